@@ -1,0 +1,41 @@
+import { test as base, expect, type Page } from '@playwright/test'
+import { buildServer, type BuiltServer } from '../../server/app'
+
+export interface DemoServer extends BuiltServer {
+  origin: string
+  /** The address a user enters on the server-address page (the host, no port). */
+  host: string
+}
+
+/** Every test gets its own demo office server with fresh data, serving the built client. */
+export const test = base.extend<{ demo: DemoServer }>({
+  demo: async ({}, use) => {
+    const built = await buildServer({ staticDir: 'dist', quiet: true })
+    await built.app.listen({ port: 0, host: '127.0.0.1' })
+    const address = built.app.server.address()
+    const port = typeof address === 'object' && address ? address.port : 0
+    await use({ ...built, origin: `http://127.0.0.1:${port}`, host: '127.0.0.1' })
+    await built.app.close()
+  },
+})
+
+export { expect }
+
+/** Stores values in the app's ordinary storage before its scripts run. */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`quenlo:${key}`, JSON.stringify(value))
+  }, values)
+}
+
+/** Signs in over the API and returns the bearer token. */
+export async function apiLogin(demo: DemoServer, username: string, password: string): Promise<string> {
+  const res = await fetch(`${demo.origin}/api/sys/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: '' },
+    body: JSON.stringify({ username, password, captcha: '' }),
+  })
+  const body = (await res.json()) as { code: number; data: string; msg: string }
+  if (body.code !== 200) throw new Error(`login failed: ${body.msg}`)
+  return body.data
+}

@@ -1,0 +1,283 @@
+import { randomUUID } from 'node:crypto'
+import { createWriteStream, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { pipeline } from 'node:stream/promises'
+import type { Readable } from 'node:stream'
+import { deflateSync, crc32 } from 'node:zlib'
+import type { ServerContext } from './context.js'
+import { ApiError } from './envelope.js'
+import type { StoredFile } from './types.js'
+
+export const MULTIPART_LIMIT_BYTES = 200 * 1024 * 1024
+export const BASE64_LIMIT_BYTES = 50 * 1024 * 1024
+
+/** The file store of one server instance; files live on disk under the data folder with generated names. */
+export interface FileStore {
+  dir: string
+  files: Map<string, StoredFile>
+  /** Upload limits in bytes (tests lower them to exercise the refusal). */
+  limits: { multipart: number; base64: number }
+}
+
+const stores = new WeakMap<ServerContext, FileStore>()
+
+export function filesOf(ctx: ServerContext): FileStore {
+  let store = stores.get(ctx)
+  if (!store) {
+    const dir = join(ctx.options.dataDir, 'files')
+    mkdirSync(dir, { recursive: true })
+    store = { dir, files: new Map(), limits: { multipart: MULTIPART_LIMIT_BYTES, base64: BASE64_LIMIT_BYTES } }
+    stores.set(ctx, store)
+  }
+  return store
+}
+
+export function findFile(ctx: ServerContext, id: unknown): StoredFile | undefined {
+  return typeof id === 'string' && id ? filesOf(ctx).files.get(id) : undefined
+}
+
+export function readFileBytes(file: StoredFile): Buffer {
+  return readFileSync(file.path)
+}
+
+const TYPES_BY_EXTENSION: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  svg: 'image/svg+xml',
+  txt: 'text/plain; charset=utf-8',
+  log: 'text/plain; charset=utf-8',
+  csv: 'text/csv; charset=utf-8',
+  md: 'text/markdown; charset=utf-8',
+  json: 'application/json',
+  pdf: 'application/pdf',
+  ofd: 'application/ofd',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  zip: 'application/zip',
+  rar: 'application/vnd.rar',
+  '7z': 'application/x-7z-compressed',
+  gz: 'application/gzip',
+  mp4: 'video/mp4',
+  mp3: 'audio/mpeg',
+  html: 'text/html',
+  htm: 'text/html',
+}
+
+export function extensionOf(fileName: string): string {
+  const parts = fileName.trim().toLowerCase().split('.')
+  return parts.length > 1 ? (parts.at(-1) ?? '') : ''
+}
+
+/** The content type of a stored file, from its name; a type the client named is used only when the name says nothing. */
+export function contentTypeFor(fileName: string, claimed?: string): string {
+  const byName = TYPES_BY_EXTENSION[extensionOf(fileName)]
+  if (byName) return byName
+  if (claimed && /^[\w.+-]+\/[\w.+-]+$/.test(claimed) && !/html|xml|javascript/i.test(claimed)) return claimed
+  return 'application/octet-stream'
+}
+
+/** Types a browser may show inline from this server without running anything (no HTML, no SVG). */
+export function isInlineSafe(contentType: string): boolean {
+  return /^(image\/(png|jpeg|gif|webp|bmp)|text\/plain|application\/pdf)/.test(contentType)
+}
+
+export function isImage(file: StoredFile): boolean {
+  return /^image\/(png|jpeg|gif|webp|bmp)/.test(file.contentType)
+}
+
+export function isText(file: StoredFile): boolean {
+  return /^text\/(plain|csv|markdown)/.test(file.contentType) || file.contentType === 'application/json'
+}
+
+/** A display name from whatever the client sent: no folders, no control characters, bounded length. */
+export function cleanFileName(name: unknown): string {
+  const text = typeof name === 'string' ? name : ''
+  const base = text.split(/[\\/]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex
+  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200)
+  return cleaned === '' || cleaned === '.' || cleaned === '..' ? '未命名文件' : cleaned
+}
+
+function timestamp(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}
+
+function register(ctx: ServerContext, id: string, fileName: string, contentType: string, path: string): StoredFile {
+  const file: StoredFile = {
+    id,
+    fileName,
+    contentType,
+    size: statSync(path).size,
+    path,
+    fileUrl: `files/${id}`,
+    createTime: timestamp(),
+  }
+  filesOf(ctx).files.set(id, file)
+  return file
+}
+
+/** Stores bytes under a generated name; `id` may be given for seeded files that others refer to. */
+export function saveFile(ctx: ServerContext, fileName: string, contentType: string | undefined, bytes: Buffer, id: string = randomUUID()): StoredFile {
+  const store = filesOf(ctx)
+  const name = cleanFileName(fileName)
+  const path = join(store.dir, randomUUID())
+  writeFileSync(path, bytes)
+  return register(ctx, id, name, contentTypeFor(name, contentType), path)
+}
+
+/** Seeds a file (idempotent for a given id): news, workflow and schedule fixtures attach these. */
+export function seedFile(ctx: ServerContext, fileName: string, contentType: string, bytes: Buffer, id?: string): StoredFile {
+  const existing = id ? filesOf(ctx).files.get(id) : undefined
+  return existing ?? saveFile(ctx, fileName, contentType, bytes, id)
+}
+
+/** Streams an upload to disk; a stream that hit the size limit is discarded and refused. */
+export async function saveStream(ctx: ServerContext, fileName: string, contentType: string | undefined, stream: Readable & { truncated?: boolean }): Promise<StoredFile> {
+  const store = filesOf(ctx)
+  const name = cleanFileName(fileName)
+  const path = join(store.dir, randomUUID())
+  try {
+    await pipeline(stream, createWriteStream(path))
+  } catch (error) {
+    rmSync(path, { force: true })
+    throw error
+  }
+  if (stream.truncated) {
+    rmSync(path, { force: true })
+    throw new ApiError(413, '文件过大，上传失败')
+  }
+  return register(ctx, randomUUID(), name, contentTypeFor(name, contentType), path)
+}
+
+/** Decodes a data URL (or bare Base64 text) within the Base64 limit. */
+export function decodeBase64Upload(ctx: ServerContext, dataUrl: unknown): { bytes: Buffer; contentType?: string } {
+  if (typeof dataUrl !== 'string' || dataUrl.trim() === '') throw new ApiError(400, '文件内容为空')
+  const match = /^data:([^;,]*)((?:;[^;,]*)*?);base64,(.*)$/s.exec(dataUrl.trim())
+  const payload = (match ? match[3] : dataUrl).replace(/\s/g, '')
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(payload)) throw new ApiError(400, '文件内容不是有效的Base64编码')
+  const limit = filesOf(ctx).limits.base64
+  if (Math.floor((payload.length * 3) / 4) > limit + 2) throw new ApiError(413, '文件过大，上传失败')
+  const bytes = Buffer.from(payload, 'base64')
+  if (bytes.length > limit) throw new ApiError(413, '文件过大，上传失败')
+  if (bytes.length === 0) throw new ApiError(400, '文件内容为空')
+  return { bytes, contentType: match?.[1] || undefined }
+}
+
+/** What the client receives for a stored file. */
+export function fileRecord(file: StoredFile) {
+  return {
+    id: file.id,
+    fileName: file.fileName,
+    name: file.fileName,
+    fileUrl: file.fileUrl,
+    fileSize: file.size,
+    fileType: extensionOf(file.fileName),
+    contentType: file.contentType,
+    createTime: file.createTime,
+  }
+}
+
+/** Content-Disposition with an ASCII fallback and the UTF-8 name (RFC 5987). */
+export function contentDisposition(kind: 'attachment' | 'inline', fileName: string): string {
+  const fallback = fileName.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
+  const encoded = encodeURIComponent(fileName).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+  return `${kind}; filename="${fallback}"; filename*=UTF-8''${encoded}`
+}
+
+/** A small valid PNG: a coloured square with a lighter band, for seeded pictures. */
+export function makePng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(body) >>> 0)
+    return Buffer.concat([len, body, crc])
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // truecolour
+  const rows: Buffer[] = []
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3)
+    const band = y > height / 3 && y < (height * 2) / 3
+    for (let x = 0; x < width; x++) {
+      const k = 1 + x * 3
+      row[k] = band ? Math.min(255, rgb[0] + 80) : rgb[0]
+      row[k + 1] = band ? Math.min(255, rgb[1] + 80) : rgb[1]
+      row[k + 2] = band ? Math.min(255, rgb[2] + 80) : rgb[2]
+    }
+    rows.push(row)
+  }
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0))])
+}
+
+/** A minimal one-page PDF showing one line of ASCII text. */
+export function makePdf(line: string): Buffer {
+  const text = line.replace(/[()\\]/g, (c) => `\\${c}`)
+  const stream = `BT /F1 18 Tf 60 760 Td (${text}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((body, i) => {
+    offsets.push(Buffer.byteLength(out))
+    out += `${i + 1} 0 obj\n${body}\nendobj\n`
+  })
+  const xref = Buffer.byteLength(out)
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
+  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+/** Ids of the seeded demo files, stable so that other fixtures can attach them. */
+export const DEMO_FILE_IDS = {
+  png: 'file-demo-png',
+  photo: 'file-demo-photo',
+  text: 'file-demo-text',
+  pdf: 'file-demo-pdf',
+  docx: 'file-demo-docx',
+} as const
+
+export interface DemoFiles {
+  png: StoredFile
+  photo: StoredFile
+  text: StoredFile
+  pdf: StoredFile
+  docx: StoredFile
+}
+
+/** Seeds the demo files once per server and gives them back. */
+export function demoFiles(ctx: ServerContext): DemoFiles {
+  return {
+    png: seedFile(ctx, '年度工作会议现场.png', 'image/png', makePng(320, 200, [36, 99, 235]), DEMO_FILE_IDS.png),
+    photo: seedFile(ctx, '新办公楼效果图.png', 'image/png', makePng(480, 270, [22, 163, 74]), DEMO_FILE_IDS.photo),
+    text: seedFile(
+      ctx,
+      '会议纪要.txt',
+      'text/plain',
+      Buffer.from('2026年第一季度工作会议纪要\n\n一、总结上季度工作完成情况。\n二、部署本季度重点任务：<数字化办公> & 安全生产。\n三、各部门于本月底前提交工作计划。\n'),
+      DEMO_FILE_IDS.text,
+    ),
+    pdf: seedFile(ctx, '员工手册2026.pdf', 'application/pdf', makePdf('Quenlo Employee Handbook 2026'), DEMO_FILE_IDS.pdf),
+    docx: seedFile(ctx, '请假申请表.docx', 'application/octet-stream', Buffer.from('PK demo document placeholder'), DEMO_FILE_IDS.docx),
+  }
+}

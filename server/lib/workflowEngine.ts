@@ -1,0 +1,837 @@
+import type { OrgStore } from './context.js'
+import { activeDeptId } from './context.js'
+import { ApiError } from './envelope.js'
+import type { OrgDept, OrgUser } from './types.js'
+import { collectWidgets, fieldKey } from './workflowForm.js'
+import {
+  BRANCH_RULE_ALL,
+  BRANCH_RULE_SINGLE,
+  INSTANCE_STATUS,
+  NODE_TYPE_END,
+  NODE_TYPE_START,
+  NODE_TYPE_VIEW,
+  PROCESS_RULE_PARALLEL,
+  RELAY_STATUS_FINISHED,
+  RELAY_STATUS_UNFINISHED,
+  SELECT_RULE_SINGLE,
+  TASK_TYPE_FORWARD_READ,
+  type DataSourceCategory,
+  type FormValues,
+  type FormWidget,
+  type HandleRecord,
+  type RelayTask,
+  type WorkflowInstance,
+  type WorkflowModel,
+  type WorkflowNode,
+  type WorkflowTask,
+} from './workflowTypes.js'
+
+/** Business failures of the engine (never one of the client's expired-sign-in codes). */
+export const WF_BAD_REQUEST = 400
+export const WF_NOT_FOUND = 404
+export const WF_CONFLICT = 409
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD HH:mm:ss" in server local time, the form every workflow time travels in. */
+export function formatTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/** One chosen next step, as the submit call names it. */
+export interface NextChoice {
+  nodeId: string
+  userIds: string[]
+  deptIds: string[]
+  processRule: string
+}
+
+export interface DisposeInput {
+  instanceId: string
+  taskId?: string
+  /** Values sent by the handler; only the step's editable fields are taken over. */
+  values?: FormValues
+  next: NextChoice[]
+  remark?: string
+}
+
+/** A step that may follow the current one, with its candidate handlers. */
+export interface NextEntry {
+  node: WorkflowNode
+  people: OrgUser[]
+  depts: OrgDept[]
+}
+
+export interface DetailRequest {
+  actInstanceId: string
+  taskId?: string
+  actTaskRelayId?: string
+}
+
+export interface RelayInput {
+  instanceIds: string[]
+  nodeIds: string[]
+  nodeNames: string[]
+  taskIds: string[]
+  userIds: string[]
+  remarks: string
+}
+
+/** Rank of the heads of a department (smaller leads); positions not listed lead nobody. */
+const HEAD_RANK: Record<string, number> = { 董事长: 0, 总经理: 1, 副总经理: 2, 部门经理: 3, 部门副经理: 4, 科长: 5 }
+
+function isEmptyValue(v: unknown): boolean {
+  return v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0)
+}
+
+function idsOf(value: unknown): string[] {
+  if (!Array.isArray(value)) return []
+  return value
+    .map((v) => (v && typeof v === 'object' ? (v as { id?: unknown }).id : v))
+    .filter((id): id is string => typeof id === 'string' && id !== '')
+}
+
+function unique<T>(list: T[]): T[] {
+  return [...new Set(list)]
+}
+
+export class WorkflowEngine {
+  readonly instances: WorkflowInstance[] = []
+  private readonly byId = new Map<string, WorkflowInstance>()
+  private readonly modelById: Map<string, WorkflowModel>
+  private userIndex = new Map<string, OrgUser>()
+  private indexedCount = -1
+  private serial = { instance: 0, task: 0, relay: 0, dealt: 0 }
+  private readonly modelSerial = new Map<string, number>()
+  /** Clock of the engine; seeding moves it through the past. */
+  now: () => number = Date.now
+
+  constructor(
+    readonly org: OrgStore,
+    readonly models: WorkflowModel[],
+    readonly categories: DataSourceCategory[],
+  ) {
+    this.modelById = new Map(models.map((m) => [m.id, m]))
+  }
+
+  // ---- look-ups ----
+
+  user(id: string | undefined): OrgUser | undefined {
+    if (!id) return undefined
+    if (this.indexedCount !== this.org.users.length) {
+      this.userIndex = new Map(this.org.users.map((u) => [u.id, u]))
+      this.indexedCount = this.org.users.length
+    }
+    let u = this.userIndex.get(id)
+    if (!u) {
+      u = this.org.users.find((x) => x.id === id)
+      if (u) this.userIndex.set(id, u)
+    }
+    return u && !u.cancelled ? u : undefined
+  }
+
+  userName(id: string | undefined): string {
+    return this.user(id)?.realname ?? ''
+  }
+
+  model(id: string): WorkflowModel | undefined {
+    return this.modelById.get(id)
+  }
+
+  modelOf(inst: WorkflowInstance): WorkflowModel {
+    const model = this.modelById.get(inst.modelId)
+    if (!model) throw new ApiError(WF_NOT_FOUND, '流程模型不存在')
+    return model
+  }
+
+  node(model: WorkflowModel, nodeId: string): WorkflowNode {
+    const node = model.nodes.find((n) => n.nodeId === nodeId)
+    if (!node) throw new ApiError(WF_NOT_FOUND, '流程节点不存在')
+    return node
+  }
+
+  startNode(model: WorkflowModel): WorkflowNode {
+    return model.nodes.find((n) => n.nodeType === NODE_TYPE_START) ?? model.nodes[0]
+  }
+
+  endNode(model: WorkflowModel): WorkflowNode {
+    return model.nodes.find((n) => n.nodeType === NODE_TYPE_END) ?? model.nodes[model.nodes.length - 1]
+  }
+
+  instance(id: unknown): WorkflowInstance {
+    const inst = typeof id === 'string' ? this.byId.get(id) : undefined
+    if (!inst) throw new ApiError(WF_NOT_FOUND, '流程不存在或已被删除')
+    return inst
+  }
+
+  findInstance(id: unknown): WorkflowInstance | undefined {
+    return typeof id === 'string' ? this.byId.get(id) : undefined
+  }
+
+  pendingTasks(inst: WorkflowInstance): WorkflowTask[] {
+    return inst.tasks.filter((t) => t.status === 'pending')
+  }
+
+  /** The user's open task on the item: the one named, or the latest one. */
+  pendingTaskOf(inst: WorkflowInstance, userId: string, taskId?: string): WorkflowTask | undefined {
+    const open = inst.tasks.filter((t) => t.status === 'pending' && t.assigneeId === userId)
+    if (taskId) return open.find((t) => t.id === taskId)
+    return open[open.length - 1]
+  }
+
+  /** Whether the user has anything to do with the item: started it, handles or handled it, or reads it. */
+  involved(user: OrgUser, inst: WorkflowInstance): boolean {
+    return (
+      inst.startUserId === user.id ||
+      inst.tasks.some((t) => t.assigneeId === user.id) ||
+      inst.relays.some((r) => r.readerId === user.id || r.senderId === user.id)
+    )
+  }
+
+  /** The step the item stands at: the first open task's, the start while a draft, the end once over. */
+  currentNode(inst: WorkflowInstance): WorkflowNode {
+    const model = this.modelOf(inst)
+    if (inst.state === 'finished' || inst.state === 'terminated') return this.endNode(model)
+    const open = this.pendingTasks(inst)[0]
+    return open ? this.node(model, open.nodeId) : this.startNode(model)
+  }
+
+  startableModels(user: OrgUser): WorkflowModel[] {
+    const guest = user.roleCodes.includes('guest')
+    return this.models.filter((m) => !guest || m.guestMayStart)
+  }
+
+  private nextSerial(kind: keyof WorkflowEngine['serial'], prefix: string): string {
+    this.serial[kind] += 1
+    return `${prefix}${String(this.serial[kind]).padStart(6, '0')}`
+  }
+
+  private stamp(): string {
+    return formatTime(this.now())
+  }
+
+  private record(inst: WorkflowInstance, nodeName: string, userId: string, action: string, remark = ''): void {
+    const entry: HandleRecord = { nodeName, userId, userName: this.userName(userId), action, remark, time: this.stamp() }
+    inst.records.push(entry)
+  }
+
+  // ---- organisation rules ----
+
+  private usersInDept(deptId: string): OrgUser[] {
+    return this.org.users.filter((u) => !u.cancelled && u.deptPositions.some((d) => d.deptId === deptId))
+  }
+
+  private positionName(id: string): string {
+    return this.org.positions.find((p) => p.id === id)?.name ?? ''
+  }
+
+  private headRankIn(user: OrgUser, deptId: string): number {
+    let best = Number.POSITIVE_INFINITY
+    for (const dp of user.deptPositions) {
+      if (dp.deptId !== deptId) continue
+      const rank = HEAD_RANK[this.positionName(dp.positionId)]
+      if (rank !== undefined && rank < best) best = rank
+    }
+    return best
+  }
+
+  /** The best-ranked head of a department, else its first member. */
+  headOfDept(deptId: string, exclude?: string): OrgUser | undefined {
+    const members = this.usersInDept(deptId).filter((u) => u.id !== exclude)
+    let best: OrgUser | undefined
+    let bestRank = Number.POSITIVE_INFINITY
+    for (const u of members) {
+      const rank = this.headRankIn(u, deptId)
+      if (rank < bestRank) {
+        best = u
+        bestRank = rank
+      }
+    }
+    return best ?? members.sort((a, b) => a.seq - b.seq)[0]
+  }
+
+  /** The person above the user: a head of their department ranked above them, else up the department chain. */
+  leaderOf(user: OrgUser): OrgUser | undefined {
+    let deptId: string | undefined = activeDeptId(user)
+    const seen = new Set<string>()
+    while (deptId && !seen.has(deptId)) {
+      seen.add(deptId)
+      const own = this.headRankIn(user, deptId)
+      const heads = this.usersInDept(deptId)
+        .filter((u) => u.id !== user.id)
+        .map((u) => ({ u, rank: this.headRankIn(u, deptId as string) }))
+        .filter((h) => h.rank < own)
+        .sort((a, b) => a.rank - b.rank || a.u.seq - b.u.seq)
+      if (heads.length > 0) return heads[0].u
+      deptId = this.org.depts.find((d) => d.id === deptId)?.parentId
+    }
+    return undefined
+  }
+
+  private usersBySql(sql: string): OrgUser[] {
+    const role = /role_code\s*=\s*'([^']+)'/i.exec(sql)?.[1]
+    if (role) return this.org.users.filter((u) => !u.cancelled && u.roleCodes.includes(role))
+    const dept = /dept_name\s+like\s+'%([^%']+)%'/i.exec(sql)?.[1]
+    if (dept) {
+      const deptIds = new Set(this.org.depts.filter((d) => d.name.includes(dept)).map((d) => d.id))
+      return this.org.users.filter((u) => !u.cancelled && u.deptPositions.some((d) => deptIds.has(d.deptId)))
+    }
+    return []
+  }
+
+  private usersOf(ids: string[] | undefined): OrgUser[] {
+    return unique(ids ?? [])
+      .map((id) => this.user(id))
+      .filter((u): u is OrgUser => !!u)
+  }
+
+  /** Candidate handlers and offered departments of a step, for this item and these values. */
+  entryFor(inst: WorkflowInstance, node: WorkflowNode, values: FormValues): NextEntry {
+    if (node.nodeType === NODE_TYPE_END) return { node, people: [], depts: [] }
+    const data = node.assigneeData ?? {}
+    const starter = this.user(inst.startUserId)
+    let people: OrgUser[] = []
+    let depts: OrgDept[] = []
+    switch (node.assigneeType) {
+      case 'applicant':
+        people = starter ? [starter] : []
+        break
+      case 'designateApprover':
+        people = this.usersOf(data.userIds)
+        break
+      case 'lastSelect':
+        people = this.usersOf(data.candidateIds)
+        break
+      case 'hierarchy': {
+        const leader = starter ? this.leaderOf(starter) : undefined
+        people = leader ? [leader] : []
+        break
+      }
+      case 'sameSpecifiedNode':
+        people = this.usersOf(
+          inst.tasks.filter((t) => t.nodeId === data.nodeId && t.status === 'done').map((t) => t.assigneeId),
+        )
+        break
+      case 'formValue':
+        people = this.usersOf(idsOf(values[data.fieldKey ?? '']))
+        break
+      case 'selectSql':
+        people = this.usersBySql(data.sql ?? '').slice(0, 50)
+        break
+      case 'orgRolePositionGroup': {
+        const roles = data.roleValue?.roleCodes ?? []
+        const positions = data.positionValue?.positionIds ?? []
+        const deptRule = data.deptValue
+        let pool = this.usersOf(data.candidateIds)
+        if (deptRule?.conditionSelect === 'applicantDept' && starter) {
+          const deptId = activeDeptId(starter)
+          pool = pool.filter((u) => u.deptPositions.some((d) => d.deptId === deptId))
+        }
+        people = pool.filter(
+          (u) =>
+            (roles.length === 0 || u.roleCodes.some((r) => roles.includes(r))) &&
+            (positions.length === 0 || u.deptPositions.some((d) => positions.includes(d.positionId))),
+        )
+        if (deptRule?.conditionSelect === 'lastSelect') {
+          depts = (deptRule.deptIds ?? [])
+            .map((id) => this.org.depts.find((d) => d.id === id))
+            .filter((d): d is OrgDept => !!d)
+        }
+        break
+      }
+      default:
+        people = []
+    }
+    if (people.length === 0 && depts.length === 0 && node.assigneeType !== 'lastSelect') {
+      people = this.usersOf(data.userIds)
+    }
+    return { node, people, depts }
+  }
+
+  /** The steps that may follow `node`, given the item's values. */
+  nextEntries(inst: WorkflowInstance, node: WorkflowNode, values: FormValues): NextEntry[] {
+    const model = this.modelOf(inst)
+    return node.next.filter((t) => !t.when || t.when(values)).map((t) => this.entryFor(inst, this.node(model, t.to), values))
+  }
+
+  // ---- form values ----
+
+  private widgets(model: WorkflowModel): FormWidget[] {
+    return collectWidgets(model.form.layout.list)
+  }
+
+  /** The stored values with the handler's edits of the step's editable fields laid over them. */
+  mergeValues(inst: WorkflowInstance, node: WorkflowNode, sent: FormValues | undefined): FormValues {
+    const merged: FormValues = { ...inst.values }
+    if (!sent) return merged
+    const shown = new Set(this.modelOf(inst).form.layout.mobile.list.map((f) => f.key))
+    for (const key of node.editableFields) {
+      if (!shown.has(key) || node.hiddenFields.includes(key)) continue
+      for (const k of [key, `$${key}`, `_${key}`]) if (k in sent) merged[k] = sent[k]
+    }
+    return merged
+  }
+
+  /** Checks the designer's rules of the step's editable fields against the values. */
+  validateValues(model: WorkflowModel, node: WorkflowNode, values: FormValues): void {
+    const shown = new Set(model.form.layout.mobile.list.map((f) => f.key))
+    for (const w of this.widgets(model)) {
+      const key = fieldKey(w)
+      if (!node.editableFields.includes(key) || !shown.has(key) || node.hiddenFields.includes(key)) continue
+      const value = values[key]
+      for (const rule of w.rules ?? []) {
+        if (rule.required && isEmptyValue(value)) throw new ApiError(WF_BAD_REQUEST, rule.message || `请填写【${w.label}】`)
+        if (rule.pattern && !isEmptyValue(value) && (typeof value === 'string' || typeof value === 'number')) {
+          let re: RegExp | undefined
+          try {
+            re = new RegExp(rule.pattern)
+          } catch {
+            re = undefined
+          }
+          if (re && !re.test(String(value))) throw new ApiError(WF_BAD_REQUEST, rule.message || `【${w.label}】格式不正确`)
+        }
+      }
+      const max = w.options.maxLength
+      if (typeof max === 'number' && typeof value === 'string' && value.length > max) {
+        throw new ApiError(WF_BAD_REQUEST, `【${w.label}】不能超过${max}字符`)
+      }
+    }
+  }
+
+  // ---- starting ----
+
+  createDraft(modelId: string, user: OrgUser): WorkflowInstance {
+    const model = this.model(modelId)
+    if (!model) throw new ApiError(WF_NOT_FOUND, '流程模型不存在')
+    if (!this.startableModels(user).includes(model)) throw new ApiError(WF_BAD_REQUEST, '您无权发起该流程')
+    const serial = (this.modelSerial.get(model.id) ?? 0) + 1
+    this.modelSerial.set(model.id, serial)
+    const time = this.stamp()
+    const inst: WorkflowInstance = {
+      id: this.nextSerial('instance', 'wfi'),
+      modelId: model.id,
+      title: model.titleOf(user.realname, {}),
+      color: '',
+      startUserId: user.id,
+      startDeptId: activeDeptId(user),
+      createTime: time,
+      startTime: '',
+      endTime: '',
+      state: 'draft',
+      values: model.initialValues?.(serial, time.slice(0, 10)) ?? {},
+      tasks: [],
+      relays: [],
+      records: [],
+      joinWaiting: {},
+    }
+    const start = this.startNode(model)
+    inst.tasks.push(this.newTask(inst, start.nodeId, user.id, this.nextSerial('task', 'grp'), 'any'))
+    this.instances.push(inst)
+    this.byId.set(inst.id, inst)
+    return inst
+  }
+
+  private newTask(
+    inst: WorkflowInstance,
+    nodeId: string,
+    assigneeId: string,
+    groupId: string,
+    processRule: 'parallel' | 'any',
+    extra: Partial<WorkflowTask> = {},
+  ): WorkflowTask {
+    return {
+      id: this.nextSerial('task', 'wft'),
+      instanceId: inst.id,
+      nodeId,
+      assigneeId,
+      groupId,
+      processRule,
+      status: 'pending',
+      receiveTime: this.stamp(),
+      ...extra,
+    }
+  }
+
+  // ---- handling ----
+
+  private requireOpenTask(user: OrgUser, inst: WorkflowInstance, taskId: string | undefined): WorkflowTask {
+    if (inst.state === 'finished' || inst.state === 'terminated') throw new ApiError(WF_CONFLICT, '流程已结束，不能再办理')
+    if (taskId) {
+      const task = inst.tasks.find((t) => t.id === taskId)
+      if (!task) throw new ApiError(WF_NOT_FOUND, '当前任务不存在')
+      if (task.assigneeId !== user.id) throw new ApiError(WF_BAD_REQUEST, '您不是当前任务的处理人')
+      if (task.status !== 'pending') throw new ApiError(WF_CONFLICT, '当前任务已处理')
+      return task
+    }
+    const task = this.pendingTaskOf(inst, user.id)
+    if (!task) throw new ApiError(WF_BAD_REQUEST, '您没有该流程的待办任务')
+    return task
+  }
+
+  /** The next-step preview of the user's open task, computed with the values the handler has entered. */
+  preview(user: OrgUser, instanceId: string, taskId: string | undefined, sent: FormValues | undefined): NextEntry[] {
+    const inst = this.instance(instanceId)
+    const task = this.requireOpenTask(user, inst, taskId)
+    const node = this.node(this.modelOf(inst), task.nodeId)
+    return this.nextEntries(inst, node, this.mergeValues(inst, node, sent))
+  }
+
+  /** Submits the user's task and moves the item on; `trusted` (seeding) skips the handler and form checks. */
+  dispose(user: OrgUser, input: DisposeInput, trusted = false): void {
+    const inst = this.instance(input.instanceId)
+    const model = this.modelOf(inst)
+    const task = this.requireOpenTask(user, inst, input.taskId)
+    const node = this.node(model, task.nodeId)
+    const values = trusted && input.values ? { ...inst.values, ...input.values } : this.mergeValues(inst, node, input.values)
+    if (!trusted) this.validateValues(model, node, values)
+    const remark = (input.remark ?? '').trim()
+    if (remark.length > 500) throw new ApiError(WF_BAD_REQUEST, '处理意见不能超过500个字符')
+    const entries = this.nextEntries(inst, node, values)
+    const targets = this.resolveChoices(node, entries, input.next, trusted)
+
+    inst.values = values
+    if (inst.state === 'draft') {
+      inst.state = 'running'
+      inst.startTime = this.stamp()
+      inst.title = model.titleOf(this.userName(inst.startUserId), values)
+    }
+    inst.color = model.colorOf?.(values) ?? ''
+    this.completeTask(task, 'done', remark)
+    this.record(inst, node.nodeName, user.id, node.nodeType === NODE_TYPE_START ? '发起' : '提交', remark)
+
+    const siblings = inst.tasks.filter((t) => t.groupId === task.groupId && t.status === 'pending')
+    if (task.processRule === 'any') siblings.forEach((t) => (t.status = 'cancelled'))
+    else if (siblings.length > 0) return // a joint step moves on once its last handler submits
+
+    const note = remark ? { text: remark, userId: user.id, time: this.stamp() } : undefined
+    this.advance(inst, task, targets, note)
+  }
+
+  private completeTask(task: WorkflowTask, status: 'done' | 'back', remark: string): void {
+    task.status = status
+    task.dealtTime = this.stamp()
+    task.remark = remark
+    this.serial.dealt += 1
+    task.dealtSeq = this.serial.dealt
+  }
+
+  /** Checks the chosen next steps against the preview and the branch rule; null means "end the item". */
+  private resolveChoices(
+    node: WorkflowNode,
+    entries: NextEntry[],
+    choices: NextChoice[],
+    trusted: boolean,
+  ): Array<{ entry: NextEntry; userIds: string[]; processRule: 'parallel' | 'any' }> | null {
+    if (choices.length === 0) {
+      if (entries.length > 0 && entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return null
+      throw new ApiError(WF_BAD_REQUEST, '请选择下一步目标')
+    }
+    const seen = new Set<string>()
+    const picked = choices.map((choice) => {
+      const entry = entries.find((e) => e.node.nodeId === choice.nodeId)
+      if (!entry) throw new ApiError(WF_BAD_REQUEST, '下一步节点无效')
+      if (seen.has(choice.nodeId)) throw new ApiError(WF_BAD_REQUEST, '下一步节点重复')
+      seen.add(choice.nodeId)
+      return { choice, entry }
+    })
+    if (picked.some((p) => p.entry.node.nodeType === NODE_TYPE_END)) {
+      if (picked.length > 1) throw new ApiError(WF_BAD_REQUEST, '结束节点不能与其他节点同时选择')
+      return null
+    }
+    if (node.branchRule === BRANCH_RULE_SINGLE && picked.length > 1) throw new ApiError(WF_BAD_REQUEST, '只能选择一个下一步节点')
+    if (node.branchRule === BRANCH_RULE_ALL) {
+      const required = entries.filter((e) => e.node.nodeType !== NODE_TYPE_END)
+      if (required.some((e) => !seen.has(e.node.nodeId))) throw new ApiError(WF_BAD_REQUEST, '须同时提交至全部下一步节点')
+    }
+    return picked.map(({ choice, entry }) => {
+      const target = entry.node
+      const userIds = unique(choice.userIds)
+      const deptIds = unique(choice.deptIds)
+      for (const id of userIds) if (!this.user(id)) throw new ApiError(WF_BAD_REQUEST, '处理人员不存在')
+      if (!trusted) {
+        const openChoice = target.beforeSelect === '1' && target.assigneeType === 'lastSelect'
+        if (!openChoice) {
+          const allowed = new Set(entry.people.map((u) => u.id))
+          if (userIds.some((id) => !allowed.has(id))) throw new ApiError(WF_BAD_REQUEST, `【${target.nodeName}】的处理人员不在候选范围内`)
+        }
+        const allowedDepts = new Set(entry.depts.map((d) => d.id))
+        if (deptIds.some((id) => !allowedDepts.has(id))) throw new ApiError(WF_BAD_REQUEST, `【${target.nodeName}】的处理部门无效`)
+        if (target.beforeSelect === '1' && target.beforeSelectRule === SELECT_RULE_SINGLE && userIds.length + deptIds.length > 1) {
+          throw new ApiError(WF_BAD_REQUEST, `【${target.nodeName}】只能由一人处理`)
+        }
+      }
+      const deptUsers = deptIds.map((id) => {
+        const head = this.headOfDept(id)
+        if (!head) throw new ApiError(WF_BAD_REQUEST, '所选部门没有可处理的人员')
+        return head.id
+      })
+      const all = unique([...userIds, ...deptUsers])
+      if (all.length === 0) throw new ApiError(WF_BAD_REQUEST, `请选择【${target.nodeName}】的处理人员`)
+      const parallel = choice.processRule === PROCESS_RULE_PARALLEL || target.processRule === PROCESS_RULE_PARALLEL
+      return { entry, userIds: all, processRule: parallel ? ('parallel' as const) : ('any' as const) }
+    })
+  }
+
+  private advance(
+    inst: WorkflowInstance,
+    from: WorkflowTask,
+    targets: Array<{ entry: NextEntry; userIds: string[]; processRule: 'parallel' | 'any' }> | null,
+    note: WorkflowTask['noteIn'],
+  ): void {
+    if (targets === null) {
+      this.finish(inst, 'finished')
+      return
+    }
+    const joins: typeof targets = []
+    for (const target of targets) {
+      if (target.entry.node.join) {
+        joins.push(target)
+        continue
+      }
+      const groupId = this.nextSerial('task', 'grp')
+      for (const userId of target.userIds) {
+        inst.tasks.push(
+          this.newTask(inst, target.entry.node.nodeId, userId, groupId, target.processRule, {
+            prevTaskId: from.id,
+            sourceTaskId: from.id,
+            noteIn: note,
+          }),
+        )
+      }
+    }
+    for (const target of joins) {
+      const nodeId = target.entry.node.nodeId
+      const arrival = inst.joinWaiting[nodeId] ?? { userIds: [], sourceTaskId: from.id }
+      arrival.userIds = unique([...arrival.userIds, ...target.userIds])
+      arrival.sourceTaskId = from.id
+      if (note) arrival.note = note
+      inst.joinWaiting[nodeId] = arrival
+      if (this.pendingTasks(inst).length > 0) continue
+      delete inst.joinWaiting[nodeId]
+      const groupId = this.nextSerial('task', 'grp')
+      for (const userId of arrival.userIds) {
+        inst.tasks.push(
+          this.newTask(inst, nodeId, userId, groupId, target.processRule, {
+            prevTaskId: arrival.sourceTaskId,
+            sourceTaskId: arrival.sourceTaskId,
+            noteIn: arrival.note,
+          }),
+        )
+      }
+    }
+  }
+
+  private finish(inst: WorkflowInstance, state: 'finished' | 'terminated'): void {
+    for (const t of this.pendingTasks(inst)) t.status = 'cancelled'
+    inst.joinWaiting = {}
+    inst.state = state
+    inst.endTime = this.stamp()
+  }
+
+  /** Sends the user's task back to the handler it came from, with the note. */
+  nodeBack(user: OrgUser, taskId: string, remarks: string): WorkflowInstance {
+    const inst = this.instances.find((i) => i.tasks.some((t) => t.id === taskId))
+    if (!inst) throw new ApiError(WF_NOT_FOUND, '当前任务不存在')
+    if (inst.state !== 'running') throw new ApiError(WF_CONFLICT, '流程不在审批中，不能退回')
+    const task = this.requireOpenTask(user, inst, taskId)
+    const model = this.modelOf(inst)
+    const node = this.node(model, task.nodeId)
+    if (node.canBack !== '1') throw new ApiError(WF_BAD_REQUEST, '当前节点不允许退回')
+    if (remarks.length > 200) throw new ApiError(WF_BAD_REQUEST, '意见不能超过200个字符')
+    const prev = inst.tasks.find((t) => t.id === task.prevTaskId)
+    if (!prev) throw new ApiError(WF_BAD_REQUEST, '没有可退回的上一步')
+    this.completeTask(task, 'back', remarks)
+    for (const t of inst.tasks) if (t.groupId === task.groupId && t.status === 'pending') t.status = 'cancelled'
+    inst.tasks.push(
+      this.newTask(inst, prev.nodeId, prev.assigneeId, this.nextSerial('task', 'grp'), 'any', {
+        prevTaskId: prev.prevTaskId,
+        sourceTaskId: task.id,
+        noteIn: { text: remarks, userId: user.id, time: this.stamp() },
+      }),
+    )
+    this.record(inst, node.nodeName, user.id, '退回', remarks)
+    return inst
+  }
+
+  /** The user's submission that can still be fetched back: the item's latest one, not yet acted on by anyone. */
+  private fetchableTask(user: OrgUser, inst: WorkflowInstance): WorkflowTask | undefined {
+    if (inst.state !== 'running') return undefined
+    let last: WorkflowTask | undefined
+    for (const t of inst.tasks) if (t.dealtSeq !== undefined && (!last || t.dealtSeq > (last.dealtSeq ?? 0))) last = t
+    if (!last || last.status !== 'done' || last.assigneeId !== user.id) return undefined
+    const created = inst.tasks.filter((t) => t.sourceTaskId === last.id)
+    if (created.length === 0 || created.some((t) => t.status !== 'pending')) return undefined
+    return last
+  }
+
+  canFetch(user: OrgUser, inst: WorkflowInstance): boolean {
+    return this.fetchableTask(user, inst) !== undefined
+  }
+
+  retrieve(user: OrgUser, instanceId: string): void {
+    const inst = this.instance(instanceId)
+    if (!this.involved(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权操作该流程')
+    const last = this.fetchableTask(user, inst)
+    if (!last) throw new ApiError(WF_CONFLICT, '下一步已有人处理或您不是最后处理人，不能取回')
+    for (const t of inst.tasks) if (t.sourceTaskId === last.id && t.status === 'pending') t.status = 'retrieved'
+    const node = this.node(this.modelOf(inst), last.nodeId)
+    inst.tasks.push(
+      this.newTask(inst, last.nodeId, user.id, this.nextSerial('task', 'grp'), 'any', {
+        prevTaskId: last.prevTaskId,
+        sourceTaskId: last.id,
+        noteIn: last.noteIn,
+      }),
+    )
+    this.record(inst, node.nodeName, user.id, '取回')
+  }
+
+  /** The starter may end an item under way; so may the handler of a step that allows it. */
+  allowStop(user: OrgUser, inst: WorkflowInstance): boolean {
+    if (inst.state !== 'running' && inst.state !== 'draft') return false
+    if (inst.startUserId === user.id) return true
+    const model = this.modelOf(inst)
+    return inst.tasks.some((t) => t.status === 'pending' && t.assigneeId === user.id && this.node(model, t.nodeId).canStop === true)
+  }
+
+  terminate(user: OrgUser, instanceIds: string[], remarks: string): void {
+    const list = instanceIds.map((id) => this.instance(id))
+    for (const inst of list) {
+      if (!this.allowStop(user, inst)) {
+        throw new ApiError(inst.state === 'running' || inst.state === 'draft' ? WF_BAD_REQUEST : WF_CONFLICT, inst.state === 'running' || inst.state === 'draft' ? '您无权终止该流程' : '流程已结束')
+      }
+    }
+    for (const inst of list) {
+      const node = this.currentNode(inst)
+      this.finish(inst, 'terminated')
+      this.record(inst, node.nodeName, user.id, '终止', remarks)
+    }
+  }
+
+  relayRead(user: OrgUser, input: RelayInput): void {
+    const readers = unique(input.userIds)
+    if (readers.length === 0) throw new ApiError(WF_BAD_REQUEST, '请选择待传阅人员')
+    for (const id of readers) if (!this.user(id)) throw new ApiError(WF_BAD_REQUEST, '传阅人员不存在')
+    if (input.instanceIds.length === 0) throw new ApiError(WF_BAD_REQUEST, '请选择要传阅的流程')
+    const list = input.instanceIds.map((id) => this.instance(id))
+    for (const inst of list) if (!this.involved(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权传阅该流程')
+    list.forEach((inst, i) => {
+      const current = this.currentNode(inst)
+      const nodeId = input.nodeIds[i] || current.nodeId
+      const nodeName = input.nodeNames[i] || this.modelOf(inst).nodes.find((n) => n.nodeId === nodeId)?.nodeName || current.nodeName
+      for (const readerId of readers) {
+        const relay: RelayTask = {
+          id: this.nextSerial('relay', 'wfr'),
+          instanceId: inst.id,
+          readerId,
+          senderId: user.id,
+          nodeId,
+          nodeName,
+          taskId: input.taskIds[i] ?? '',
+          remarks: input.remarks,
+          status: RELAY_STATUS_UNFINISHED,
+          receiveTime: this.stamp(),
+        }
+        inst.relays.push(relay)
+      }
+      this.record(inst, nodeName, user.id, '传阅', input.remarks)
+    })
+  }
+
+  // ---- detail ----
+
+  /** The item as the user sees it: their open task decides the step's permissions; a reader sees it read-only. */
+  detail(user: OrgUser, req: DetailRequest): Record<string, unknown> {
+    const inst = this.instance(req.actInstanceId)
+    const model = this.modelOf(inst)
+    let relay: RelayTask | undefined
+    if (req.actTaskRelayId) {
+      relay = inst.relays.find((r) => r.id === req.actTaskRelayId)
+      if (!relay || relay.readerId !== user.id) throw new ApiError(WF_BAD_REQUEST, '您无权查看该传阅')
+    }
+    let task: WorkflowTask | undefined
+    if (req.taskId) {
+      task = inst.tasks.find((t) => t.id === req.taskId)
+      if (!task || task.assigneeId !== user.id) throw new ApiError(WF_BAD_REQUEST, '您无权查看该任务')
+    } else if (!relay) {
+      task = this.pendingTaskOf(inst, user.id)
+    }
+    if (!this.involved(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权查看该流程')
+
+    const handling = !relay && task?.status === 'pending' && (inst.state === 'running' || inst.state === 'draft')
+    const node = handling && task ? this.node(model, task.nodeId) : this.currentNode(inst)
+    const editable = handling ? node.editableFields : []
+    const hidden = handling ? node.hiddenFields : model.viewHiddenFields
+
+    const content: FormValues = {}
+    for (const [k, v] of Object.entries(inst.values)) {
+      const base = k.startsWith('$') || k.startsWith('_') ? k.slice(1) : k
+      if (!hidden.includes(base)) content[k] = v
+    }
+
+    let note = { remarks: '', lastAssignee: '', lastDisposeTime: '' }
+    if (relay) note = { remarks: relay.remarks, lastAssignee: this.userName(relay.senderId), lastDisposeTime: relay.receiveTime }
+    else if (handling && task?.noteIn) note = { remarks: task.noteIn.text, lastAssignee: this.userName(task.noteIn.userId), lastDisposeTime: task.noteIn.time }
+
+    const relayStatus = relay ? relay.status : ''
+    if (relay && relay.status === RELAY_STATUS_UNFINISHED) {
+      relay.status = RELAY_STATUS_FINISHED
+      relay.readTime = this.stamp()
+    }
+    const canFetch = this.canFetch(user, inst)
+    const allowStop = this.allowStop(user, inst) ? 1 : 0
+    const instanceStatus = INSTANCE_STATUS[inst.state]
+    const actInstance = {
+      ...this.instanceSummary(inst, model),
+      instanceStatus,
+      canFetch,
+      allowStop,
+    }
+    return {
+      actInstance,
+      actModel: { id: model.id, modelCode: model.modelCode, modelName: model.modelName, modelType: model.modelType, modelTypeText: model.modelTypeText },
+      actNode: {
+        nodeId: node.nodeId,
+        nodeName: node.nodeName,
+        nodeType: handling || node.nodeType === NODE_TYPE_END ? node.nodeType : NODE_TYPE_VIEW,
+        nodeDesc: node.nodeDesc ?? '',
+        nodeEmployType: handling ? node.nodeEmployType : '1',
+        canBack: handling ? node.canBack : '0',
+        branchRule: node.branchRule,
+      },
+      instanceStatus,
+      canFetch,
+      allowStop,
+      relayStatus,
+      actTaskRelay: relay
+        ? { id: relay.id, taskType: TASK_TYPE_FORWARD_READ, senderId: relay.senderId, senderName: this.userName(relay.senderId), receiveTime: relay.receiveTime }
+        : { taskType: '' },
+      taskId: task?.id ?? null,
+      actTaskRelayId: relay?.id ?? null,
+      actAddNodeAssigneeId: null,
+      ...note,
+      customFormList: [{ id: model.form.id, formName: model.form.formName, formContent: JSON.stringify(model.form.layout) }],
+      customDataList: [{ id: `${inst.id}-data`, customFormId: model.form.id, content: JSON.stringify(content) }],
+      customFormPermissionList: [{ customFormId: model.form.id, editableFields: editable.join(','), hiddenFields: hidden.join(',') }],
+      handleRecordList: inst.records.map((r) => ({ ...r })),
+    }
+  }
+
+  instanceSummary(inst: WorkflowInstance, model: WorkflowModel = this.modelOf(inst)): Record<string, unknown> {
+    return {
+      id: inst.id,
+      instanceTitle: inst.title,
+      modelId: model.id,
+      modelName: model.modelName,
+      modelType: model.modelType,
+      modelTypeText: model.modelTypeText,
+      documentCode: model.modelCode,
+      startUserId: inst.startUserId,
+      startUserName: this.userName(inst.startUserId),
+      startDeptId: inst.startDeptId,
+      createTime: inst.createTime,
+      startTime: inst.startTime,
+      endTime: inst.endTime,
+    }
+  }
+}

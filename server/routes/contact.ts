@@ -1,0 +1,256 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../lib/context.js'
+import { currentUser, findUser } from '../lib/context.js'
+import { ApiError, ok } from '../lib/envelope.js'
+import type { OrgDept, OrgUser } from '../lib/types.js'
+import { createContactState, type ContactState, type CustomGroup } from '../fixtures/contact.js'
+import { pinyinInitials } from '../fixtures/contactPinyin.js'
+import { absoluteAssetUrl, readBareId, readIdList } from './information.js'
+
+const BAD_REQUEST = 400
+const NOT_FOUND = 404
+
+const MAX_GROUP_NAME_LENGTH = 100
+const MAX_GROUP_SIZE = 5000
+const TOP_LEVEL = '0'
+
+type Body = Record<string, unknown>
+const asBody = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {})
+
+/** People shown in the address book: not cancelled and not waiting for approval. */
+export const isListed = (u: OrgUser): boolean => !u.cancelled && u.status !== 'sys_user_status_unauthorized'
+
+/** Letter group of a person: the upper-case initial, or "#" for anything that is not A–Z. */
+export function letterOf(u: OrgUser): string {
+  const letter = (u.realNameFirstPy || u.pinyin || '').trim().charAt(0).toUpperCase()
+  return /^[A-Z]$/.test(letter) ? letter : '#'
+}
+
+/** A desk number for about two people in three, stable for a person. */
+export function landlineOf(u: OrgUser): string {
+  const n = Number(u.seq) || [...u.id].reduce((sum, ch) => sum + ch.charCodeAt(0), 0)
+  return n % 3 === 0 ? '' : `0571-${88000000 + ((n * 7919) % 1000000)}`
+}
+
+/** The mobile number without the "NULL" that some imported records carry in place of one. */
+export const mobileOf = (u: OrgUser): string => u.phone.replace('NULL', '').trim()
+
+const bySeq = <T extends { seq: number }>(a: T, b: T): number => a.seq - b.seq
+
+export async function registerContactRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const state: ContactState = createContactState(ctx.org)
+
+  const deptById = (id: string): OrgDept | undefined => ctx.org.depts.find((d) => d.id === id)
+  const isTopDept = (d: OrgDept): boolean => !d.parentId || d.parentId === TOP_LEVEL || !deptById(d.parentId)
+  const childDepts = (id: string): OrgDept[] =>
+    ctx.org.depts.filter((d) => (id === TOP_LEVEL ? isTopDept(d) : d.parentId === id && d.id !== id)).sort(bySeq)
+  const membersOf = (deptId: string): OrgUser[] =>
+    ctx.org.users.filter((u) => isListed(u) && u.deptPositions.some((dp) => dp.deptId === deptId)).sort(bySeq)
+  const deptNamesOf = (u: OrgUser): string[] =>
+    [...new Set(u.deptPositions.map((dp) => deptById(dp.deptId)?.name).filter((n): n is string => !!n))]
+
+  const firstPy = (u: OrgUser): string => u.firstPy || pinyinInitials(u.pinyin, u.realname)
+  const phonesOf = (u: OrgUser): string[] => (mobileOf(u) ? [mobileOf(u)] : [])
+  const emailsOf = (u: OrgUser): string[] => (u.email ? [u.email] : [])
+
+  /** The person record of the department tree, groups and selector; its picture address is absolute. */
+  const treePerson = (req: FastifyRequest, u: OrgUser) => ({
+    id: u.id,
+    name: u.realname,
+    phone: mobileOf(u),
+    phones: phonesOf(u),
+    emails: emailsOf(u),
+    firstPy: firstPy(u),
+    avatar: u.avatar,
+    avatarUrl: absoluteAssetUrl(req, u.avatar),
+  })
+
+  // One level of the address book: the sub-departments, then the people directly in the department.
+  app.post('/api/contact/userContact/getDeptAndUserInfoByDeptId', async (req) => {
+    currentUser(ctx, req)
+    const deptId = readBareId(req.body) || TOP_LEVEL
+    if (deptId !== TOP_LEVEL && !deptById(deptId)) throw new ApiError(NOT_FOUND, '部门不存在')
+    return ok({
+      dept: childDepts(deptId).map((d) => ({ id: d.id, name: d.name, parentId: d.parentId })),
+      user: deptId === TOP_LEVEL ? [] : membersOf(deptId).map((u) => ({ id: u.id, name: u.realname, phone: mobileOf(u), avatarUrl: u.avatar })),
+    })
+  })
+
+  // A department with everything below it (or the whole organisation for null), each with its own people.
+  app.post('/api/contact/userContact/getDeptAndUserInfoById', async (req) => {
+    currentUser(ctx, req)
+    const deptId = readBareId(req.body)
+    let depts: OrgDept[]
+    if (!deptId || deptId === 'all' || deptId === TOP_LEVEL) {
+      depts = []
+      const walk = (parentId: string): void => {
+        for (const d of childDepts(parentId)) {
+          if (depts.includes(d)) continue
+          depts.push(d)
+          walk(d.id)
+        }
+      }
+      walk(TOP_LEVEL)
+    } else {
+      const root = deptById(deptId)
+      if (!root) throw new ApiError(NOT_FOUND, '部门不存在')
+      depts = [root]
+      for (let i = 0; i < depts.length; i++) {
+        for (const child of childDepts(depts[i].id)) if (!depts.includes(child)) depts.push(child)
+      }
+    }
+    return ok(
+      depts.map((d, i) => ({
+        id: d.id,
+        name: d.name,
+        // The requested department heads the list as its root, whatever its own parent is.
+        parentId: i === 0 && deptId && deptId !== 'all' ? '' : isTopDept(d) ? '' : d.parentId,
+        seq: d.seq,
+        user: membersOf(d.id).map((u) => treePerson(req, u)),
+      })),
+    )
+  })
+
+  // Everybody, in letter groups A–Z and a last "#" group, each sorted by pinyin.
+  app.post('/api/contact/userContact/getUserInfoByFirstPy', async (req) => {
+    currentUser(ctx, req)
+    const groups = new Map<string, OrgUser[]>()
+    for (const u of ctx.org.users.filter(isListed)) {
+      const key = letterOf(u)
+      groups.set(key, [...(groups.get(key) ?? []), u])
+    }
+    const keys = [...groups.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
+    return ok(
+      keys.map((key) => ({
+        realNameFirstPy: key,
+        user: (groups.get(key) ?? [])
+          .sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.seq - b.seq)
+          .map((u) => ({
+            id: u.id,
+            name: u.realname,
+            phone: mobileOf(u),
+            telPhone: landlineOf(u),
+            deptNames: deptNamesOf(u).join(','),
+            firstPy: firstPy(u),
+            avatarUrl: u.avatar,
+          })),
+      })),
+    )
+  })
+
+  app.post('/api/contact/userContact/getUserInfoByUserId', async (req) => {
+    currentUser(ctx, req)
+    const person = findUser(ctx, readBareId(req.body))
+    if (!person || !isListed(person)) throw new ApiError(NOT_FOUND, '用户不存在')
+    const departs = person.deptPositions
+      .map((dp) => {
+        const dept = deptById(dp.deptId)
+        const position = ctx.org.positions.find((p) => p.id === dp.positionId)
+        return dept ? (position ? `${dept.name}（${position.name}）` : dept.name) : ''
+      })
+      .filter(Boolean)
+    const landline = landlineOf(person)
+    return ok({
+      id: person.id,
+      userName: person.realname,
+      avatarUrl: person.avatar,
+      departs,
+      emails: emailsOf(person),
+      phones: phonesOf(person),
+      telPhones: landline ? [landline] : [],
+    })
+  })
+
+  const ownGroups = (user: OrgUser): CustomGroup[] =>
+    state.groups.filter((g) => g.ownerId === user.id).sort((a, b) => a.createTime - b.createTime)
+  const ownGroup = (user: OrgUser, id: string): CustomGroup => {
+    const group = state.groups.find((g) => g.id === id && g.ownerId === user.id)
+    if (!group) throw new ApiError(NOT_FOUND, '分组不存在或已删除')
+    return group
+  }
+  const readGroupName = (value: unknown, emptyMessage: string): string => {
+    const name = typeof value === 'string' ? value : ''
+    if (!name.trim()) throw new ApiError(BAD_REQUEST, emptyMessage)
+    if ([...name].length > MAX_GROUP_NAME_LENGTH) throw new ApiError(BAD_REQUEST, `组名称不能超过${MAX_GROUP_NAME_LENGTH}个字符`)
+    return name
+  }
+  const assertUniqueName = (user: OrgUser, name: string, except?: CustomGroup): void => {
+    if (ownGroups(user).some((g) => g !== except && g.name.trim() === name.trim())) {
+      throw new ApiError(BAD_REQUEST, '分组名称已存在')
+    }
+  }
+  /** Known people only; unknown ids are dropped rather than stored. */
+  const readPeople = (value: unknown): string[] => readIdList(value ?? []).filter((id) => findUser(ctx, id))
+  const addMembers = (group: CustomGroup, ids: string[]): void => {
+    const members = new Set([...group.userIds, ...ids])
+    if (members.size > MAX_GROUP_SIZE) throw new ApiError(BAD_REQUEST, `分组人数不能超过${MAX_GROUP_SIZE}人`)
+    group.userIds = [...members]
+  }
+
+  app.post('/api/contact/userContact/getAllCustomGroups', async (req) => {
+    const user = currentUser(ctx, req)
+    return ok(ownGroups(user).map((g) => ({ id: g.id, name: g.name, userCount: g.userIds.length })))
+  })
+
+  app.post('/api/contact/userContact/editCustomGroupName', async (req) => {
+    const user = currentUser(ctx, req)
+    const body = asBody(req.body)
+    const group = ownGroup(user, readBareId(body.groupId))
+    const name = readGroupName(body.groupName, '分组名不能为空')
+    assertUniqueName(user, name, group)
+    group.name = name
+    return ok(null)
+  })
+
+  // Deletes the caller's groups among the ids; others' groups are never touched.
+  app.post('/api/contact/userContact/deleteCustomGroupByIds', async (req) => {
+    const user = currentUser(ctx, req)
+    const ids = readIdList(req.body)
+    if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请先选择列表数据！')
+    const doomed = ownGroups(user).filter((g) => ids.includes(g.id))
+    if (doomed.length === 0) throw new ApiError(NOT_FOUND, '分组不存在或已删除')
+    state.groups = state.groups.filter((g) => !doomed.includes(g))
+    return ok(null, '删除成功')
+  })
+
+  app.post('/api/contact/userContact/getCurGroupUserInfoById', async (req) => {
+    const user = currentUser(ctx, req)
+    const group = ownGroup(user, readBareId(req.body))
+    const members = group.userIds
+      .map((id) => findUser(ctx, id))
+      .filter((u): u is OrgUser => !!u && isListed(u))
+    return ok(members.map((u) => treePerson(req, u)))
+  })
+
+  app.post('/api/contact/userContact/deleteUserFromCustomGroup', async (req) => {
+    const user = currentUser(ctx, req)
+    const body = asBody(req.body)
+    const group = ownGroup(user, readBareId(body.groupId))
+    const ids = readIdList(body.userIds ?? [])
+    if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请先选择列表数据！')
+    group.userIds = group.userIds.filter((id) => !ids.includes(id))
+    return ok(null, '移除成功')
+  })
+
+  app.post('/api/contact/userContact/addCustomGroup', async (req) => {
+    const user = currentUser(ctx, req)
+    const body = asBody(req.body)
+    // The name is kept as typed, surrounding blanks included.
+    const name = readGroupName(body.groupName, '组名称不能为空！')
+    assertUniqueName(user, name)
+    const group: CustomGroup = { id: `cg-${++state.seq}`, ownerId: user.id, name, userIds: [], createTime: state.seq }
+    addMembers(group, readPeople(body.userIds))
+    state.groups.push(group)
+    return ok(group.id, '创建成功')
+  })
+
+  app.post('/api/contact/userContact/addUserToCustomGroup', async (req) => {
+    const user = currentUser(ctx, req)
+    const body = asBody(req.body)
+    const group = ownGroup(user, readBareId(body.groupId))
+    const ids = readPeople(body.userIds)
+    if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请先选择添加人员！')
+    addMembers(group, ids)
+    return ok(null, '添加成功')
+  })
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify'
+import { currentUser, type ServerContext } from '../lib/context.js'
+import { ApiError, ok } from '../lib/envelope.js'
+
+export interface DeviceInfo {
+  brand: string
+  model: string
+  platform: string
+  system: string
+}
+
+/** One push registration: the push service's client id for an installation of the app. */
+export interface DeviceRegistration {
+  clientId: string
+  clientInfo: DeviceInfo
+  userId: string
+  updateTime: string
+}
+
+const registrations = new WeakMap<ServerContext, Map<string, DeviceRegistration>>()
+
+function registrationsOf(ctx: ServerContext): Map<string, DeviceRegistration> {
+  let map = registrations.get(ctx)
+  if (!map) {
+    map = new Map()
+    registrations.set(ctx, map)
+  }
+  return map
+}
+
+/** The devices registered for push by one user, newest first. */
+export function devicesOf(ctx: ServerContext, userId: string): DeviceRegistration[] {
+  return [...registrationsOf(ctx).values()].filter((r) => r.userId === userId).sort((a, b) => b.updateTime.localeCompare(a.updateTime))
+}
+
+function readDeviceInfo(value: unknown): DeviceInfo {
+  let record: unknown = value
+  if (typeof value === 'string') {
+    try {
+      record = JSON.parse(value)
+    } catch {
+      record = {}
+    }
+  }
+  const r = record && typeof record === 'object' ? (record as Record<string, unknown>) : {}
+  const field = (key: string) => (typeof r[key] === 'string' ? (r[key] as string).slice(0, 100) : '')
+  return { brand: field('brand'), model: field('model'), platform: field('platform'), system: field('system') }
+}
+
+export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.post('/api/message/client/add', async (req) => {
+    const user = currentUser(ctx, req)
+    const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
+    const clientId = typeof body.clientId === 'string' ? body.clientId.trim() : ''
+    if (!clientId) throw new ApiError(500, '推送客户端标识不能为空')
+    if (clientId.length > 200) throw new ApiError(500, '推送客户端标识过长')
+    // A device is registered for the signed-in user only, whatever user id the body names.
+    if (typeof body.userId === 'string' && body.userId && body.userId !== user.id) throw new ApiError(500, '用户信息不匹配')
+    // One installation belongs to the user who signed in on it last.
+    registrationsOf(ctx).set(clientId, {
+      clientId,
+      clientInfo: readDeviceInfo(body.clientInfo),
+      userId: user.id,
+      updateTime: new Date().toISOString(),
+    })
+    return ok(null)
+  })
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app.js'
+import type { ServerContext } from '../lib/context.js'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../fixtures/org.js'
+import { LOGIN_BACKGROUND_PATH, LOGO_PATH } from '../fixtures/sysConfig.js'
+import { DEMO_FILE_IDS, saveFile } from '../lib/files.js'
+import { PAGE_SESSION_COOKIE, pageSessionUser } from './pages.js'
+
+let app: FastifyInstance
+let ctx: ServerContext
+let token: string
+
+beforeEach(async () => {
+  ;({ app, ctx } = await buildServer({ quiet: true }))
+  // A page of this server that shows who the embedded view is signed in as.
+  app.get('/probe', async (req) => ({ userId: pageSessionUser(ctx, req)?.id ?? null }))
+  const res = await app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'zhangwei', password: DEMO_PASSWORD, captcha: '' } })
+  token = res.json().data
+})
+
+afterEach(async () => {
+  await app.close()
+})
+
+function redirect(callback: string, tokenValue = token) {
+  const query = new URLSearchParams({ callback, token: tokenValue }).toString()
+  return app.inject({ method: 'GET', url: `/redirect.html?${query}`, headers: { host: 'office.example.com' } })
+}
+
+function sessionCookie(setCookie: string | string[] | undefined): string {
+  const line = Array.isArray(setCookie) ? setCookie[0] : (setCookie ?? '')
+  return line.split(';')[0]
+}
+
+describe('/redirect.html', () => {
+  it('signs the view in by an HttpOnly cookie and moves on to a page of this server', async () => {
+    const res = await redirect('http://office.example.com/workflow/start/index?id=a%20b&inApp=1')
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe('/workflow/start/index?id=a%20b&inApp=1')
+    const setCookie = String(res.headers['set-cookie'])
+    expect(setCookie).toMatch(new RegExp(`^${PAGE_SESSION_COOKIE}=[0-9a-f]{48}; Path=/; HttpOnly; SameSite=Lax`))
+    // The token itself goes nowhere: not in the cookie, the location or the body.
+    const bare = token.slice('Bearer '.length)
+    expect(setCookie).not.toContain(bare)
+    expect(String(res.headers.location)).not.toContain(bare)
+    expect(res.body).not.toContain(bare)
+
+    const probe = await app.inject({ method: 'GET', url: '/probe', headers: { cookie: sessionCookie(res.headers['set-cookie']) } })
+    expect(probe.json().userId).toBe(DEMO_ACCOUNTS.zhangwei)
+  })
+
+  it('accepts a relative callback', async () => {
+    const res = await redirect('/workflow/start/index?id=1')
+    expect(res.statusCode).toBe(302)
+    expect(res.headers.location).toBe('/workflow/start/index?id=1')
+  })
+
+  it.each([
+    ['another host', 'http://evil.example.net/workflow/start/index'],
+    ['a protocol-relative address', '//evil.example.net/x'],
+    ['a backslash trick', '/\\evil.example.net/x'],
+    ['a script address', 'javascript:alert(1)'],
+    ['another port', 'http://office.example.com:8081/x'],
+    ['nothing', ''],
+  ])('refuses %s as callback', async (_name, callback) => {
+    const res = await redirect(callback)
+    expect(res.statusCode).toBe(400)
+    expect(res.headers['set-cookie']).toBeUndefined()
+    expect(res.headers.location).toBeUndefined()
+    expect(res.body).toContain('跳转地址无效')
+  })
+
+  it('never sends a protocol-relative location', async () => {
+    const res = await redirect('http://office.example.com//evil.example.net/x')
+    expect(String(res.headers.location)).toBe('/evil.example.net/x')
+  })
+
+  it.each([
+    ['an unknown token', 'Bearer 00ff'],
+    ['no token', ''],
+  ])('refuses %s', async (_name, tokenValue) => {
+    const res = await redirect('/workflow/start/index', tokenValue)
+    expect(res.statusCode).toBe(401)
+    expect(res.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('refuses an expired token, and the view session ends when the app signs out', async () => {
+    const res = await redirect('/workflow/start/index')
+    const cookie = sessionCookie(res.headers['set-cookie'])
+    await app.inject({ method: 'GET', url: '/api/sys/logout', headers: { authorization: token } })
+    expect((await app.inject({ method: 'GET', url: '/probe', headers: { cookie } })).json().userId).toBeNull()
+
+    const again = (await app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'lina', password: DEMO_PASSWORD, captcha: '' } })).json().data
+    ctx.tokens.expire(again)
+    expect((await redirect('/workflow/start/index', again)).statusCode).toBe(401)
+  })
+})
+
+describe('online preview', () => {
+  const preview = (id: string) => app.inject({ method: 'GET', url: `/fileOnlinePreview/onlinePreview?sysFileId=${id}` })
+
+  it('shows a picture inline', async () => {
+    const res = await preview(DEMO_FILE_IDS.png)
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(`<img class="preview" src="/files/${DEMO_FILE_IDS.png}"`)
+    const img = await app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.png}` })
+    expect(img.headers['content-type']).toBe('image/png')
+    expect(img.headers['content-disposition']).toMatch(/^inline/)
+  })
+
+  it('shows a text file escaped', async () => {
+    const file = saveFile(ctx, '<script>x</script>.txt', 'text/plain', Buffer.from('<img src=x onerror=alert(1)> & done'))
+    const res = await preview(file.id)
+    expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; done')
+    expect(res.body).not.toContain('<img src=x')
+    expect(res.body).not.toContain('<script>x')
+    expect(res.headers['content-security-policy']).toContain("default-src 'none'")
+  })
+
+  it('offers other types for download', async () => {
+    const res = await preview(DEMO_FILE_IDS.docx)
+    expect(res.body).toContain('暂不支持在线预览')
+    expect(res.body).toContain(`href="/files/${DEMO_FILE_IDS.docx}?download=1"`)
+    const file = await app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.docx}?download=1` })
+    expect(file.headers['content-disposition']).toMatch(/^attachment/)
+  })
+
+  it('never serves an uploaded HTML file as a page', async () => {
+    const file = saveFile(ctx, 'page.html', 'text/html', Buffer.from('<script>alert(1)</script>'))
+    const res = await app.inject({ method: 'GET', url: `/files/${file.id}` })
+    expect(res.headers['content-type']).toBe('application/octet-stream')
+    expect(res.headers['content-disposition']).toMatch(/^attachment/)
+  })
+
+  it('answers a missing file with a page that says so', async () => {
+    const res = await preview('nope')
+    expect(res.statusCode).toBe(404)
+    expect(res.body).toContain('文件不存在')
+  })
+})
+
+describe('assets and the demo QR page', () => {
+  it.each(['static/avatar/1.svg', 'static/avatar/12.svg', LOGIN_BACKGROUND_PATH, LOGO_PATH])('serves %s', async (path) => {
+    const res = await app.inject({ method: 'GET', url: `/${path}` })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('image/svg+xml')
+    expect(res.body).toContain('<svg')
+  })
+
+  it('serves every avatar the fixtures name', async () => {
+    const paths = new Set(ctx.org.users.map((u) => u.avatar).filter(Boolean))
+    for (const path of paths) expect((await app.inject({ method: 'GET', url: `/${path}` })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: '/static/avatar/99.svg' })).statusCode).toBe(404)
+  })
+
+  it('shows a QR code whose status follows the scan', async () => {
+    const page = await app.inject({ method: 'GET', url: '/demo/qr' })
+    expect(page.statusCode).toBe(200)
+    expect(page.body).toContain('<svg')
+    const id = /data-id="([0-9a-f-]{36})"/.exec(page.body)?.[1] as string
+    expect(id).toBeTruthy()
+    const status = async () => (await app.inject({ method: 'GET', url: `/demo/qr/status?id=${id}` })).json()
+    expect(await status()).toMatchObject({ status: 0, name: '未扫码' })
+    const report = (qrCodeStatus: number) =>
+      app.inject({ method: 'POST', url: '/api/sys/sysAnnouncementApp/updateQrCodeStatus', headers: { authorization: token }, payload: { qrCodeId: id, qrCodeStatus } })
+    await report(1)
+    expect(await status()).toMatchObject({ status: 1, name: '已扫码' })
+    await report(3)
+    expect(await status()).toMatchObject({ status: 3, name: '确认登录', confirmedBy: '张伟' })
+  })
+})

@@ -1,0 +1,283 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import QRCode from 'qrcode'
+import type { ServerContext } from '../lib/context.js'
+import { contentDisposition, findFile, isImage, isInlineSafe, isText, readFileBytes } from '../lib/files.js'
+import type { OrgUser } from '../lib/types.js'
+import { AVATAR_COUNT } from '../fixtures/org.js'
+import { currentRelease } from '../fixtures/sysConfig.js'
+import { QR_STATUS_NAMES, createQrCode, qrCodeOf } from './sys.js'
+
+export const PAGE_SESSION_COOKIE = 'quenlo_page_session'
+const PAGE_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000
+const PREVIEW_TEXT_LIMIT = 512 * 1024
+
+interface PageSession {
+  userId: string
+  /** Kept in memory only, so that signing out in the app also ends the embedded view's session. */
+  token: string
+  expires: number
+}
+
+const pageSessions = new WeakMap<ServerContext, Map<string, PageSession>>()
+
+function sessionsOf(ctx: ServerContext): Map<string, PageSession> {
+  let map = pageSessions.get(ctx)
+  if (!map) {
+    map = new Map()
+    pageSessions.set(ctx, map)
+  }
+  return map
+}
+
+function readCookie(req: FastifyRequest, name: string): string | undefined {
+  const header = req.headers.cookie
+  if (!header) return undefined
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return undefined
+}
+
+/**
+ * The user an embedded server page (such as the workflow start page) acts for, from the cookie session
+ * that "/redirect.html" set up; undefined when there is none, it expired, or the app's token has ended.
+ */
+export function pageSessionUser(ctx: ServerContext, req: FastifyRequest): OrgUser | undefined {
+  const id = readCookie(req, PAGE_SESSION_COOKIE)
+  if (!id) return undefined
+  const sessions = sessionsOf(ctx)
+  const session = sessions.get(id)
+  if (!session) return undefined
+  if (session.expires <= Date.now() || ctx.tokens.resolve(session.token) !== session.userId) {
+    sessions.delete(id)
+    return undefined
+  }
+  const user = ctx.org.users.find((u) => u.id === session.userId)
+  return user && !user.cancelled ? user : undefined
+}
+
+export function escapeHtml(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
+}
+
+const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'"
+
+function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
+  const html = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#f5f6f8}
+main{max-width:720px;margin:0 auto;padding:16px}
+h1{font-size:18px;margin:8px 0 16px}
+.card{background:#fff;border-radius:8px;padding:16px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+pre{white-space:pre-wrap;word-break:break-all;font-size:14px;line-height:1.6;margin:0}
+img.preview{max-width:100%;height:auto;display:block;margin:0 auto}
+a.button{display:inline-block;margin-top:12px;padding:8px 16px;background:#1989fa;color:#fff;border-radius:4px;text-decoration:none}
+.muted{color:#888;font-size:13px}
+</style></head>
+<body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`
+  return reply
+    .code(status)
+    .headers({
+      'content-type': 'text/html; charset=utf-8',
+      'content-security-policy': PAGE_CSP,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cache-control': 'no-store',
+    })
+    .send(html)
+}
+
+function queryText(req: FastifyRequest, key: string): string {
+  const value = (req.query as Record<string, unknown> | undefined)?.[key]
+  return typeof value === 'string' ? value : ''
+}
+
+/**
+ * The path to go on to, when `callback` names a page of this server (absolute with this origin, or
+ * relative); anything else, including other hosts and non-http schemes, gives undefined.
+ */
+export function sameOriginTarget(req: FastifyRequest, callback: string): string | undefined {
+  if (!callback) return undefined
+  const base = new URL(`${req.protocol}://${req.host}/`)
+  let url: URL
+  try {
+    url = new URL(callback, base)
+  } catch {
+    return undefined
+  }
+  if (url.origin !== base.origin || (url.protocol !== 'http:' && url.protocol !== 'https:')) return undefined
+  // Collapse leading slashes so the Location header can never read as a protocol-relative address.
+  return `/${url.pathname.replace(/^\/+/, '')}${url.search}${url.hash}`
+}
+
+// ---------------------------------------------------------------- generated pictures
+
+const AVATAR_COLOURS = ['#5b8ff9', '#61ddaa', '#65789b', '#f6bd16', '#7262fd', '#78d3f8', '#9661bc', '#f6903d', '#008685', '#f08bb4', '#3fb27f', '#e86452']
+
+function avatarSvg(n: number): string {
+  const colour = AVATAR_COLOURS[(n - 1) % AVATAR_COLOURS.length]
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="96" height="96" viewBox="0 0 96 96">
+<rect width="96" height="96" rx="48" fill="${colour}"/>
+<circle cx="48" cy="38" r="17" fill="#fff" fill-opacity=".92"/>
+<path d="M18 84c4-17 16-26 30-26s26 9 30 26" fill="#fff" fill-opacity=".92"/>
+</svg>`
+}
+
+const LOGIN_BACKGROUND_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1334" viewBox="0 0 750 1334">
+<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e8f1ff"/><stop offset="1" stop-color="#ffffff"/></linearGradient></defs>
+<rect width="750" height="1334" fill="url(#g)"/>
+<circle cx="680" cy="120" r="220" fill="#cfe0ff" fill-opacity=".55"/>
+<circle cx="80" cy="1240" r="260" fill="#dbe8ff" fill-opacity=".6"/>
+<path d="M0 980 C 200 900, 420 1060, 750 940 L 750 1334 L 0 1334 Z" fill="#eef4ff"/>
+</svg>`
+
+const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+<rect width="120" height="120" rx="28" fill="#1f5fd6"/>
+<circle cx="58" cy="56" r="28" fill="none" stroke="#fff" stroke-width="11"/>
+<path d="M70 70 L92 94" stroke="#fff" stroke-width="12" stroke-linecap="round"/>
+</svg>`
+
+function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
+  return reply.headers({ 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400', 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" }).send(svg)
+}
+
+const QR_PAGE_SCRIPT = `(function () {
+  var box = document.getElementById('qr-status');
+  if (!box) return;
+  var id = box.getAttribute('data-id');
+  function poll() {
+    fetch('/demo/qr/status?id=' + encodeURIComponent(id), { cache: 'no-store' })
+      .then(function (r) { return r.json(); })
+      .then(function (s) {
+        box.textContent = s.name + (s.confirmedBy ? '（' + s.confirmedBy + '）' : '');
+        box.setAttribute('data-status', String(s.status));
+        if (s.status === 0 || s.status === 1) setTimeout(poll, 1000);
+      })
+      .catch(function () { setTimeout(poll, 3000); });
+  }
+  poll();
+})();`
+
+export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  // ---- static pictures the fixtures name
+
+  app.get('/static/avatar/:file', async (req, reply) => {
+    const match = /^(\d+)\.svg$/.exec((req.params as { file: string }).file)
+    const n = match ? Number(match[1]) : 0
+    if (n < 1 || n > AVATAR_COUNT) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    return sendSvg(reply, avatarSvg(n))
+  })
+  app.get('/static/demo/login-bg.svg', async (_req, reply) => sendSvg(reply, LOGIN_BACKGROUND_SVG))
+  app.get('/static/demo/logo.svg', async (_req, reply) => sendSvg(reply, LOGO_SVG))
+
+  // The release record's packages; the demo has none to install, so these are placeholders.
+  app.get('/static/release/:file', async (req, reply) => {
+    const file = (req.params as { file: string }).file
+    const release = currentRelease()
+    if (`static/release/${file}` !== release.appUrl && `static/release/${file}` !== release.wgtUrl) {
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    }
+    return reply
+      .headers({ 'content-type': 'application/octet-stream', 'content-disposition': contentDisposition('attachment', file) })
+      .send(Buffer.from(`Quenlo demo package ${release.appVersionName}\n`))
+  })
+
+  // ---- stored files by their `fileUrl` (pictures in pages, the preview page's links)
+
+  app.get('/files/:id', async (req, reply) => {
+    const file = findFile(ctx, (req.params as { id: string }).id)
+    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const inline = isInlineSafe(file.contentType) && queryText(req, 'download') !== '1'
+    return reply
+      .headers({
+        // Anything a browser could run (HTML, SVG, scripts) only ever leaves as a download.
+        'content-type': isInlineSafe(file.contentType) ? file.contentType : 'application/octet-stream',
+        'content-disposition': contentDisposition(inline ? 'inline' : 'attachment', file.fileName),
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': "default-src 'none'; sandbox",
+        'cache-control': 'private, max-age=3600',
+      })
+      .send(readFileBytes(file))
+  })
+
+  // ---- online preview (opened without a token in an embedded view)
+
+  app.get('/fileOnlinePreview/onlinePreview', async (req, reply) => {
+    const file = findFile(ctx, queryText(req, 'sysFileId').trim())
+    if (!file) return sendPage(reply, 404, '文件预览', '<div class="card"><p>文件不存在或已被删除。</p></div>')
+    const src = `/files/${encodeURIComponent(file.id)}`
+    const name = escapeHtml(file.fileName)
+    const download = `<a class="button" href="${src}?download=1">下载文件</a>`
+    let body: string
+    if (isImage(file)) {
+      body = `<div class="card"><img class="preview" src="${src}" alt="${name}"><p class="muted">${name}</p>${download}</div>`
+    } else if (isText(file)) {
+      const bytes = readFileBytes(file)
+      const shown = bytes.subarray(0, PREVIEW_TEXT_LIMIT).toString('utf8')
+      const cut = bytes.length > PREVIEW_TEXT_LIMIT ? '<p class="muted">文件较大，仅显示前 512 KB。</p>' : ''
+      body = `<div class="card"><p class="muted">${name}</p><pre>${escapeHtml(shown)}</pre>${cut}${download}</div>`
+    } else {
+      const open = file.contentType === 'application/pdf' ? ` <a class="button" href="${src}">在浏览器中打开</a>` : ''
+      body = `<div class="card"><p>${name}</p><p class="muted">该文件类型暂不支持在线预览，请下载后查看。</p>${download}${open}</div>`
+    }
+    return sendPage(reply, 200, '文件预览', body)
+  })
+
+  // ---- sign-in of embedded views
+
+  app.get('/redirect.html', async (req, reply) => {
+    reply.header('referrer-policy', 'no-referrer')
+    const target = sameOriginTarget(req, queryText(req, 'callback'))
+    if (!target) return sendPage(reply, 400, '跳转失败', '<div class="card"><p>跳转地址无效：只能跳转到本系统的页面。</p></div>')
+    const token = queryText(req, 'token')
+    const userId = ctx.tokens.resolve(token || undefined)
+    const user = userId ? ctx.org.users.find((u) => u.id === userId && !u.cancelled) : undefined
+    if (!userId || !user) return sendPage(reply, 401, '登录失效', '<div class="card"><p>登录凭据无效或已过期，请返回应用重新登录。</p></div>')
+
+    const id = randomBytes(24).toString('hex')
+    sessionsOf(ctx).set(id, { userId, token, expires: Date.now() + PAGE_SESSION_LIFETIME_MS })
+    const secure = req.protocol === 'https' ? '; Secure' : ''
+    return reply
+      .code(302)
+      .headers({
+        'set-cookie': `${PAGE_SESSION_COOKIE}=${id}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${PAGE_SESSION_LIFETIME_MS / 1000}${secure}`,
+        'cache-control': 'no-store',
+        location: target,
+      })
+      .send()
+  })
+
+  // ---- demo QR sign-in page: shows a fresh code to scan with the app's "扫码"
+
+  app.get('/demo/qr', async (_req, reply) => {
+    const qr = createQrCode(ctx)
+    const svg = await QRCode.toString(qr.id, { type: 'svg', margin: 1, width: 240 })
+    const body = `<div class="card" style="text-align:center">
+<p>用 Quenlo 应用首页的“扫码”扫描下方二维码，在手机上确认登录。</p>
+<div style="width:240px;margin:0 auto">${svg}</div>
+<p class="muted">二维码编号：<code>${escapeHtml(qr.id)}</code></p>
+<p>状态：<strong id="qr-status" data-id="${escapeHtml(qr.id)}" data-status="0">${QR_STATUS_NAMES[0]}</strong></p>
+<p class="muted">二维码 3 分钟内有效。</p>
+<a class="button" href="/demo/qr">生成新的二维码</a>
+</div>
+<script src="/demo/qr.js"></script>`
+    return sendPage(reply, 200, '扫码登录演示', body)
+  })
+
+  app.get('/demo/qr.js', async (_req, reply) =>
+    reply.headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }).send(QR_PAGE_SCRIPT),
+  )
+
+  app.get('/demo/qr/status', async (req, reply) => {
+    const qr = qrCodeOf(ctx, queryText(req, 'id'))
+    reply.header('cache-control', 'no-store')
+    if (!qr) return reply.code(404).send({ status: 2, name: QR_STATUS_NAMES[2] })
+    const confirmedBy = qr.confirmedBy ? ctx.org.users.find((u) => u.id === qr.confirmedBy)?.realname : undefined
+    return { status: qr.status, name: QR_STATUS_NAMES[qr.status], confirmedBy }
+  })
+}

@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+interface ImportMetaEnv {
+  /** "1" switches the logger, the log merge and the developer entries on. */
+  readonly VITE_DEV_TOOL?: string
+  /** Test-server addresses, separated by commas; an address containing one of them is a test server. */
+  readonly VITE_TEST_SERVERS?: string
+}

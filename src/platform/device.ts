@@ -1,0 +1,45 @@
+/** Device and system information. */
+
+export type Platform = 'android' | 'ios' | 'web'
+
+export interface SystemInfo {
+  platform: Platform
+  brand: string
+  model: string
+  /** System name and version, e.g. "Android 13". */
+  system: string
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  language: string
+}
+
+function detect(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
+  const android = /Android\s([\d.]+)(?:;\s*([^;)]+))?/.exec(ua)
+  if (android) {
+    const model = (android[2] ?? '').replace(/\sBuild.*$/, '').trim()
+    return { platform: 'android', brand: model.split(/\s/)[0] || 'Android', model: model || 'Android', system: `Android ${android[1]}` }
+  }
+  const ios = /(iPhone|iPad).*OS\s([\d_]+)/.exec(ua)
+  if (ios) return { platform: 'ios', brand: 'Apple', model: ios[1], system: `iOS ${ios[2].replace(/_/g, '.')}` }
+  return { platform: 'web', brand: 'web', model: 'browser', system: typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'web' }
+}
+
+export function getSystemInfo(): SystemInfo {
+  const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
+  const w = typeof window !== 'undefined' ? window : undefined
+  return {
+    ...detect(ua),
+    windowWidth: w?.innerWidth ?? 0,
+    windowHeight: w?.innerHeight ?? 0,
+    screenWidth: w?.screen?.width ?? 0,
+    screenHeight: w?.screen?.height ?? 0,
+    // A browser page has no status bar above it.
+    statusBarHeight: 0,
+    pixelRatio: w?.devicePixelRatio ?? 1,
+    language: typeof navigator !== 'undefined' ? navigator.language : 'zh-CN',
+  }
+}

@@ -1,0 +1,194 @@
+/**
+ * HTTP transport: JSON calls with abort, multipart upload with progress, and download.
+ *
+ * Failures are reported as a `TransportError` of one of four kinds, which the request client tells apart:
+ * - "abort": the call was aborted (by the caller or a time-out);
+ * - "reset": aborted with the connection reset (status -1);
+ * - "nodetail": the call failed without further detail (no answer reached the client);
+ * - "other": any other failure.
+ */
+import { getPickedFile } from './files'
+
+export type TransportFailureKind = 'abort' | 'reset' | 'nodetail' | 'other'
+
+export class TransportError extends Error {
+  constructor(
+    public readonly kind: TransportFailureKind,
+    message: string,
+    public readonly status?: number,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Header names in lower case. */
+  headers: Record<string, string>
+  /** Parsed JSON when the answer is JSON and JSON was asked for; otherwise its text. */
+  data: unknown
+}
+
+export interface HttpRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  /** Body for non-GET calls; sent as JSON text unless it is already a text. */
+  data?: unknown
+  /** "json" parses a JSON answer; "text" gives the body as text. */
+  dataType?: 'json' | 'text'
+  timeout?: number
+}
+
+export interface UploadRequest {
+  url: string
+  headers: Record<string, string>
+  /** A file path from the image or file picker. */
+  filePath: string
+  /** Form field holding the file. */
+  name: string
+  formData?: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+  /** Suggested file name; the answer's content-disposition wins. */
+  fileName?: string
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** Where the file was saved (on the web: the name handed to the browser's save). */
+  filePath: string
+  /** Opens the saved file in the system's viewer for its type. */
+  open?: () => void
+}
+
+export interface HttpTransport {
+  /** `onAbortable` receives a function that aborts the call while it is pending. */
+  request(req: HttpRequest, onAbortable?: (abort: () => void) => void): Promise<HttpResponse>
+  upload(req: UploadRequest, onAbortable?: (abort: () => void) => void): Promise<HttpResponse>
+  download(req: DownloadRequest): Promise<DownloadResult>
+}
+
+function headerRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => (out[key.toLowerCase()] = value))
+  return out
+}
+
+function classify(error: unknown): TransportError {
+  if (error instanceof TransportError) return error
+  const name = (error as { name?: string } | null)?.name
+  if (name === 'AbortError') return new TransportError('abort', 'request:fail abort')
+  if (error instanceof TypeError) return new TransportError('nodetail', 'request:fail')
+  return new TransportError('other', String((error as Error)?.message ?? error))
+}
+
+async function readBody(res: Response, dataType: 'json' | 'text'): Promise<unknown> {
+  const text = await res.text()
+  if (dataType === 'json' && (res.headers.get('content-type') ?? '').toLowerCase().includes('application/json')) {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return text
+    }
+  }
+  return text
+}
+
+function fileNameFrom(disposition: string | null, fallback: string): string {
+  if (disposition) {
+    const star = /filename\*=UTF-8''([^;]+)/i.exec(disposition)
+    if (star) {
+      try {
+        return decodeURIComponent(star[1])
+      } catch {
+        /* fall through to the plain name */
+      }
+    }
+    const plain = /filename="?([^";]+)"?/i.exec(disposition)
+    if (plain) return plain[1]
+  }
+  return fallback
+}
+
+export const webTransport: HttpTransport = {
+  async request(req, onAbortable) {
+    const controller = new AbortController()
+    onAbortable?.(() => controller.abort())
+    try {
+      const res = await fetch(req.url, {
+        method: req.method,
+        headers: req.headers,
+        body: req.method === 'GET' || req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data),
+        signal: controller.signal,
+      })
+      return { statusCode: res.status, headers: headerRecord(res.headers), data: await readBody(res, req.dataType ?? 'json') }
+    } catch (error) {
+      throw classify(error)
+    }
+  },
+
+  upload(req, onAbortable) {
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const file = getPickedFile(req.filePath)
+      if (!file) return reject(new TransportError('other', 'uploadFile:fail file not found'))
+      const form = new FormData()
+      for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
+      form.append(req.name, file, file.name)
+      const xhr = new XMLHttpRequest()
+      xhr.open('POST', req.url)
+      for (const [key, value] of Object.entries(req.headers)) xhr.setRequestHeader(key, value)
+      xhr.upload.onprogress = (e) => e.lengthComputable && req.onProgress?.(Math.round((e.loaded / e.total) * 100))
+      xhr.onload = () => {
+        const headers: Record<string, string> = {}
+        for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+          const i = line.indexOf(':')
+          if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
+        }
+        resolve({ statusCode: xhr.status, headers, data: xhr.responseText })
+      }
+      xhr.onerror = () => reject(new TransportError('other', 'uploadFile:fail'))
+      xhr.onabort = () => reject(new TransportError('other', 'uploadFile:fail abort'))
+      onAbortable?.(() => xhr.abort())
+      xhr.send(form)
+    })
+  },
+
+  async download(req) {
+    try {
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
+      if (res.status !== 200) return { statusCode: res.status, filePath: '' }
+      const blob = await res.blob()
+      const name = fileNameFrom(res.headers.get('content-disposition'), req.fileName || 'download')
+      const href = URL.createObjectURL(blob)
+      const link = document.createElement('a')
+      link.href = href
+      link.download = name
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+      setTimeout(() => URL.revokeObjectURL(href), 10 * 60_000)
+      return { statusCode: 200, filePath: name, open: () => window.open(href, '_blank', 'noopener') }
+    } catch (error) {
+      throw classify(error)
+    }
+  },
+}
+
+let transport: HttpTransport = webTransport
+
+export function getTransport(): HttpTransport {
+  return transport
+}
+
+/** Replaces the transport (phone shell, tests). */
+export function setTransport(next: HttpTransport): void {
+  transport = next
+}

@@ -1,0 +1,115 @@
+/**
+ * System prompts: toasts, message boxes, the loading indicator with its mask, action sheets, clipboard.
+ * None of them waits for the user unless it says so (the message boxes resolve when closed).
+ */
+import { createApp, h, ref } from 'vue'
+import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+
+export type ToastIcon = 'none' | 'success' | 'loading'
+
+export interface PromptBackend {
+  toast(title: string, icon: ToastIcon, duration: number): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string }): Promise<boolean>
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves with the index tapped, or -1 when dismissed. */
+  actionSheet(items: string[], cancelText?: string): Promise<number>
+  setClipboard(text: string): Promise<void>
+}
+
+allowMultipleToast(true)
+
+let loading: ToastWrapperInstance | undefined
+let lastToast: ToastWrapperInstance | undefined
+
+export const webPrompts: PromptBackend = {
+  toast(title, icon, duration) {
+    lastToast?.close()
+    lastToast = vantToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+      duration,
+      forbidClick: icon === 'loading',
+      className: 'app-toast',
+    })
+  },
+  async modal({ title, content, showCancel, confirmText, cancelText }) {
+    const options = {
+      title,
+      message: content,
+      confirmButtonText: confirmText ?? '确定',
+      cancelButtonText: cancelText ?? '取消',
+      confirmButtonColor: '#007aff',
+      messageAlign: 'center' as const,
+    }
+    try {
+      if (showCancel) await showConfirmDialog(options)
+      else await showDialog(options)
+      return true
+    } catch {
+      return false
+    }
+  },
+  showLoading(title) {
+    loading?.close()
+    loading = vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+  },
+  actionSheet(items, cancelText = '取消') {
+    return new Promise((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let chosen = -1
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name })),
+            cancelText,
+            closeOnClickAction: true,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_: unknown, index: number) => (chosen = index),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(chosen)
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  },
+  async setClipboard(text) {
+    if (navigator.clipboard?.writeText) {
+      try {
+        return await navigator.clipboard.writeText(text)
+      } catch {
+        /* not allowed here: fall back to a selection copy */
+      }
+    }
+    const area = document.createElement('textarea')
+    area.value = text
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    document.execCommand('copy')
+    area.remove()
+  },
+}
+
+let backend: PromptBackend = webPrompts
+
+export function prompts(): PromptBackend {
+  return backend
+}
+
+/** Replaces the prompts (tests record them). */
+export function setPrompts(next: PromptBackend): void {
+  backend = next
+}

@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import type { GuardContext, Location, Query } from '@/platform/navigation'
+import { setStorage } from '@/platform/storage'
+import type { GlobalStore } from '@/store/modules/global'
+import { installFakePrompts, resetDevice } from '@/test/fakes'
+import { getToken, setToken } from '@/utils/auth'
+import { createGuard, resolveRedirect } from './guard'
+
+vi.mock('@/platform/app', () => ({ closeLaunchScreen: vi.fn() }))
+
+function loc(path: string, query: Query = {}): Location {
+  const text = new URLSearchParams(query).toString()
+  return { path, query, fullPath: text ? `${path}?${text}` : path }
+}
+
+function fakeStore(overrides: Partial<Record<'getConfig' | 'getInfo', () => Promise<void>>> = {}) {
+  const store = {
+    passwordRules: {} as { id?: string },
+    isUserLoaded: false,
+    cleared: 0,
+    getConfig: vi.fn(overrides.getConfig ?? (async () => void (store.passwordRules = { id: 'r1' }))),
+    getInfo: vi.fn(overrides.getInfo ?? (async () => void (store.isUserLoaded = true))),
+  }
+  return store
+}
+
+let prompts: ReturnType<typeof installFakePrompts>
+let delayed: Array<() => void>
+
+beforeEach(async () => {
+  await resetDevice()
+  prompts = installFakePrompts()
+  delayed = []
+})
+
+function guardFor(store: ReturnType<typeof fakeStore>) {
+  return createGuard(store as unknown as GlobalStore, (fn, ms) => {
+    expect(ms).toBe(500)
+    delayed.push(fn)
+  })
+}
+
+const nav = (to: Location, from?: Location): GuardContext => ({ kind: 'navigateTo', to, from })
+
+describe('route guard', () => {
+  it('sends everything to the server-address page while no address is stored', async () => {
+    const guard = guardFor(fakeStore())
+    expect(await guard(nav(loc('/pages/auth/splash')))).toEqual({ kind: 'reLaunch', path: '/pages/auth/setting' })
+    expect(await guard(nav(loc('/pages/auth/setting')))).toBe(true)
+  })
+
+  describe('with an address stored', () => {
+    beforeEach(() => setStorage('APP_SERVER_URL', 'http://127.0.0.1'))
+
+    it('loads the configuration until it has a password rule id, and goes on when it fails', async () => {
+      const failing = fakeStore({ getConfig: async () => Promise.reject(new Error('offline')) })
+      const guard = guardFor(failing)
+      await guard(nav(loc('/pages/auth/login')))
+      await guard(nav(loc('/pages/auth/login')))
+      expect(failing.getConfig).toHaveBeenCalledTimes(2)
+      const ok = fakeStore()
+      const guard2 = guardFor(ok)
+      await guard2(nav(loc('/pages/auth/login')))
+      await guard2(nav(loc('/pages/auth/login')))
+      expect(ok.getConfig).toHaveBeenCalledTimes(1)
+    })
+
+    it.each(['/pages/auth/login', '/pages/auth/splash', '/pages/auth/pwd', '/pages/auth/reg', '/pages/auth/setting', '/pages/error/404'])(
+      'lets %s through without a token',
+      async (path) => {
+        expect(await guardFor(fakeStore())(nav(loc(path)))).toBe(true)
+      },
+    )
+
+    it('fails to the login page without a token, with "请先登录" 500 ms later', async () => {
+      const result = await guardFor(fakeStore())(nav(loc('/pages/app/index')))
+      expect(result).toEqual({ kind: 'reLaunch', path: '/pages/auth/login' })
+      expect(prompts.toasts).toEqual([])
+      delayed.forEach((fn) => fn())
+      expect(prompts.toasts).toEqual(['请先登录'])
+    })
+
+    it('lets error pages through with a token before any user is loaded', async () => {
+      setToken('Bearer t')
+      const store = fakeStore()
+      expect(await guardFor(store)(nav(loc('/pages/error/500')))).toBe(true)
+      expect(store.getInfo).not.toHaveBeenCalled()
+    })
+
+    it('loads the user once and goes on to the same path and query', async () => {
+      setToken('Bearer t')
+      const store = fakeStore()
+      const guard = guardFor(store)
+      const target = loc('/pages/flow/detail', { id: 'a&b=c%', taskId: '7' })
+      expect(await guard(nav(target, loc('/pages/app/index')))).toBe(true)
+      expect(await guard(nav(target))).toBe(true)
+      expect(store.getInfo).toHaveBeenCalledTimes(1)
+    })
+
+    it('sends a loaded user from another page to the splash page home', async () => {
+      setToken('Bearer t')
+      const store = fakeStore()
+      store.isUserLoaded = true
+      const guard = guardFor(store)
+      expect(await guard(nav(loc('/pages/auth/splash'), loc('/pages/profile/index')))).toEqual({ kind: 'reLaunch', path: '/pages/app/index' })
+      expect(await guard(nav(loc('/pages/auth/splash'), loc('/pages/auth/splash')))).toBe(true)
+    })
+
+    it('fails to the login page with the error of the user load, clearing the token and the store', async () => {
+      setToken('Bearer t')
+      const store = fakeStore({ getInfo: async () => Promise.reject(new Error('用户不存在')) })
+      const result = await guardFor(store)(nav(loc('/pages/app/index')))
+      expect(result).toEqual({ kind: 'reLaunch', path: '/pages/auth/login' })
+      expect(getToken()).toBe('')
+      delayed.forEach((fn) => fn())
+      expect(prompts.toasts).toEqual(['用户不存在'])
+    })
+
+    it.each([
+      ['a page with its query', encodeURIComponent('/pages/flow/detail?id=1&taskId=2'), { path: '/pages/flow/detail', query: { id: '1', taskId: '2' } }],
+      ['a malformed escape', '%E0%A4%A', { path: '/pages/app/index', query: {} }],
+      ['a foreign address', encodeURIComponent('https://evil.example.com/pages/app/index'), { path: '/pages/app/index', query: {} }],
+      ['a climbing path', encodeURIComponent('/pages/../pages/app/index'), { path: '/pages/app/index', query: {} }],
+    ])('follows an explicit redirect to %s', async (_, redirect, expected) => {
+      setToken('Bearer t')
+      const result = await guardFor(fakeStore())(nav(loc('/pages/app/index'), loc('/pages/auth/login', { redirect })))
+      if (expected.path === '/pages/app/index' && Object.keys(expected.query).length === 0) expect(result).toBe(true)
+      else expect(result).toEqual(expected)
+      expect(getToken()).toBe('Bearer t')
+    })
+  })
+})
+
+describe('resolveRedirect', () => {
+  it('keeps encoded "&", "=" and "%" inside values', () => {
+    const inner = `/pages/flow/detail?title=${encodeURIComponent('a&b=c%')}`
+    expect(resolveRedirect(encodeURIComponent(inner))).toEqual({ path: '/pages/flow/detail', query: { title: 'a&b=c%' } })
+  })
+})

@@ -1,0 +1,92 @@
+/** The route guard: every navigation passes it first. */
+import type { Guard, GuardResult, Location, Query } from '@/platform/navigation'
+import { closeLaunchScreen } from '@/platform/app'
+import type { GlobalStore } from '@/store/modules/global'
+import { getAppServerUrl, getToken } from '@/utils/auth'
+import { Logger } from '@/utils/logger'
+import { showToast } from '@/utils/prompt'
+import { parseParams } from '@/utils/push'
+import { endSession } from '@/utils/session'
+import { appTabBars, isPagePath } from './pageTable'
+
+export const SETTING_PAGE = '/pages/auth/setting'
+export const LOGIN_PAGE = '/pages/auth/login'
+export const SPLASH_PAGE = '/pages/auth/splash'
+export const HOME_PAGE = appTabBars[0]
+export const ERROR_PAGES = ['/pages/error/403', '/pages/error/404', '/pages/error/500']
+export const WHITE_LIST = new Set([LOGIN_PAGE, SPLASH_PAGE, '/pages/auth/pwd', '/pages/auth/reg', SETTING_PAGE, ...ERROR_PAGES])
+
+/** Delay before the login page's toast, so it shows over the login page. */
+export const FAIL_TOAST_DELAY = 500
+
+const logger = new Logger('router')
+
+/**
+ * Where an explicit `redirect` value leads. It is decoded once and accepted only as a page of this app
+ * (no scheme, host or ".."); anything else leads home.
+ */
+export function resolveRedirect(value: string): { path: string; query: Query } {
+  let text: string
+  try {
+    text = decodeURIComponent(value)
+  } catch {
+    return { path: HOME_PAGE, query: {} }
+  }
+  const cut = text.indexOf('?')
+  const path = cut >= 0 ? text.slice(0, cut) : text
+  if (!isPagePath(path)) return { path: HOME_PAGE, query: {} }
+  return { path, query: cut >= 0 ? parseParams(text.slice(cut + 1)) : {} }
+}
+
+export function createGuard(store: GlobalStore, schedule: (fn: () => void, ms: number) => void = setTimeout): Guard {
+  /** Deletes the token with the loaded user, then shows why on the login page. */
+  function failToLogin(error?: unknown): GuardResult {
+    endSession()
+    const message = (error as { message?: string } | undefined)?.message
+    schedule(() => showToast(message || (getAppServerUrl() ? '请先登录' : '请先配置服务器地址')), FAIL_TOAST_DELAY)
+    return { kind: 'reLaunch', path: LOGIN_PAGE }
+  }
+
+  return async ({ to, from }) => {
+    if (!getAppServerUrl()) {
+      if (to.path !== SETTING_PAGE) return { kind: 'reLaunch', path: SETTING_PAGE }
+      closeLaunchScreen()
+      return true
+    }
+
+    if (!store.passwordRules?.id) {
+      try {
+        await store.getConfig()
+      } catch (error) {
+        logger.error('加载系统配置失败', error)
+      } finally {
+        closeLaunchScreen()
+      }
+    }
+
+    if (!getToken()) return WHITE_LIST.has(to.path) ? true : failToLogin()
+
+    if (ERROR_PAGES.includes(to.path)) return true
+
+    if (store.isUserLoaded) {
+      if (to.path === SPLASH_PAGE && from?.path !== SPLASH_PAGE) return { kind: 'reLaunch', path: HOME_PAGE }
+      return true
+    }
+
+    try {
+      await store.getInfo()
+    } catch (error) {
+      return failToLogin(error)
+    }
+    return redirectAfterLoad(to, from)
+  }
+}
+
+/** After the first load: on to the page asked for, or to an explicit `redirect` of the origin. */
+function redirectAfterLoad(to: Location, from: Location | undefined): GuardResult {
+  const redirect = from?.query?.redirect
+  if (typeof redirect !== 'string' || redirect === '') return true
+  const target = resolveRedirect(redirect)
+  if (target.path === to.path && Object.keys(target.query).length === 0 && Object.keys(to.query).length === 0) return true
+  return { path: target.path, query: target.query }
+}

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest'
+import { appTabBars, DEFAULT_TITLE, ENTRY_PAGE, findPage, isPagePath, pages, routeName, tabBar } from './pageTable'
+
+describe('routeName', () => {
+  it.each([
+    ['/pages/cms/detail/add_import', 'cmsDetailAddImport'],
+    ['/pages/error/403', 'error403'],
+    ['/pages/contact/index-nav', 'contactNav'],
+    ['/pages/profile/info/index', 'profileInfo'],
+    ['/pages/app/index', 'app'],
+    ['/pages/auth/splash', 'authSplash'],
+    ['/pages/contact/group/add-to', 'contactGroupAddTo'],
+    ['/pages/profile/help-feedback/feedback', 'profileHelpFeedbackFeedback'],
+    ['/pages/profile/settings/change-pwd', 'profileSettingsChangePwd'],
+    ['/pages/flow/pass-round', 'flowPassRound'],
+    ['pages/flow/detail', 'flowDetail'],
+  ])('%s → %s', (path, name) => {
+    expect(routeName(path)).toBe(name)
+  })
+})
+
+describe('page table', () => {
+  it('holds 54 pages with distinct paths and route names', () => {
+    expect(pages).toHaveLength(54)
+    expect(new Set(pages.map((p) => p.path)).size).toBe(54)
+    expect(new Set(pages.map((p) => p.name)).size).toBe(54)
+  })
+
+  it.each([
+    ['/pages/auth/splash', DEFAULT_TITLE],
+    ['/pages/contact/form/user', ''],
+    ['/pages/cms/detail/add_import', '发布重要通知'],
+    ['/pages/error/500', '500'],
+    ['/pages/schedule/setting/select-schedule', '会议选择'],
+  ])('title of %s is %j', (path, title) => {
+    expect(findPage(path)?.title).toBe(title)
+  })
+
+  it('keeps the table order from the splash to the error pages', () => {
+    expect(pages[0].path).toBe(ENTRY_PAGE)
+    expect(pages[1].path).toBe('/pages/app/index')
+    expect(pages[pages.length - 1].path).toBe('/pages/error/500')
+  })
+
+  it('gives the home page its two buttons in order, exit first', () => {
+    const home = findPage('/pages/app/index')
+    expect(home).toMatchObject({ tab: true, pullDownRefresh: true, noBounce: true })
+    expect(home?.buttons).toEqual([
+      { key: 'exit', icon: 'exit', text: '退出', width: 53, float: 'right' },
+      { key: 'scan', icon: 'scan', text: '扫码', width: 65, float: 'left' },
+    ])
+  })
+
+  it('flags exactly the three tab pages, in tab-bar order', () => {
+    expect(pages.filter((p) => p.tab).map((p) => p.path)).toEqual(appTabBars)
+    expect(appTabBars).toEqual(['/pages/app/index', '/pages/contact/index', '/pages/profile/index'])
+    expect(tabBar.map((t) => t.text)).toEqual(['应用', '通讯录', '我的'])
+  })
+
+  it('lists the pull-down refresh pages', () => {
+    expect(pages.filter((p) => p.pullDownRefresh).map((p) => p.name)).toEqual([
+      'app',
+      'contact',
+      'contactNav',
+      'contactUser',
+      'contactDeptList',
+      'schedule',
+      'devLog',
+    ])
+  })
+})
+
+describe('isPagePath', () => {
+  it.each([
+    ['/pages/flow/detail', true],
+    ['/pages/error/404', true],
+    ['/pages/flow/detail?id=1', false],
+    ['pages/flow/detail', false],
+    ['/pages/flow/../auth/login', false],
+    ['https://example.org/pages/flow/detail', false],
+    ['/pages/flow/detail/', false],
+    ['', false],
+  ])('%j → %s', (path, expected) => {
+    expect(isPagePath(path)).toBe(expected)
+  })
+})

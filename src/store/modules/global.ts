@@ -1,0 +1,238 @@
+/** The global store: what the pages share about the signed-in user and the server. */
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { getSystemInfo } from '@/platform/device'
+import { getPushClientId } from '@/platform/push'
+import { getStorage, setStorage } from '@/platform/storage'
+import { removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
+import type { DictItem } from '@/utils/data'
+import { APP_CONFIG } from '@/utils/keys'
+import { Logger } from '@/utils/logger'
+import { showToast } from '@/utils/prompt'
+import { fixAssetsUrl, request, RequestError } from '@/utils/request'
+import { onSessionEnd } from '@/utils/session'
+import type { AppConfig, DepartmentEntry, PasswordRule, ServerDictItem, ServerUserEntity, User, UserData } from '@/types/global'
+
+export const DEFAULT_BACKGROUND_URL = '/static/img/login_bg.jpg'
+export const DEFAULT_LOGO_URL = '../../static/img/logo.png'
+
+export const DEFAULT_APP_CONFIG: AppConfig = {
+  register: false,
+  cancellation: false,
+  forgotPassword: false,
+  mobileLogin: false,
+  tribute: false,
+  backgroundUrl: DEFAULT_BACKGROUND_URL,
+  logoUrl: DEFAULT_LOGO_URL,
+  firstContent: 'Quenlo',
+  firstFontColor: '#000',
+  firstFontSize: '38px',
+  secondContent: '移动办公平台',
+  secondFontColor: '#000',
+  secondFontSize: '22px',
+}
+
+const APP_CONFIG_FIELDS = Object.keys(DEFAULT_APP_CONFIG) as Array<keyof AppConfig>
+
+export const dictColor: Record<string, Record<string, string>> = {
+  userStatus: {
+    sys_user_status_unauthorized: 'red',
+    sys_user_status_normal: 'blue',
+    sys_user_status_frozen: '#ccc',
+  },
+}
+
+export const dictStatus: Record<string, Record<string, unknown>> = {
+  userStatus: {
+    sys_user_status_unauthorized: 'error',
+    sys_user_status_normal: 'success',
+    sys_user_status_frozen: 'default',
+  },
+}
+
+export const dictCustom: Record<string, DictItem[]> = {
+  yesOrNo: [
+    { key: '1', value: '是' },
+    { key: '0', value: '否' },
+  ],
+}
+
+export const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
+
+const logger = new Logger('global')
+
+/** "schedule_remind_time" → "scheduleRemindTime": words split at "_", "-", spaces and changes of case. */
+export function toLowerCamelCase(code: string): string {
+  const words = code
+    .replace(/([a-z\d])([A-Z])/g, '$1 $2')
+    .split(/[_\-\s]+/)
+    .filter(Boolean)
+    .map((w) => w.toLowerCase())
+  return words.map((w, i) => (i === 0 ? w : w[0].toUpperCase() + w.slice(1))).join('')
+}
+
+export function toUser(entity: ServerUserEntity): User {
+  const { avatar, roleList, phone, ...rest } = entity
+  return {
+    ...rest,
+    name: entity.realname,
+    roleList: roleList ?? [],
+    phone: typeof phone === 'string' ? phone.replace('NULL', '') : '',
+    avatar: fixAssetsUrl(avatar ?? ''),
+  }
+}
+
+export function toDepartments(list: DepartmentEntry[] | undefined | null): DepartmentEntry[] {
+  return (Array.isArray(list) ? list : [])
+    .map((entry) => ({ ...entry, deptIdText: String(entry.deptIdText ?? '').trim() }))
+    .filter((entry) => entry.deptIdText !== '')
+}
+
+export function toDictData(server: Record<string, ServerDictItem[] | null> | null | undefined): Record<string, DictItem[]> {
+  const out: Record<string, DictItem[]> = { ...dictCustom }
+  for (const [code, items] of Object.entries(server ?? {})) {
+    const name = toLowerCamelCase(code)
+    out[name] = (Array.isArray(items) ? items : []).map((item) => {
+      const entry: DictItem = { key: item.id, value: item.name, parentId: item.parentId }
+      const color = dictColor[name]?.[item.id]
+      const status = dictStatus[name]?.[item.id]
+      if (color !== undefined) entry.color = color
+      if (status !== undefined) entry.status = status
+      return entry
+    })
+  }
+  return out
+}
+
+export function toAppConfig(current: AppConfig, server: Partial<Record<keyof AppConfig, unknown>> | null | undefined): AppConfig {
+  const next = { ...current } as Record<keyof AppConfig, unknown>
+  for (const field of APP_CONFIG_FIELDS) next[field] = server?.[field]
+  next.backgroundUrl = server?.backgroundUrl ? fixAssetsUrl(String(server.backgroundUrl)) : DEFAULT_BACKGROUND_URL
+  next.logoUrl = server?.logoUrl ? fixAssetsUrl(String(server.logoUrl)) : DEFAULT_LOGO_URL
+  return next as AppConfig
+}
+
+function storedAppConfig(): AppConfig {
+  const stored = getStorage<Partial<AppConfig>>(APP_CONFIG)
+  return { ...DEFAULT_APP_CONFIG, ...(stored && typeof stored === 'object' ? stored : {}) }
+}
+
+export const useGlobalStore = defineStore('global', () => {
+  const state = {
+    user: ref<User>({} as User),
+    departments: ref<DepartmentEntry[]>([]),
+    apps: ref<Record<string, unknown>[]>([]),
+    roles: ref<string[]>([]),
+    dictData: ref<Record<string, DictItem[]>>({}),
+    passwordRules: ref<PasswordRule>({} as PasswordRule),
+    appConfig: ref<AppConfig>(storedAppConfig()),
+  }
+
+  const user = computed(() => state.user.value)
+  const departments = computed(() => state.departments.value)
+  const apps = computed(() => state.apps.value)
+  const roles = computed(() => state.roles.value)
+  const dictData = computed(() => state.dictData.value)
+  const passwordRules = computed(() => state.passwordRules.value)
+  const appConfig = computed(() => state.appConfig.value)
+  const isUserLoaded = computed(() => !!state.user.value?.id)
+
+  const setApps = (value: Record<string, unknown>[]) => void (state.apps.value = value)
+  const setUser = (value: User) => void (state.user.value = value)
+  const setRoles = (value: string[]) => void (state.roles.value = value)
+  const setDepartments = (value: DepartmentEntry[]) => void (state.departments.value = value)
+  const setDictData = (value: Record<string, DictItem[]>) => void (state.dictData.value = value)
+  const setPasswordRules = (value: PasswordRule) => void (state.passwordRules.value = value)
+  const setAppConfig = (value: AppConfig) => void (state.appConfig.value = value)
+  function setClear(): void {
+    setApps([])
+    setUser({} as User)
+    setRoles([])
+    setDepartments([])
+    setDictData({})
+    setGlobalRoles([])
+  }
+  onSessionEnd(setClear)
+
+  async function login(body: Record<string, unknown>): Promise<void> {
+    const token = await request.post<string>('/sys/login', body, { skipLoading: false })
+    setToken(token)
+  }
+
+  async function getConfig(): Promise<void> {
+    const quiet = { skipErrorMsg: true }
+    const [system, config] = await Promise.all([
+      request.get<{ sysPasswordRule?: PasswordRule } | null>('/sys/getSystemConfig', {}, quiet),
+      request.get<Partial<AppConfig> | null>('/sys/sysConfig/getSysConfig', {}, quiet),
+    ])
+    setPasswordRules(system?.sysPasswordRule ?? ({} as PasswordRule))
+    const next = toAppConfig(state.appConfig.value, config)
+    setStorage(APP_CONFIG, next)
+    setAppConfig(next)
+  }
+
+  async function getInfo(): Promise<void> {
+    const [userData, dict] = await Promise.all([
+      request.get<UserData>('/sys/user/getUserDataByToken'),
+      request.post<Record<string, ServerDictItem[]> | null>('/sys/dict/getSelectItemByAppCode', DICT_APP_CODES),
+    ])
+    const entity = userData?.userEntity ?? ({} as ServerUserEntity)
+    try {
+      const { brand, model, platform, system } = getSystemInfo()
+      await request.post('/message/client/add', {
+        clientId: await getPushClientId(),
+        clientInfo: JSON.stringify({ brand, model, platform, system }),
+        userId: entity.id,
+      })
+    } catch (error) {
+      logger.error('推送注册失败', error)
+    }
+    setUser(toUser(entity))
+    const roleCodes = (entity.roleList ?? []).map((role) => role.roleCode)
+    setRoles(roleCodes)
+    setGlobalRoles(roleCodes)
+    setApps(userData?.sysAppList ?? [])
+    setDepartments(toDepartments(userData?.deptPositionList))
+    setDictData(toDictData(dict))
+  }
+
+  /**
+   * Signs out. The local sign-out happens whatever the server answers: a failed call (offline, say) only
+   * shows its message, so the user is never left signed in after asking to leave.
+   */
+  async function logout(): Promise<void> {
+    try {
+      await request.get('/sys/logout')
+    } catch (error) {
+      showToast((error instanceof RequestError || error instanceof Error) && error.message ? error.message : '登出异常')
+    }
+    setClear()
+    removeToken()
+    setAppExitState(1)
+  }
+
+  return {
+    user,
+    departments,
+    apps,
+    roles,
+    dictData,
+    passwordRules,
+    appConfig,
+    isUserLoaded,
+    setApps,
+    setUser,
+    setRoles,
+    setDepartments,
+    setDictData,
+    setPasswordRules,
+    setAppConfig,
+    setClear,
+    login,
+    getConfig,
+    getInfo,
+    logout,
+  }
+})
+
+export type GlobalStore = ReturnType<typeof useGlobalStore>

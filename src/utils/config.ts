@@ -1,0 +1,32 @@
+/** Build settings and the run-time test/production mode. */
+
+export const APP_NAME = 'Quenlo'
+export const DEFAULT_WINDOW_TITLE = 'Quenlo移动办公'
+export const VERSION_NAME = '1.0.11'
+export const VERSION_CODE = 56
+export const isProd = true
+export const isApp = true
+/** Developer tools are on only when the build's setting is exactly the text "1". */
+export const isDevTool = import.meta.env.VITE_DEV_TOOL === '1'
+export const SERVER_ADDRESS = ''
+export const ENTRY_PAGE = 'pages/auth/splash'
+
+/** Test-server addresses, from the build configuration (comma separated). */
+export const TEST_SERVERS: readonly string[] = (import.meta.env.VITE_TEST_SERVERS ?? 'test.quenlo.local,192.168.10.20')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean)
+
+/** Platform-level time-out of requests, sockets, uploads and downloads. */
+export const NETWORK_TIMEOUT = 60000
+
+let prodApp = true
+
+export function isProdApp(): boolean {
+  return prodApp
+}
+
+/** An empty address, or one that contains a test-server address, marks this run as a test build. */
+export function setCheckAppServerUrl(address: string | undefined | null, testServers: readonly string[] = TEST_SERVERS): void {
+  prodApp = !!address && !testServers.some((server) => address.includes(server))
+}

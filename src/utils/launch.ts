@@ -1,0 +1,43 @@
+/** The launch steps that run once per process, before the first page opens. */
+import { getSystemInfo } from '@/platform/device'
+import { navigateTo, switchTab, whenFirstPageReady } from '@/platform/navigation'
+import { createLocalNotification, onPushClick, onPushReceive } from '@/platform/push'
+import { appTabBars } from '@/router/pageTable'
+import { getAppServerUrl } from './auth'
+import { setCheckAppServerUrl } from './config'
+import { Logger } from './logger'
+import { decodePayload, pushNavigation } from './push'
+import { setScreenMetrics } from './screen'
+
+const logger = new Logger('launch')
+let launched = false
+
+export function installPushListeners(isIos: boolean): void {
+  onPushReceive((message) => {
+    if (isIos) {
+      if (!message.aps && message.type === 'receive') {
+        createLocalNotification({ content: message.content, payload: decodePayload(message.payload), title: message.title })
+      }
+      return
+    }
+    createLocalNotification({ content: message.content, payload: message.payload, title: message.title })
+  })
+  onPushClick(async (message) => {
+    const target = pushNavigation(message.payload, isIos)
+    if (!target) return
+    await whenFirstPageReady()
+    const open = appTabBars.includes(target.url) ? switchTab(target.url) : navigateTo({ path: target.url, query: target.query })
+    await open.catch((error: unknown) => logger.error('推送页面打开失败', error))
+  })
+}
+
+/** Push listeners, screen metrics, and the test/production mode of the stored server. */
+export function onLaunch(): void {
+  if (launched) return
+  launched = true
+  const info = getSystemInfo()
+  installPushListeners(info.platform === 'ios')
+  setScreenMetrics(info)
+  const address = getAppServerUrl()
+  if (address) setCheckAppServerUrl(address)
+}
