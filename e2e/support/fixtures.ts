@@ -39,3 +39,13 @@ export async function apiLogin(demo: DemoServer, username: string, password: str
   if (body.code !== 200) throw new Error(`login failed: ${body.msg}`)
   return body.data
 }
+
+/**
+ * Signs a browser in as `username`: the server address and a fresh token are in storage before the app
+ * starts (the app moves the token into its protected store on its first read).
+ */
+export async function signIn(page: Page, demo: DemoServer, username = 'zhangwei', password = 'Demo@2026'): Promise<string> {
+  const token = await apiLogin(demo, username, password)
+  await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}`, AUTH_TOKEN: token })
+  return token
+}

@@ -287,8 +287,8 @@ export class WorkflowEngine {
   }
 
   /** Candidate handlers and offered departments of a step, for this item and these values. */
-  entryFor(inst: WorkflowInstance, node: WorkflowNode, values: FormValues): NextEntry {
-    if (node.nodeType === NODE_TYPE_END) return { node, people: [], depts: [] }
+  entryFor(inst: WorkflowInstance, node: WorkflowNode, values: FormValues, resolvePeople = true): NextEntry {
+    if (node.nodeType === NODE_TYPE_END || !resolvePeople) return { node, people: [], depts: [] }
     const data = node.assigneeData ?? {}
     const starter = this.user(inst.startUserId)
     let people: OrgUser[] = []
@@ -350,9 +350,11 @@ export class WorkflowEngine {
   }
 
   /** The steps that may follow `node`, given the item's values. */
-  nextEntries(inst: WorkflowInstance, node: WorkflowNode, values: FormValues): NextEntry[] {
+  nextEntries(inst: WorkflowInstance, node: WorkflowNode, values: FormValues, resolvePeople = true): NextEntry[] {
     const model = this.modelOf(inst)
-    return node.next.filter((t) => !t.when || t.when(values)).map((t) => this.entryFor(inst, this.node(model, t.to), values))
+    return node.next
+      .filter((t) => !t.when || t.when(values))
+      .map((t) => this.entryFor(inst, this.node(model, t.to), values, resolvePeople))
   }
 
   // ---- form values ----
@@ -487,7 +489,7 @@ export class WorkflowEngine {
     if (!trusted) this.validateValues(model, node, values)
     const remark = (input.remark ?? '').trim()
     if (remark.length > 500) throw new ApiError(WF_BAD_REQUEST, '处理意见不能超过500个字符')
-    const entries = this.nextEntries(inst, node, values)
+    const entries = this.nextEntries(inst, node, values, !trusted)
     const targets = this.resolveChoices(node, entries, input.next, trusted)
 
     inst.values = values
@@ -642,7 +644,9 @@ export class WorkflowEngine {
     const prev = inst.tasks.find((t) => t.id === task.prevTaskId)
     if (!prev) throw new ApiError(WF_BAD_REQUEST, '没有可退回的上一步')
     this.completeTask(task, 'back', remarks)
-    for (const t of inst.tasks) if (t.groupId === task.groupId && t.status === 'pending') t.status = 'cancelled'
+    // The whole item returns: open parallel branches and waiting joins are dropped with it.
+    for (const t of inst.tasks) if (t.status === 'pending') t.status = 'cancelled'
+    inst.joinWaiting = {}
     inst.tasks.push(
       this.newTask(inst, prev.nodeId, prev.assigneeId, this.nextSerial('task', 'grp'), 'any', {
         prevTaskId: prev.prevTaskId,

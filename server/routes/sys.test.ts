@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.js'
 import type { ServerContext } from '../lib/context.js'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, createOrg } from '../fixtures/org.js'
+import { DEMO_ACCOUNTS, DEMO_LOGINS, DEMO_PASSWORD, createOrg } from '../fixtures/org.js'
 import { SMS_CODE_LIFETIME_MS, SMS_SENDS_PER_WINDOW, createQrCode, passwordProblems, QR_CODE_LIFETIME_MS } from './sys.js'
 
 let app: FastifyInstance
@@ -148,6 +148,20 @@ describe('account sign-in', () => {
     expect((await login('lina')).json.code).toBe(200)
     expect(out.lines.join('\n')).not.toContain(DEMO_PASSWORD)
     expect(out.lines.join('\n')).not.toContain('Bearer')
+  })
+
+  it.each(DEMO_LOGINS.accounts.map((a) => [a.username, a.realname]))('signs in the demo account %s (%s)', async (username, realname) => {
+    const token = await tokenOf(username)
+    const me = (await call('GET', '/sys/user/getUserDataByToken', { token })).json.data.userEntity
+    expect(me).toMatchObject({ username, realname })
+    expect(me.roleList.length).toBeGreaterThan(0)
+  })
+
+  it('refuses a frozen account even with the right password', async () => {
+    const frozen = ctx.org.users.find((u) => u.status === 'sys_user_status_frozen')
+    const res = await login(frozen?.username as string)
+    expect(res.json.code).not.toBe(200)
+    expect(res.json.msg).toMatch(/冻结/)
   })
 
   it('locks one account only', async () => {
@@ -455,5 +469,19 @@ describe('QR sign-in status', () => {
     const late = createQrCode(ctx)
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + QR_CODE_LIFETIME_MS + 1)
     expect((await report(token, late.id, 1)).json.data).toBe(2)
+  })
+})
+
+describe('push registration', () => {
+  it('stores the device for the signed-in user only', async () => {
+    const { devicesOf } = await import('./message.js')
+    const token = await tokenOf('zhangwei')
+    const clientInfo = JSON.stringify({ brand: 'Quenlo', model: 'Q1', platform: 'android', system: '14' })
+    const add = (body: object) => call('POST', '/message/client/add', { token, body })
+    expect((await add({ clientId: 'cid-1', clientInfo, userId: DEMO_ACCOUNTS.zhangwei })).json.code).toBe(200)
+    expect((await add({ clientId: 'cid-2', clientInfo, userId: DEMO_ACCOUNTS.lina })).json.code).not.toBe(200)
+    expect((await add({ clientId: '', clientInfo, userId: DEMO_ACCOUNTS.zhangwei })).json.code).not.toBe(200)
+    expect(devicesOf(ctx, DEMO_ACCOUNTS.zhangwei).map((d) => [d.clientId, d.clientInfo.model])).toEqual([['cid-1', 'Q1']])
+    expect(devicesOf(ctx, DEMO_ACCOUNTS.lina)).toEqual([])
   })
 })

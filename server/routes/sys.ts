@@ -367,9 +367,10 @@ function loginGuard(state: SysState, key: string, now: number): LoginGuard {
 }
 
 /**
- * A locked account's code has no delivery channel in a demo, so it is printed on the server console:
- * a fresh code each time the server answers 323 (when the lock starts and after every failed try), valid
- * for five minutes. Whoever runs the server reads it there and types it into the login page.
+ * A locked account's code has no delivery channel in a demo, so it is printed on the server console
+ * whenever the server answers 323: a fresh code when the lock starts and after every wrong code or
+ * password, the still-valid one again for a try without a code. A code lasts five minutes. Whoever runs
+ * the server reads the last "[demo-captcha]" line and types the code into the login page.
  */
 function issueAccountCode(ctx: ServerContext, guard: LoginGuard, username: string, now: number): void {
   guard.code = { value: sixDigits(), expires: now + ACCOUNT_CODE_LIFETIME_MS }
@@ -394,8 +395,12 @@ function checkSmsCode(state: SysState, phone: string, captcha: string, now: numb
 
 /** Creates a QR sign-in id (shown by the demo QR page). */
 export function createQrCode(ctx: ServerContext): QrCode {
-  const qr: QrCode = { id: randomUUID(), status: 0, expires: Date.now() + QR_CODE_LIFETIME_MS }
-  sysStateOf(ctx).qrCodes.set(qr.id, qr)
+  const now = Date.now()
+  const codes = sysStateOf(ctx).qrCodes
+  // Codes long past their time are forgotten, so reloading the demo page does not pile them up.
+  for (const [id, old] of codes) if (old.expires < now - QR_CODE_LIFETIME_MS) codes.delete(id)
+  const qr: QrCode = { id: randomUUID(), status: 0, expires: now + QR_CODE_LIFETIME_MS }
+  codes.set(qr.id, qr)
   return qr
 }
 
@@ -505,6 +510,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
     if (guard.needsCode) {
       if (!captcha) {
         if (!guard.code || guard.code.expires <= now) issueAccountCode(ctx, guard, username, now)
+        else demoNotice(ctx, `[demo-captcha] ${username} -> ${guard.code.value}`)
         throw new ApiError(323, '请输入验证码')
       }
       if (!guard.code || guard.code.expires <= now || guard.code.value !== captcha) {

@@ -118,6 +118,19 @@ function fileNameFrom(disposition: string | null, fallback: string): string {
   return fallback
 }
 
+/** Upload without progress events, where there is no XMLHttpRequest. */
+async function fetchUpload(req: UploadRequest, form: FormData, onAbortable?: (abort: () => void) => void): Promise<HttpResponse> {
+  const controller = new AbortController()
+  onAbortable?.(() => controller.abort())
+  try {
+    const res = await fetch(req.url, { method: 'POST', headers: req.headers, body: form, signal: controller.signal })
+    req.onProgress?.(100)
+    return { statusCode: res.status, headers: headerRecord(res.headers), data: await res.text() }
+  } catch (error) {
+    throw new TransportError('other', String((error as Error)?.message ?? error))
+  }
+}
+
 export const webTransport: HttpTransport = {
   async request(req, onAbortable) {
     const controller = new AbortController()
@@ -136,12 +149,13 @@ export const webTransport: HttpTransport = {
   },
 
   upload(req, onAbortable) {
+    const file = getPickedFile(req.filePath)
+    if (!file) return Promise.reject(new TransportError('other', 'uploadFile:fail file not found'))
+    const form = new FormData()
+    for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
+    form.append(req.name, file, file.name)
+    if (typeof XMLHttpRequest === 'undefined') return fetchUpload(req, form, onAbortable)
     return new Promise<HttpResponse>((resolve, reject) => {
-      const file = getPickedFile(req.filePath)
-      if (!file) return reject(new TransportError('other', 'uploadFile:fail file not found'))
-      const form = new FormData()
-      for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value)
-      form.append(req.name, file, file.name)
       const xhr = new XMLHttpRequest()
       xhr.open('POST', req.url)
       for (const [key, value] of Object.entries(req.headers)) xhr.setRequestHeader(key, value)

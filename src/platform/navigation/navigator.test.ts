@@ -125,12 +125,14 @@ describe('navigation kinds', () => {
   })
 
   it('a page whose code fails to load is shown as the 500 page and fails', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     resetNavigation({
       pageModules: { ...modules, '/src/pages/flow/index.vue': () => Promise.reject(new Error('chunk lost')) },
     })
     const err = await rejection(reLaunch('/pages/flow/index'))
     expect(err.kind).toBe(NavErrorKind.LOAD_FAILED)
     expect(paths()).toEqual(['/pages/flow/index'])
+    expect(logged).toHaveBeenCalled()
   })
 })
 

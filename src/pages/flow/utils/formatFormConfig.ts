@@ -28,7 +28,13 @@ export const FORM_DATA_PARSE_ERROR = '解析表单数据失败'
 export const MOBILE_CONFIG_MISSING_ERROR = '未找到该流程移动端配置，请联系管理员'
 
 /** The form field's option set: designer options plus the text-only flag. */
-type OptionSet = WidgetOptions & { text?: boolean; optionType?: string; displayValue?: unknown; componentType?: string; list?: KFormFieldDescription[] }
+type OptionSet = WidgetOptions & {
+  text?: boolean
+  optionType?: string
+  displayValue?: unknown
+  componentType?: string
+  list?: KFormFieldDescription[]
+}
 
 // A plain key loop: object spread falls to a slow path over the many shapes of designer options.
 function copyProperties(target: Record<string, unknown>, source: object, skip?: string): Record<string, unknown> {
@@ -107,7 +113,10 @@ function namesOf(value: unknown): string {
   return (value as unknown[]).map((item) => (isRecord(item) ? item.name : item)).join(',')
 }
 
-function buildRules(designerRules: DesignerRule[] | undefined, maxLength: unknown): { rules: FieldRule[]; required: boolean } {
+function buildRules(
+  designerRules: DesignerRule[] | undefined,
+  maxLength: unknown,
+): { rules: FieldRule[]; required: boolean } {
   const rules: FieldRule[] = []
   let required = false
   for (const rule of Array.isArray(designerRules) ? designerRules : []) {
