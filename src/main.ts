@@ -3,9 +3,9 @@ import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
-import { quitApp } from '@/platform/app'
+import { closeLaunchScreen, quitApp } from '@/platform/app'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
-import { beforeEach, onError, start } from '@/platform/navigation'
+import { beforeEach, onError, start, whenFirstPageReady } from '@/platform/navigation'
 import { exposeWebPushChannel } from '@/platform/push'
 import { loadStorage } from '@/platform/storage'
 import { createGuard } from '@/router/guard'
@@ -37,6 +37,9 @@ async function main(): Promise<void> {
   })
 
   app.mount('#app')
+  // The guard closes the launch screen once the configuration has loaded; whatever the first page is,
+  // it never stays up past that page.
+  void whenFirstPageReady().then(closeLaunchScreen)
   await start()
 }
 

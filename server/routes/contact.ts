@@ -99,6 +99,15 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
         for (const child of childDepts(depts[i].id)) if (!depts.includes(child)) depts.push(child)
       }
     }
+    // One pass over the people instead of one per department (the large organisation has thousands of both).
+    const byDept = new Map<string, OrgUser[]>()
+    for (const u of [...ctx.org.users].filter(isListed).sort(bySeq)) {
+      for (const id of new Set(u.deptPositions.map((dp) => dp.deptId))) {
+        const members = byDept.get(id)
+        if (members) members.push(u)
+        else byDept.set(id, [u])
+      }
+    }
     return ok(
       depts.map((d, i) => ({
         id: d.id,
@@ -106,7 +115,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
         // The requested department heads the list as its root, whatever its own parent is.
         parentId: i === 0 && deptId && deptId !== 'all' ? '' : isTopDept(d) ? '' : d.parentId,
         seq: d.seq,
-        user: membersOf(d.id).map((u) => treePerson(req, u)),
+        user: (byDept.get(d.id) ?? []).map((u) => treePerson(req, u)),
       })),
     )
   })
@@ -117,7 +126,9 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     const groups = new Map<string, OrgUser[]>()
     for (const u of ctx.org.users.filter(isListed)) {
       const key = letterOf(u)
-      groups.set(key, [...(groups.get(key) ?? []), u])
+      const members = groups.get(key)
+      if (members) members.push(u)
+      else groups.set(key, [u])
     }
     const keys = [...groups.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
     return ok(

@@ -9,8 +9,6 @@ import {
   PERIOD_PM,
   REMIND_NOT,
   SCHEDULE_LABELS,
-  SCHEDULE_PERIOD_TIMES,
-  SCHEDULE_REMIND_TIMES,
   TYPE_COMMON,
   TYPE_PERSONAL,
   createScheduleState,
@@ -27,6 +25,10 @@ import {
   weekStart,
 } from '../fixtures/scheduleCalendar.js'
 import { readIdList } from './information.js'
+import { REMIND_OFFSET_MINUTES, dictLabel } from '../fixtures/sysConfig.js'
+
+/** The half-days of the dictionary "schedule_period_time", in day order. */
+const PERIODS = [PERIOD_AM, PERIOD_PM]
 
 const BAD_REQUEST = 400
 const NOT_FOUND = 404
@@ -42,8 +44,7 @@ const asText = (value: unknown): string => (typeof value === 'string' ? value : 
 
 /** Lead time of a reminder key: from the dictionary, or read from keys such as "schedule_remind_time_10_minutes". */
 export function remindMinutes(key: string): number | null {
-  const known = SCHEDULE_REMIND_TIMES.find((r) => r.id === key)
-  if (known) return known.minutes
+  if (key in REMIND_OFFSET_MINUTES) return REMIND_OFFSET_MINUTES[key]
   const m = /^schedule_remind_time_(\d+)_(minute|hour|day)s?$/.exec(key)
   if (!m) return null
   return Number(m[1]) * { minute: 1, hour: 60, day: 1440 }[m[2] as 'minute' | 'hour' | 'day']
@@ -96,7 +97,7 @@ export function readEntryForm(body: Body): EntryForm {
   const startTime = timeText ? normaliseTime(timeText) : ''
   if (startTime === undefined) throw new ApiError(BAD_REQUEST, '时间格式不正确')
   let periodTime = asText(body.periodTime).trim()
-  if (periodTime && !SCHEDULE_PERIOD_TIMES.some((p) => p.id === periodTime)) throw new ApiError(BAD_REQUEST, '上下午参数不正确')
+  if (periodTime && !PERIODS.includes(periodTime)) throw new ApiError(BAD_REQUEST, '上下午参数不正确')
   if (!periodTime) periodTime = periodOf(startTime)
   const remindTimeType = asText(body.remindTimeType).trim() || REMIND_NOT
   if (remindTimeType !== REMIND_NOT && remindMinutes(remindTimeType) === null) throw new ApiError(BAD_REQUEST, '提醒时间参数不正确')
@@ -135,7 +136,6 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   const nameOf = (id: string): string => findUser(ctx, id)?.realname ?? ''
 
   const scheduleItem = (e: ScheduleEntry) => {
-    const remind = SCHEDULE_REMIND_TIMES.find((r) => r.id === e.remindTimeType)
     return {
       id: e.id,
       dataType: 1,
@@ -152,7 +152,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
       scheduleType: isCommon(e) ? TYPE_COMMON : TYPE_PERSONAL,
       actualParticipants: shareGroup(e).map((x) => nameOf(x.userId)),
       remindTimeType: e.remindTimeType,
-      remindTimeTypeText: remind?.name ?? '',
+      remindTimeTypeText: dictLabel('schedule_remind_time', e.remindTimeType),
       remindTime: remindTimeOf(e),
       labelIds: [...e.labelIds],
       labelInfo: e.labelIds.map((id) => ({ id, name: SCHEDULE_LABELS.find((l) => l.id === id)?.name ?? '' })),
@@ -165,6 +165,9 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     startTime: '',
     scheduleContent: '',
     scheduleAddress: '',
+    scheduleParticipant: '',
+    remarks: '',
+    scheduleType: '',
     periodTime,
   })
   /** Entries under one heading row per day, in day order. */
@@ -361,7 +364,11 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
       })
     const sections = [
       { key: 'all', title: '全天', test: (e: ScheduleEntry) => !e.startTime && !e.periodTime },
-      ...SCHEDULE_PERIOD_TIMES.map((p) => ({ key: p.id, title: p.name, test: (e: ScheduleEntry) => (e.periodTime || periodOf(e.startTime)) === p.id })),
+      ...PERIODS.map((id) => ({
+        key: id,
+        title: dictLabel('schedule_period_time', id),
+        test: (e: ScheduleEntry) => (e.periodTime || periodOf(e.startTime)) === id,
+      })),
     ]
     const rows = sections.flatMap((section) => {
       const items = entries.filter(section.test)
