@@ -1,16 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
-import type { ServerContext } from '../lib/context.js'
-import type { OrgUser } from '../lib/types.js'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer } from '../test/harness.js'
 import { pinyinInitials } from '../fixtures/contactPinyin.js'
 import { isListed } from './contact.js'
 
-interface Reply<T> {
-  code: number
-  data: T
-  msg: string
-}
 interface Level {
   dept?: Array<{ id: string; name: string }>
   user?: Array<{ id: string; name: string; phone: string; avatarUrl: string }>
@@ -33,48 +25,26 @@ interface Card {
   telPhones: string[]
 }
 
-let app: FastifyInstance
-let ctx: ServerContext
-
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true }))
-})
-afterEach(async () => {
-  await app.close()
-})
-
-const user = (username: string): OrgUser => {
-  const found = ctx.org.users.find((u) => u.username === username)
-  if (!found) throw new Error(`no demo account ${username}`)
-  return found
-}
+const server = useDemoServer()
+const { user } = server
 
 /** Posts like the client: objects as JSON, bare ids as raw text, `null` as the JSON null. */
-async function post<T>(username: string, path: string, body: unknown): Promise<Reply<T>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/contact/userContact/${path}`,
-    headers: { authorization: ctx.tokens.issue(user(username).id), 'content-type': 'application/json;charset=UTF-8' },
-    payload: typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply<T>
-}
+const post = <T>(username: string, path: string, body: unknown) => server.call<T>(username, 'POST', `/contact/userContact/${path}`, body)
 
 const membersOf = (deptId: string) =>
-  ctx.org.users.filter((u) => isListed(u) && u.deptPositions.some((dp) => dp.deptId === deptId)).map((u) => u.id)
+  server.ctx.org.users.filter((u) => isListed(u) && u.deptPositions.some((dp) => dp.deptId === deptId)).map((u) => u.id)
 
 describe('address book levels', () => {
   it('walks the organisation one level at a time', async () => {
     const top = await post<Level>('zhangwei', 'getDeptAndUserInfoByDeptId', '0')
     expect(top.code).toBe(200)
-    const topIds = ctx.org.depts.filter((d) => d.parentId === '0').map((d) => d.id)
+    const topIds = server.ctx.org.depts.filter((d) => d.parentId === '0').map((d) => d.id)
     expect(top.data.dept?.map((d) => d.id).sort()).toEqual(topIds.sort())
 
     // Every department level lists its children in order, then exactly its own people.
-    for (const dept of ctx.org.depts.slice(0, 8)) {
+    for (const dept of server.ctx.org.depts.slice(0, 8)) {
       const level = await post<Level>('zhangwei', 'getDeptAndUserInfoByDeptId', dept.id)
-      const children = ctx.org.depts.filter((d) => d.parentId === dept.id).sort((a, b) => a.seq - b.seq)
+      const children = server.ctx.org.depts.filter((d) => d.parentId === dept.id).sort((a, b) => a.seq - b.seq)
       expect(level.data.dept?.map((d) => d.id)).toEqual(children.map((d) => d.id))
       expect(level.data.user?.map((u) => u.id).sort()).toEqual(membersOf(dept.id).sort())
     }
@@ -86,20 +56,20 @@ describe('address book levels', () => {
 
   it('gives the whole tree for null, every department once', async () => {
     const all = await post<DeptRecord[]>('zhangwei', 'getDeptAndUserInfoById', null)
-    expect(all.data.map((d) => d.id).sort()).toEqual(ctx.org.depts.map((d) => d.id).sort())
+    expect(all.data.map((d) => d.id).sort()).toEqual(server.ctx.org.depts.map((d) => d.id).sort())
     const ids = new Set(all.data.map((d) => d.id))
     const roots = all.data.filter((d) => !d.parentId || !ids.has(d.parentId))
-    expect(roots.map((d) => d.id)).toEqual(ctx.org.depts.filter((d) => d.parentId === '0').map((d) => d.id))
+    expect(roots.map((d) => d.id)).toEqual(server.ctx.org.depts.filter((d) => d.parentId === '0').map((d) => d.id))
   })
 
   it('gives a department first, as the only root, with everything below it', async () => {
-    const parent = ctx.org.depts.find((d) => ctx.org.depts.some((c) => c.parentId === d.id && ctx.org.depts.some((g) => g.parentId === c.id)))
+    const parent = server.ctx.org.depts.find((d) => server.ctx.org.depts.some((c) => c.parentId === d.id && server.ctx.org.depts.some((g) => g.parentId === c.id)))
     expect(parent).toBeDefined()
     const res = await post<DeptRecord[]>('zhangwei', 'getDeptAndUserInfoById', parent?.id)
     const ids = new Set(res.data.map((d) => d.id))
     expect(res.data[0]).toMatchObject({ id: parent?.id, name: parent?.name })
     expect(res.data.filter((d) => !d.parentId || !ids.has(d.parentId)).map((d) => d.id)).toEqual([parent?.id])
-    const below = (id: string): string[] => ctx.org.depts.filter((d) => d.parentId === id).flatMap((d) => [d.id, ...below(d.id)])
+    const below = (id: string): string[] => server.ctx.org.depts.filter((d) => d.parentId === id).flatMap((d) => [d.id, ...below(d.id)])
     expect([...ids].sort()).toEqual([parent?.id ?? '', ...below(parent?.id ?? '')].sort())
     for (const d of res.data) expect(d.user.map((u) => u.id).sort()).toEqual(membersOf(d.id).sort())
     expect(res.data.flatMap((d) => d.user).find((u) => u.avatarUrl)?.avatarUrl).toMatch(/^http:\/\//)
@@ -108,7 +78,7 @@ describe('address book levels', () => {
 
 describe('letter groups and the contact card', () => {
   it('lists everybody once under their letter, "#" last', async () => {
-    const odd = ctx.org.users.find((u) => isListed(u) && u.username !== 'zhangwei')
+    const odd = server.ctx.org.users.find((u) => isListed(u) && u.username !== 'zhangwei')
     if (odd) odd.realNameFirstPy = '9'
     const res = await post<LetterGroup[]>('zhangwei', 'getUserInfoByFirstPy', null)
     const keys = res.data.map((g) => g.realNameFirstPy)
@@ -117,13 +87,13 @@ describe('letter groups and the contact card', () => {
     expect(res.data.find((g) => g.realNameFirstPy === '#')?.user.map((u) => u.id)).toContain(odd?.id)
 
     const listed = res.data.flatMap((g) => g.user.map((u) => u.id))
-    expect(listed.sort()).toEqual(ctx.org.users.filter(isListed).map((u) => u.id).sort())
+    expect(listed.sort()).toEqual(server.ctx.org.users.filter(isListed).map((u) => u.id).sort())
     const zhang = res.data.find((g) => g.realNameFirstPy === 'Z')?.user.find((u) => u.id === user('zhangwei').id)
     expect(zhang?.deptNames).toBeTruthy()
   })
 
   it('leaves cancelled people out', async () => {
-    const gone = ctx.org.users.find((u) => u.username !== 'zhangwei' && isListed(u))
+    const gone = server.ctx.org.users.find((u) => u.username !== 'zhangwei' && isListed(u))
     if (!gone) throw new Error('no second person')
     gone.cancelled = true
     const res = await post<LetterGroup[]>('zhangwei', 'getUserInfoByFirstPy', null)
@@ -149,7 +119,7 @@ describe('custom groups', () => {
     (await post<Array<{ id: string }>>(username, 'getCurGroupUserInfoById', groupId)).data.map((m) => m.id)
 
   it('creates, fills, empties, renames and deletes a group of the caller', async () => {
-    const [a, b, c] = ctx.org.users.filter((u) => isListed(u) && u.username !== 'guest').slice(3, 6).map((u) => u.id)
+    const [a, b, c] = server.ctx.org.users.filter((u) => isListed(u) && u.username !== 'guest').slice(3, 6).map((u) => u.id)
     const created = await post<string>('guest', 'addCustomGroup', { userIds: [a, b], groupName: ' 周末骑行 ' })
     expect(created.code).toBe(200)
     const group = (await groupsOf('guest')).find((g) => g.id === created.data)

@@ -1,23 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
-import type { ServerContext } from '../lib/context.js'
-import type { OrgUser } from '../lib/types.js'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer, type Page } from '../test/harness.js'
 import { IMPORTANT_COLUMN_ID } from '../fixtures/information.js'
 import { readBareId, readIdList } from './information.js'
 
-interface Reply<T> {
-  code: number
-  data: T
-  msg: string
-}
-interface Page<T> {
-  records: T[]
-  total: number
-  current: number
-  size: number
-  pages: number
-}
 interface Item {
   id: string
   title: string
@@ -42,32 +27,9 @@ interface Feedback {
   isEdit: boolean
 }
 
-let app: FastifyInstance
-let ctx: ServerContext
+const server = useDemoServer()
+const { user, call } = server
 
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true }))
-})
-afterEach(async () => {
-  await app.close()
-})
-
-const user = (username: string): OrgUser => {
-  const found = ctx.org.users.find((u) => u.username === username)
-  if (!found) throw new Error(`no demo account ${username}`)
-  return found
-}
-
-async function call<T>(username: string, method: 'GET' | 'POST', url: string, body?: unknown): Promise<Reply<T>> {
-  const res = await app.inject({
-    method,
-    url: `/api${url}`,
-    headers: { authorization: ctx.tokens.issue(user(username).id), 'content-type': 'application/json;charset=UTF-8' },
-    payload: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply<T>
-}
 
 const list = (username: string, queryData: Record<string, unknown>, pageNo = 1, pageSize = 10) =>
   call<Page<Item>>(username, 'POST', '/information/show/appContentListWithoutToken', { pageNo, pageSize, queryData })
@@ -132,11 +94,11 @@ describe('news lists', () => {
     const page = await list('zhangwei', { columnCode: 'company_news' }, 1, 100)
     const url = page.data.records.flatMap((r) => r.contentPictureFile)[0]?.fileUrl
     expect(url).toMatch(/^http:\/\/[^/]+\/static\/cms\/\d+\.svg$/)
-    const image = await app.inject({ method: 'GET', url: new URL(url).pathname })
+    const image = await server.app.inject({ method: 'GET', url: new URL(url).pathname })
     expect(image.statusCode).toBe(200)
     expect(image.headers['content-type']).toContain('image/svg+xml')
     expect(image.body).not.toMatch(/<script|on\w+=/i)
-    expect((await app.inject({ method: 'GET', url: '/static/cms/999.svg' })).statusCode).toBe(404)
+    expect((await server.app.inject({ method: 'GET', url: '/static/cms/999.svg' })).statusCode).toBe(404)
   })
 
   it('keeps hostile bodies for the client sanitizer to meet', async () => {
@@ -151,7 +113,7 @@ describe('news lists', () => {
   })
 
   it('refuses a call without a valid token', async () => {
-    const res = await app.inject({ method: 'POST', url: '/api/information/show/myCollectList', headers: { authorization: 'Bearer nope' } })
+    const res = await server.app.inject({ method: 'POST', url: '/api/information/show/myCollectList', headers: { authorization: 'Bearer nope' } })
     expect(res.json().code).toBe(230)
   })
 })

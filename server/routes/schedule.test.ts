@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
-import type { ServerContext } from '../lib/context.js'
-import type { OrgUser } from '../lib/types.js'
+import { describe, expect, it } from 'vitest'
+import { useDemoServer, type Page } from '../test/harness.js'
 import { TYPE_COMMON, TYPE_PERSONAL } from '../fixtures/schedule.js'
 import { formatDay } from '../fixtures/scheduleCalendar.js'
 import { remindTimeOf } from './schedule.js'
 
-interface Reply<T> {
-  code: number
-  data: T
-  msg: string
-}
 interface Item {
   id: string
   dataType: number
@@ -28,39 +20,10 @@ interface Item {
   remindTime: string
   labelInfo: Array<{ id: string; name: string }>
 }
-interface Page<T> {
-  records: T[]
-  total: number
-  current: number
-  pages: number
-}
+const server = useDemoServer()
+const { user } = server
 
-let app: FastifyInstance
-let ctx: ServerContext
-
-beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true }))
-})
-afterEach(async () => {
-  await app.close()
-})
-
-const user = (username: string): OrgUser => {
-  const found = ctx.org.users.find((u) => u.username === username)
-  if (!found) throw new Error(`no demo account ${username}`)
-  return found
-}
-
-async function call<T>(username: string, method: 'GET' | 'POST', url: string, body?: unknown): Promise<Reply<T>> {
-  const res = await app.inject({
-    method,
-    url: `/api/schedule${url}`,
-    headers: { authorization: ctx.tokens.issue(user(username).id), 'content-type': 'application/json;charset=UTF-8' },
-    payload: body === undefined ? undefined : JSON.stringify(body),
-  })
-  expect(res.statusCode).toBe(200)
-  return res.json() as Reply<T>
-}
+const call = <T>(username: string, method: 'GET' | 'POST', url: string, body?: unknown) => server.call<T>(username, method, `/schedule${url}`, body)
 
 const DAY = '2031-03-14'
 const form = (extra: Record<string, unknown> = {}) => ({
@@ -244,7 +207,7 @@ describe("leaders' schedules", () => {
     expect(secondDay[0]).toMatchObject({ id: meeting.data, startTime: '10:30', scheduleType: TYPE_COMMON })
 
     // A leader changing the meeting in their own schedule takes only their own entry out of it.
-    const secondUser = ctx.org.users.find((u) => u.id === second)
+    const secondUser = server.ctx.org.users.find((u) => u.id === second)
     if (!secondUser) throw new Error('no leader')
     const own = await call<Item>(secondUser.username, 'GET', `/schedule/mobile/get?id=${meeting.data}`)
     await call(secondUser.username, 'POST', '/schedule/mobile/edit', { ...own.data, scheduleContent: '签约仪式（仅本人）' })
