@@ -10,6 +10,7 @@ import {
   NODE_TYPE_END,
   NODE_TYPE_START,
   NODE_TYPE_VIEW,
+  PROCESS_RULE_BEFORE_SELECT,
   PROCESS_RULE_PARALLEL,
   RELAY_STATUS_FINISHED,
   RELAY_STATUS_UNFINISHED,
@@ -251,7 +252,7 @@ export class WorkflowEngine {
     return best ?? members.sort((a, b) => a.seq - b.seq)[0]
   }
 
-  /** The person above the user: a head of their department ranked above them, else up the department chain. */
+  /** The person just above the user: the closest-ranked head above them in their department, else up the chain. */
   leaderOf(user: OrgUser): OrgUser | undefined {
     let deptId: string | undefined = activeDeptId(user)
     const seen = new Set<string>()
@@ -262,7 +263,7 @@ export class WorkflowEngine {
         .filter((u) => u.id !== user.id)
         .map((u) => ({ u, rank: this.headRankIn(u, deptId as string) }))
         .filter((h) => h.rank < own)
-        .sort((a, b) => a.rank - b.rank || a.u.seq - b.u.seq)
+        .sort((a, b) => b.rank - a.rank || a.u.seq - b.u.seq)
       if (heads.length > 0) return heads[0].u
       deptId = this.org.depts.find((d) => d.id === deptId)?.parentId
     }
@@ -510,6 +511,28 @@ export class WorkflowEngine {
     this.advance(inst, task, targets, note)
   }
 
+  /**
+   * The next steps the web form takes on its own: every step under "all", else the first open one; the
+   * server's candidates (the first one for a single-handler step), else the first offered department.
+   */
+  autoChoices(user: OrgUser, inst: WorkflowInstance, task: WorkflowTask, sent: FormValues): NextChoice[] {
+    const node = this.node(this.modelOf(inst), task.nodeId)
+    const entries = this.nextEntries(inst, node, this.mergeValues(inst, node, sent))
+    if (entries.length === 0) throw new ApiError(WF_BAD_REQUEST, '没有可流转的下一步，请检查表单填写')
+    if (entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return []
+    const chosen = node.branchRule === BRANCH_RULE_ALL ? entries.filter((e) => e.node.nodeType !== NODE_TYPE_END) : [entries[0]]
+    return chosen.map((e) => {
+      if (e.node.nodeType === NODE_TYPE_END) return { nodeId: e.node.nodeId, userIds: [], deptIds: [], processRule: '' }
+      let userIds = e.people.map((u) => u.id)
+      if (e.node.beforeSelect === '1' && e.node.beforeSelectRule === SELECT_RULE_SINGLE) userIds = userIds.slice(0, 1)
+      const deptIds = userIds.length === 0 && e.depts.length > 0 ? [e.depts[0].id] : []
+      if (userIds.length === 0 && deptIds.length === 0) {
+        throw new ApiError(WF_BAD_REQUEST, `下一步【${e.node.nodeName}】没有可选的处理人员，请在手机端办理`)
+      }
+      return { nodeId: e.node.nodeId, userIds, deptIds, processRule: e.node.processRule === PROCESS_RULE_BEFORE_SELECT ? PROCESS_RULE_PARALLEL : '' }
+    })
+  }
+
   private completeTask(task: WorkflowTask, status: 'done' | 'back', remark: string): void {
     task.status = status
     task.dealtTime = this.stamp()
@@ -701,9 +724,8 @@ export class WorkflowEngine {
   terminate(user: OrgUser, instanceIds: string[], remarks: string): void {
     const list = instanceIds.map((id) => this.instance(id))
     for (const inst of list) {
-      if (!this.allowStop(user, inst)) {
-        throw new ApiError(inst.state === 'running' || inst.state === 'draft' ? WF_BAD_REQUEST : WF_CONFLICT, inst.state === 'running' || inst.state === 'draft' ? '您无权终止该流程' : '流程已结束')
-      }
+      if (inst.state === 'finished' || inst.state === 'terminated') throw new ApiError(WF_CONFLICT, '流程已结束')
+      if (!this.allowStop(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权终止该流程')
     }
     for (const inst of list) {
       const node = this.currentNode(inst)
