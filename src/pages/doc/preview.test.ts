@@ -1,0 +1,69 @@
+import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { resetDevice } from '@/test/fakes'
+import { setWebViewBackend, type WebView, type WebViewOptions } from '@/platform/webview'
+import { webWebViewBackend } from '@/platform/webview/web'
+
+let pageQuery: Record<string, string> = {}
+vi.mock('@/platform/navigation', () => ({
+  onPageLoad: (fn: (q: Record<string, string>) => void) => fn({ ...pageQuery }),
+  onPageShow: () => undefined,
+  onPageHide: () => undefined,
+  onPageUnload: () => undefined,
+}))
+
+describe('document preview page', () => {
+  const created: Array<WebViewOptions & { origin: string }> = []
+  const zoom: boolean[] = []
+  let closed = 0
+
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    created.length = 0
+    zoom.length = 0
+    closed = 0
+    await resetDevice({}, { APP_SERVER_URL: 'https://oa.example.com' })
+    setWebViewBackend({
+      create(options) {
+        created.push(options)
+        const view: WebView = {
+          id: options.id,
+          url: options.url,
+          origin: options.origin,
+          closed: false,
+          onMessage: () => () => undefined,
+          postMessage: () => undefined,
+          setZoomable: (z) => void zoom.push(z),
+          show: () => undefined,
+          hide: () => undefined,
+          close: () => void closed++,
+        }
+        return view
+      },
+    })
+  })
+
+  afterEach(() => {
+    vi.useRealTimers()
+    setWebViewBackend(webWebViewBackend)
+  })
+
+  it.each([
+    ['f-1', 'f-1'],
+    ['a&b=c#d', 'a%26b%3Dc%23d'],
+    ['文件 1', '%E6%96%87%E4%BB%B6%201'],
+  ])('shows the preview service for id %j (sent as %s), zoomable after a second, closed on leaving', async (id, encoded) => {
+    pageQuery = { id, fileName: 'ignored.pdf' }
+    const Preview = (await import('./preview.vue')).default
+    const wrapper = mount(Preview, { attachTo: document.body })
+    expect(created.map((o) => o.url)).toEqual([`https://oa.example.com/fileOnlinePreview/onlinePreview?sysFileId=${encoded}`])
+    expect(new URL(created[0].url).searchParams.get('sysFileId')).toBe(id)
+    expect(created[0].sandbox).not.toMatch(/allow-top-navigation/)
+    vi.advanceTimersByTime(999)
+    expect(zoom).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(zoom).toEqual([true])
+    wrapper.unmount()
+    expect(closed).toBe(1)
+  })
+})
