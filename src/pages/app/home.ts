@@ -1,0 +1,133 @@
+/** The home page's rules: its title, the application grid and the pending items. */
+import { fixRouterQuery } from '@/utils/data'
+import type { AppConfig } from '@/types/global'
+
+export const HOME_DEFAULT_TITLE = 'Quenlo移动办公'
+export const PENDING_URL = '/workflow/myFlow/listMyUpcoming'
+export const PENDING_QUERY = { pageNo: 1, pageSize: 10, likeValue: '', queryData: {}, sortKey: '', sortOrder: 'desc' }
+export const APP_POLL_INTERVAL = 100
+
+export interface HomeApp {
+  id: string
+  title: string
+  icon: string
+  appCode: string
+}
+
+/** The applications the client knows, in grid order. */
+export const userAppList: readonly HomeApp[] = [
+  { id: 'office', title: '网上办公', icon: '/static/img/app/ic_workflow.png', appCode: 'flow' },
+  { id: 'schedule', title: '日程安排', icon: '/static/img/app/ic_calar.png', appCode: 'schedule' },
+]
+
+const GUEST_APPS = new Set(['office', 'schedule'])
+
+/** The two configured title lines joined, or the default title; "-dev" is added on test servers. */
+export function homeTitle(config: Pick<AppConfig, 'firstContent' | 'secondContent'>, prod: boolean): string {
+  const parts = [config.firstContent, config.secondContent].map((part) => (typeof part === 'string' ? part.trim() : '')).filter(Boolean)
+  const title = parts.join('') || HOME_DEFAULT_TITLE
+  return prod ? title : `${title}-dev`
+}
+
+/** The grid for the cached role codes; empty while there are none. */
+export function appsForRoles(roles: readonly string[]): HomeApp[] {
+  if (roles.length === 0) return []
+  const list = roles.includes('guest') ? userAppList.filter((app) => GUEST_APPS.has(app.id)) : userAppList
+  return list.map((app) => ({ ...app }))
+}
+
+export function appPagePath(app: HomeApp): string {
+  return `/pages/${app.appCode}/index`
+}
+
+/** The badge is placed further in when the count takes three digits or more. */
+export function badgeOffset(count: number): [number, number] {
+  return count > 99 ? [-14, 6] : [-8, 6]
+}
+
+export interface PendingRecord {
+  actInstanceId?: string | null
+  instanceTitle?: string | null
+  modelName?: string | null
+  nodeName?: string | null
+  startUserName?: string | null
+  receiptTime?: string | null
+  taskId?: string | null
+  actTaskRelayId?: string | null
+  actAddNodeAssigneeId?: string | null
+  documentCode?: string | null
+  color?: string | null
+  [field: string]: unknown
+}
+
+export interface PendingRow extends PendingRecord {
+  id: string
+  title: string
+  subTile: string
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+
+export function buildPendingRows(records: unknown): PendingRow[] {
+  if (!Array.isArray(records)) return []
+  return (records as Array<PendingRecord | null>).map((record) => {
+    const r = record ?? {}
+    return { ...r, id: text(r.actInstanceId), title: text(r.instanceTitle) || text(r.modelName), subTile: text(r.nodeName) }
+  })
+}
+
+/** The line under a pending item's title: its step and, when known, its starter. */
+export function pendingSubLine(row: PendingRow): string[] {
+  const starter = text(row.startUserName)
+  return [row.subTile, starter ? `发起人：${starter}` : ''].filter(Boolean)
+}
+
+/** The detail page's query for a pending item; absent ids are left out. */
+export function pendingDetailQuery(row: PendingRow): Record<string, string> {
+  return fixRouterQuery({
+    id: row.id,
+    taskId: row.taskId,
+    actAddNodeAssigneeId: row.actAddNodeAssigneeId,
+    actTaskRelayId: row.actTaskRelayId,
+    modelCode: row.documentCode,
+  }) as Record<string, string>
+}
+
+export interface AppPoll {
+  start(): void
+  stop(): void
+}
+
+/**
+ * Fills the grid from the role cache every `interval` ms until it is filled. Each tick schedules the
+ * next one only after it ran, and starting again replaces the running poll, so polls never pile up.
+ */
+export function createAppPoll(options: {
+  readRoles: () => readonly string[]
+  isFilled: () => boolean
+  fill: (apps: HomeApp[]) => void
+  interval?: number
+}): AppPoll {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer)
+    timer = undefined
+  }
+  const tick = () => {
+    timer = undefined
+    if (options.isFilled()) return
+    const apps = appsForRoles(options.readRoles())
+    if (apps.length) {
+      options.fill(apps)
+      return
+    }
+    timer = setTimeout(tick, options.interval ?? APP_POLL_INTERVAL)
+  }
+  return {
+    start() {
+      stop()
+      timer = setTimeout(tick, options.interval ?? APP_POLL_INTERVAL)
+    },
+    stop,
+  }
+}
