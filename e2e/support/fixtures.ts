@@ -15,6 +15,8 @@ export const test = base.extend<{ demo: DemoServer }>({
     const address = built.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
     await use({ ...built, origin: `http://127.0.0.1:${port}`, host: '127.0.0.1' })
+    // Open keep-alive connections (and any page still polling) must not hold the close up.
+    built.app.server.closeAllConnections()
     await built.app.close()
   },
 })

@@ -1,0 +1,153 @@
+import type { Page } from '@playwright/test'
+import { sysStateOf } from '../server/routes/sys'
+import { test, expect, seedStorage, type DemoServer } from './support/fixtures'
+
+const PASSWORD = 'Demo@2026'
+
+/** The code the demo server printed for a locked account (it keeps it in its state as well). */
+function accountCode(demo: DemoServer, username: string): string {
+  const code = sysStateOf(demo.ctx).loginGuards.get(username.toLowerCase())?.code?.value
+  if (!code) throw new Error(`no account code for ${username}`)
+  return code
+}
+
+function smsCode(demo: DemoServer, phone: string): string {
+  const code = sysStateOf(demo.ctx).smsCodes.get(phone)?.value
+  if (!code) throw new Error(`no SMS code for ${phone}`)
+  return code
+}
+
+async function openLogin(page: Page, demo: DemoServer): Promise<void> {
+  await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
+  await page.goto(demo.origin + '/#/pages/auth/login')
+  await expect(page.getByPlaceholder('请输入用户名')).toBeVisible()
+}
+
+async function signInByHand(page: Page, username: string, password: string): Promise<void> {
+  await page.getByPlaceholder('请输入用户名').fill(username)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+test('a new user sets the server, is locked after three wrong passwords and signs in with the code', async ({ page, demo }) => {
+  const consoleText: string[] = []
+  page.on('console', (msg) => consoleText.push(msg.text()))
+
+  await page.goto(demo.origin + '/')
+  await expect(page).toHaveURL(/#\/pages\/auth\/setting/)
+  await expect(page.getByText('服务器地址', { exact: true })).toBeVisible()
+  await expect(page.getByPlaceholder('请输入服务器地址')).toBeFocused()
+
+  await page.getByRole('button', { name: 'https://' }).click()
+  await expect(page.getByRole('button', { name: 'http://' })).toBeVisible()
+  await page.getByPlaceholder('请输入服务器地址').fill(demo.host)
+  await page.getByRole('button', { name: '确定' }).click()
+
+  await expect(page).toHaveURL(/#\/pages\/auth\/login/)
+  await expect(page.getByRole('heading', { name: 'Quenlo' })).toBeVisible()
+  await expect(page.getByRole('heading', { name: '移动办公平台' })).toBeVisible()
+  await expect(page.getByText('注册账号')).toBeVisible()
+  await expect(page.getByText('忘记密码')).toBeVisible()
+  await expect(page.getByText('手机登录')).toBeVisible()
+  await expect(page.getByText('应用配置')).toBeVisible()
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveCount(0)
+
+  await signInByHand(page, 'zhangwei', 'wrong-1')
+  await expect(page.getByText('用户名或密码错误').first()).toBeVisible()
+  await signInByHand(page, 'zhangwei', 'wrong-2')
+  await signInByHand(page, 'zhangwei', 'wrong-3')
+  await expect(page.getByText('用户名或密码错误次数过多，请输入验证码').first()).toBeVisible()
+  await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
+
+  // The right password alone is not enough any more.
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('验证码不能为空').first()).toBeVisible()
+
+  const code = accountCode(demo, 'zhangwei')
+  await page.getByPlaceholder('请输入验证码').fill(code)
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+
+  const joined = consoleText.join('\n')
+  expect(joined).not.toContain(PASSWORD)
+  expect(joined).not.toContain(code)
+  expect(joined).not.toContain('Bearer ')
+})
+
+test('a password typed with a leading space is sent without it', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  const sent = page.waitForRequest((req) => req.url().endsWith('/api/sys/login'))
+  await signInByHand(page, 'zhangwei', `  ${PASSWORD} `)
+  expect((await sent).postDataJSON()).toEqual({ username: 'zhangwei', password: PASSWORD, captcha: '' })
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('a remembered sign-in fills the form and signs in by itself, but not after the user signed out', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
+  await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'false')
+  await page.getByText('记住密码').click()
+  await page.getByText('自动登录').click()
+  await signInByHand(page, 'zhangwei', PASSWORD)
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+
+  // The session ends on the server: the next start lands on the login page, which signs in by itself.
+  demo.ctx.tokens.revokeUser('u001')
+  let logins = 0
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/sys/login')) logins++
+  })
+  await page.reload()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+  expect(logins).toBe(1)
+
+  // Signing out marks the exit state and drops the token (what "退出" does): no automatic sign-in.
+  await page.evaluate(() => {
+    localStorage.setItem('quenlo:APP_EXIT_STATE', '1')
+    localStorage.removeItem('quenlo-secure:AUTH_TOKEN')
+  })
+  await page.goto(demo.origin + '/#/pages/auth/login')
+  await page.reload()
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei')
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue(PASSWORD)
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true')
+  await page.waitForTimeout(600)
+  await expect(page).toHaveURL(/#\/pages\/auth\/login/)
+  expect(logins).toBe(1)
+
+  // A sign-in by hand clears the exit state again.
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+  expect(await page.evaluate(() => localStorage.getItem('quenlo:APP_EXIT_STATE'))).toBe('0')
+})
+
+test('phone sign-in with the SMS code the server sent', async ({ page, demo }) => {
+  const phone = demo.ctx.org.users.find((u) => u.username === 'zhangwei')?.phone ?? ''
+  await openLogin(page, demo)
+  await page.getByText('手机登录').click()
+  await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
+  await expect(page.getByText('账户登录')).toBeVisible()
+  const remember = page.getByRole('checkbox', { name: '记住密码' })
+  await expect(remember).toHaveClass(/van-checkbox--disabled/)
+  await remember.click()
+  await expect(remember).toHaveAttribute('aria-checked', 'false')
+
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('手机号不能为空！')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号码').fill('2' + phone.slice(1))
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('手机号不符合规范！')).toBeVisible()
+
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('手机号验证码发送成功，请注意查收')).toBeVisible()
+  await expect(page.getByRole('button', { name: /^\d+ 秒$/ })).toBeDisabled()
+
+  await page.getByPlaceholder('请输入验证码').fill(smsCode(demo, phone))
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})

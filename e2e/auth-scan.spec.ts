@@ -1,0 +1,58 @@
+import { createQrCode, qrCodeOf } from '../server/routes/sys'
+import { test, expect, signIn } from './support/fixtures'
+
+test('a code scanned in the app is confirmed on the scan page and the web sign-in becomes confirmed', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const qr = createQrCode(demo.ctx)
+  await page.goto(demo.origin + '/#/pages/profile/index')
+  await expect(page.locator('[data-page-path="/pages/profile/index"]')).toBeVisible()
+
+  // Opened through a link, the code is not trusted: the view without a code, and nothing is reported.
+  await page.evaluate((id) => {
+    window.location.hash = `#/pages/auth/scan?code=${id}`
+  }, qr.id)
+  await expect(page.getByText('异常：未扫码')).toBeVisible()
+  await expect(page.getByText('请返回重新扫码')).toBeVisible()
+  await expect(page.getByRole('button', { name: '确认登录' })).toHaveCount(0)
+  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(0)
+
+  // A cancelled scan changes nothing.
+  await page.evaluate(() => (window.quenloScanner = { next: { cancel: true } }))
+  await page.getByRole('button', { name: '重新扫码' }).click()
+  await expect(page.getByText('异常：未扫码')).toBeVisible()
+
+  await page.evaluate((id) => (window.quenloScanner = { next: id }), qr.id)
+  await page.getByRole('button', { name: '重新扫码' }).click()
+  await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
+  await expect(page.getByText('请不要扫描来源不明的二维码')).toBeVisible()
+  await expect.poll(() => qrCodeOf(demo.ctx, qr.id)?.status).toBe(1)
+  await expect(page.getByText('请求中...')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/auth-scan-confirm.png' })
+
+  await page.getByRole('button', { name: '确认登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/profile\/index/)
+  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(3)
+  expect(qrCodeOf(demo.ctx, qr.id)?.confirmedBy).toBe('u001')
+})
+
+test('"取消登录" without a code goes back; an empty scan says so; an expired code shows its error view', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(demo.origin + '/#/pages/profile/index')
+  await expect(page.locator('[data-page-path="/pages/profile/index"]')).toBeVisible()
+  await page.evaluate(() => (window.location.hash = '#/pages/auth/scan?status=3'))
+  await expect(page.getByRole('heading', { name: '确认登录' })).toBeVisible()
+
+  await page.evaluate(() => (window.quenloScanner = { next: '' }))
+  await page.getByRole('button', { name: '重新扫码' }).click()
+  await expect(page.getByText('扫码内容不能为空')).toBeVisible()
+
+  // A code the server never issued reads as expired.
+  await page.evaluate(() => (window.quenloScanner = { next: 'not-a-code' }))
+  await page.getByRole('button', { name: '重新扫码' }).click()
+  await expect(page.getByText('异常：二维码已失效')).toBeVisible()
+  await expect(page.getByText('请求中...')).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/auth-scan-error.png' })
+
+  await page.getByRole('button', { name: '取消登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/profile\/index/)
+})

@@ -1,0 +1,186 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { getCredential } from '@/platform/credentials'
+import { useGlobalStore } from '@/store/modules/global'
+import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
+import { getAppExitState, getAutoLogin, getToken } from '@/utils/auth'
+import { AUTH_LOGIN_USER_PWD } from '@/utils/keys'
+import { request } from '@/utils/request'
+
+const nav = vi.hoisted(() => ({
+  query: {} as Record<string, string>,
+  ready: [] as Array<() => void>,
+  switchTab: vi.fn(async (_path: unknown) => undefined),
+  redirectTo: vi.fn(async (_target: unknown) => undefined),
+  navigateTo: vi.fn(async (_target: unknown) => undefined),
+}))
+
+vi.mock('@/platform/navigation', () => ({
+  onPageLoad: (fn: (query: Record<string, string>) => void) => fn({ ...nav.query }),
+  onPageReady: (fn: () => void) => nav.ready.push(fn),
+  onPageUnload: () => undefined,
+  switchTab: nav.switchTab,
+  redirectTo: nav.redirectTo,
+  navigateTo: nav.navigateTo,
+  parseQuery: (text: string) => Object.fromEntries(new URLSearchParams(text)),
+}))
+
+const { default: LoginPage } = await import('./login.vue')
+
+const TOKEN = 'Bearer abc.def'
+
+function mountPage() {
+  const wrapper = mount(LoginPage)
+  for (const fn of nav.ready.splice(0)) fn()
+  return wrapper
+}
+
+async function typeAndSignIn(wrapper: ReturnType<typeof mount>, username: string, password: string) {
+  await wrapper.find('input#login-username').setValue(username)
+  await wrapper.find('input#login-password').setValue(password)
+  await wrapper.find('.login__submit').trigger('click')
+  await flushPromises()
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  nav.query = {}
+  nav.ready = []
+  nav.switchTab.mockClear()
+  nav.redirectTo.mockClear()
+  setActivePinia(createPinia())
+  request.setOptions({ baseUrl: 'http://oa.example.com' })
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('login page', () => {
+  it('signs in, remembers the account on request and goes on home 100 ms later', async () => {
+    await resetDevice({}, { APP_EXIT_STATE: 1 })
+    const prompts = installFakePrompts()
+    const transport = installFakeTransport({ '/sys/login': envelope(TOKEN) })
+    const wrapper = mountPage()
+    expect(wrapper.findAll('.van-checkbox--checked')).toHaveLength(0)
+    await wrapper.findAll('.van-checkbox')[0].trigger('click')
+    await wrapper.findAll('.van-checkbox')[1].trigger('click')
+    await typeAndSignIn(wrapper, ' zhangwei', ' Demo@2026')
+
+    expect(transport.calls[0].data).toEqual({ username: 'zhangwei', password: 'Demo@2026', captcha: '' })
+    expect(prompts.loading).toEqual(['登录中...'])
+    expect(prompts.isLoading()).toBe(false)
+    expect(prompts.toasts).toEqual(['登录成功'])
+    expect(getToken()).toBe(TOKEN)
+    expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual({ username: 'zhangwei', password: 'Demo@2026' })
+    expect(getAutoLogin()).toBe(true)
+    expect(getAppExitState()).toBe(0)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/app/index')
+  })
+
+  it('shows "非法token" alone for an answer that is not a bearer token, and stores nothing', async () => {
+    await resetDevice()
+    const prompts = installFakePrompts()
+    installFakeTransport({ '/sys/login': envelope('abc.def') })
+    const wrapper = mountPage()
+    await typeAndSignIn(wrapper, 'zhangwei', 'Demo@2026')
+    expect(prompts.toasts).toEqual(['非法token'])
+    expect(getToken()).toBe('')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('shows the code input after a 323 and sends the code from then on', async () => {
+    await resetDevice()
+    const prompts = installFakePrompts()
+    let answer = envelope(null, 323, '用户名或密码错误次数过多，请输入验证码')
+    const transport = installFakeTransport({ '/sys/login': () => answer })
+    const wrapper = mountPage()
+    expect(wrapper.find('input#login-captcha').exists()).toBe(false)
+    await typeAndSignIn(wrapper, 'zhangwei', 'wrong')
+    expect(prompts.toasts.at(-1)).toBe('用户名或密码错误次数过多，请输入验证码')
+    expect(wrapper.find('input#login-captcha').exists()).toBe(true)
+
+    await wrapper.find('.login__submit').trigger('click')
+    expect(prompts.toasts.at(-1)).toBe('验证码不能为空')
+    answer = envelope(TOKEN)
+    await wrapper.find('input#login-captcha').setValue('123456')
+    await wrapper.find('.login__submit').trigger('click')
+    await flushPromises()
+    expect(transport.calls.at(-1)?.data).toEqual({ username: 'zhangwei', password: 'wrong', captcha: '123456' })
+  })
+
+  it('forgets the remembered record when "记住密码" is not ticked', async () => {
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'old' } })
+    installFakePrompts()
+    installFakeTransport({ '/sys/login': envelope(TOKEN) })
+    const wrapper = mountPage()
+    expect(wrapper.find<HTMLInputElement>('input#login-username').element.value).toBe('lina')
+    await wrapper.findAll('.van-checkbox')[0].trigger('click')
+    await wrapper.find('.login__submit').trigger('click')
+    await flushPromises()
+    expect(getCredential(AUTH_LOGIN_USER_PWD)).toBeUndefined()
+  })
+
+  it.each([
+    ['signs in by itself 100 ms after loading', 0, 1],
+    ['does not after the user signed out', 1, 0],
+  ])('with a remembered record and auto sign-in ticked, it %s', async (_name, exitState, calls) => {
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'Demo@2026' } }, { AUTH_LOGIN_AUTO_LOGIN: true, APP_EXIT_STATE: exitState })
+    installFakePrompts()
+    const transport = installFakeTransport({ '/sys/login': envelope(TOKEN) })
+    mountPage()
+    await vi.advanceTimersByTimeAsync(99)
+    expect(transport.calls).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await flushPromises()
+    expect(transport.calls).toHaveLength(calls)
+  })
+
+  it('leaves the remembered record and the auto sign-in flag alone after a phone sign-in', async () => {
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'pw' } }, { AUTH_LOGIN_AUTO_LOGIN: true, APP_EXIT_STATE: 1 })
+    useGlobalStore().setAppConfig({ ...useGlobalStore().appConfig, mobileLogin: true })
+    installFakePrompts()
+    const transport = installFakeTransport({ '/sys/loginWithPhone': envelope(TOKEN) })
+    const wrapper = mountPage()
+    await wrapper.findAll('.login__links a')[0].trigger('click')
+    await wrapper.find('input#login-phone').setValue('13800138000')
+    await wrapper.find('.captcha-field input').setValue('123456')
+    await wrapper.find('.login__submit').trigger('click')
+    await flushPromises()
+    expect(transport.calls[0].data).toEqual({ phoneNumber: '13800138000', captcha: '123456' })
+    expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual({ username: 'lina', password: 'pw' })
+    expect(getAutoLogin()).toBe(true)
+    expect(getAppExitState()).toBe(0)
+  })
+
+  it('offers only the links the configuration allows, and hides an empty first title line', async () => {
+    await resetDevice()
+    installFakePrompts()
+    const store = useGlobalStore()
+    store.setAppConfig({ ...store.appConfig, register: false, forgotPassword: false, mobileLogin: false, firstContent: ' ', secondContent: '' })
+    const wrapper = mountPage()
+    expect(wrapper.findAll('.login__links a').map((a) => a.text())).toEqual(['应用配置'])
+    expect(wrapper.find('.login__first').exists()).toBe(false)
+    expect(wrapper.find('.login__second').text()).toBe('移动办公平台')
+    store.setAppConfig({ ...store.appConfig, register: true, forgotPassword: true, mobileLogin: true })
+    await flushPromises()
+    expect(wrapper.findAll('.login__links a').map((a) => a.text())).toEqual(['手机登录', '注册账号', '忘记密码', '应用配置'])
+  })
+
+  it('goes straight on when a user is loaded and a token is held, but not on a loaded user alone', async () => {
+    await resetDevice()
+    installFakePrompts()
+    useGlobalStore().setUser({ id: 'u001', username: 'zhangwei', realname: '张伟', name: '张伟', phone: '', avatar: '', roleList: [] })
+    mountPage()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+    await resetDevice({ AUTH_TOKEN: TOKEN })
+    nav.query = { redirect: '/pages/flow/detail', query: '{"id":"7"}' }
+    mountPage()
+    await flushPromises()
+    expect(nav.redirectTo).toHaveBeenCalledWith({ path: '/pages/flow/detail', query: { id: '7' } })
+  })
+})

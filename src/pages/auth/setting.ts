@@ -1,0 +1,13 @@
+/** Checking a candidate server address before anything of it is kept. */
+import { request } from '@/utils/request'
+
+export const CONFIG_PATHS = ['/sys/getSystemConfig', '/sys/sysConfig/getSysConfig'] as const
+
+/**
+ * Asks the candidate server for both configuration records. Neither the stored address nor the request
+ * client changes, and no token is sent: a token of the server in use must never reach another server.
+ */
+export async function checkServerAddress(candidate: string): Promise<void> {
+  const options = { baseUrl: candidate, skipErrorMsg: true, header: { Authorization: '' } }
+  await Promise.all(CONFIG_PATHS.map((path) => request.get(path, {}, options)))
+}
