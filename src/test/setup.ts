@@ -1,0 +1,6 @@
+import { afterAll } from 'vitest'
+
+// Vant's placeholders (title bar, tab bar) measure themselves again 100, 200 and 300 ms after mounting
+// when they keep clear of the safe area. Let those timers run while the test window still exists,
+// rather than after the environment has been torn down.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
