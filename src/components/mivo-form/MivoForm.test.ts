@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { createPinia } from 'pinia'
+import { dataSources, leaveFormDetail, leaveFormLayout } from '@/pages/flow/utils/fixtures'
+import { formatFormConfig, type DesignerWidget, type FormLayout, type MobileField } from '@/pages/flow/utils'
+import MivoForm from './MivoForm.vue'
+
+function mountForm(detail = leaveFormDetail(), isText = false) {
+  const result = formatFormConfig(detail, dataSources, { isText })
+  return mount(MivoForm, {
+    props: { fields: result.formFields, values: result.formValues ?? {}, errors: { title: '请填写标题' } },
+    global: { plugins: [createPinia()] },
+  })
+}
+
+const rowOf = (wrapper: ReturnType<typeof mountForm>, key: string) => wrapper.find(`[data-key="${key}"]`)
+
+describe('MivoForm', () => {
+  it('shows each field through its component, open where the step allows', () => {
+    const wrapper = mountForm()
+    // Editable: the title input with its rule message, the select and the date as tappable lines.
+    expect(rowOf(wrapper, 'title').find('textarea').element.value).toBe('年假申请')
+    expect(rowOf(wrapper, 'title').text()).toContain('请填写标题')
+    expect(rowOf(wrapper, 'title').classes()).not.toContain('mivo-form__row--text')
+    expect(rowOf(wrapper, 'leaveType').find('.mivo-field-line').text()).toContain('年假')
+    expect(rowOf(wrapper, 'handover').findAll('.van-checkbox')).toHaveLength(3)
+    // Read-only: text, the display value where the field has one.
+    expect(rowOf(wrapper, 'leaveCity').find('.mivo-form__text').text()).toBe('否')
+    expect(rowOf(wrapper, 'reason').find('.mivo-form__text').text()).toBe('回老家探亲')
+    expect(rowOf(wrapper, 'deputy').find('.mivo-form__text').text()).toBe('李娜')
+    // The blocks: notice, group title, batch table.
+    expect(wrapper.find('.field-alert, [class*="alert"]').text()).toContain('请假三天以上需部门负责人审批')
+    expect(wrapper.text()).toContain('基本信息')
+    expect(rowOf(wrapper, 'tasks').exists()).toBe(false)
+    expect(wrapper.find('table').text()).toContain('周报汇总')
+  })
+
+  it('shows "不支持组件" for an editable field of an unknown type, its text when read-only', () => {
+    const layout: FormLayout = structuredClone(leaveFormLayout)
+    layout.list!.push({ type: 'cascader', label: '地区', key: 'cascader_1', model: 'region', options: { options: [{ value: 'bj', label: '北京' }] } } as DesignerWidget)
+    layout.mobile!.list!.push({ key: 'region', type: 'cascader', label: '地区' })
+    const values = { region: 'bj' }
+    const open = mountForm(leaveFormDetail({ layout, values, editableFields: 'region' }))
+    expect(rowOf(open, 'region').find('.mivo-form__unsupported').text()).toBe('不支持组件')
+    const closed = mountForm(leaveFormDetail({ layout, values, editableFields: '' }))
+    expect(rowOf(closed, 'region').find('.mivo-form__text').text()).toBe('北京')
+  })
+
+  it('captions a field without label "未设置label", and none when it hides its caption', () => {
+    const layout: FormLayout = structuredClone(leaveFormLayout)
+    layout.mobile!.list = [
+      { key: 'title', type: 'input', label: '' },
+      { key: 'reason', type: 'textarea', label: '', hideLabel: true },
+    ]
+    const wrapper = mountForm(leaveFormDetail({ layout }))
+    expect(rowOf(wrapper, 'title').find('.van-field__label').text()).toBe('未设置label')
+    expect(rowOf(wrapper, 'reason').find('.van-field__label').exists()).toBe(false)
+  })
+
+  it('shows every field as text for a reading task', () => {
+    const wrapper = mountForm(leaveFormDetail(), true)
+    expect(wrapper.findAll('textarea, input')).toHaveLength(0)
+    expect(rowOf(wrapper, 'title').find('.mivo-form__text').text()).toBe('年假申请')
+  })
+
+  it('reports an edit with the field key and never changes the values it was given', async () => {
+    const wrapper = mountForm()
+    const values = wrapper.props('values')
+    await rowOf(wrapper, 'title').find('textarea').setValue('病假申请')
+    expect(wrapper.emitted('change')).toEqual([['title', '病假申请']])
+    expect(values.title).toBe('年假申请')
+  })
+
+  it('shows the designer HTML without its scripts', () => {
+    const layout: FormLayout = structuredClone(leaveFormLayout)
+    const guide = layout.list!.find((w) => w.model === 'guide')!
+    guide.options = { defaultValue: '<p>须知</p><img src="x" onerror="window.__formTrip=1"><script>window.__formTrip=1</script>' }
+    const wrapper = mountForm(leaveFormDetail({ layout }))
+    const html = rowOf(wrapper, 'guide').find('.mivo-form__html')
+    expect(html.text()).toContain('须知')
+    expect(html.findAll('script, [onerror]')).toHaveLength(0)
+    expect((window as unknown as Record<string, unknown>).__formTrip).toBeUndefined()
+  })
+})
+
+/** A form of `count` fields of the common kinds, every one editable, with stored values. */
+function largeForm(count: number) {
+  const kinds: Array<[string, Partial<DesignerWidget['options']>]> = [
+    ['input', { placeholder: '请输入' }],
+    ['textarea', { maxLength: 200 }],
+    ['select', { options: [{ value: 'a', label: '甲' }, { value: 'b', label: '乙' }] }],
+    ['radio', { options: [{ value: '1', label: '是' }, { value: '0', label: '否' }] }],
+    ['checkbox', { options: [{ value: 'x', label: '文件' }, { value: 'y', label: '钥匙' }] }],
+    ['date', { format: 'YYYY-MM-DD' }],
+    ['number', {}],
+    ['userSelect', { multiple: true }],
+  ]
+  const list: DesignerWidget[] = []
+  const mobile: MobileField[] = []
+  const values: Record<string, unknown> = {}
+  for (let i = 0; i < count; i++) {
+    const [type, options] = kinds[i % kinds.length]
+    const key = `f${i}`
+    list.push({ type, label: `字段${i}`, key: `${type}_${i}`, model: key, options: { ...options }, rules: [{ required: i % 3 === 0, message: `请填写字段${i}` }] })
+    mobile.push({ key, type, label: `字段${i}` })
+    values[key] = type === 'checkbox' ? ['x'] : type === 'userSelect' ? [{ id: 'u1', name: '李娜' }] : type === 'select' ? 'a' : `值${i}`
+  }
+  const layout: FormLayout = { list, config: leaveFormLayout.config, mobile: { list: mobile } }
+  return leaveFormDetail({ layout, values, editableFields: mobile.map((m) => m.key).join(','), hiddenFields: '' })
+}
+
+function openTime(count: number): number {
+  const detail = largeForm(count)
+  const started = performance.now()
+  const result = formatFormConfig(detail, dataSources)
+  const wrapper = mount(MivoForm, { props: { fields: result.formFields, values: result.formValues ?? {} }, global: { plugins: [createPinia()] } })
+  const elapsed = performance.now() - started
+  expect(wrapper.findAll('.mivo-form__row')).toHaveLength(count)
+  wrapper.unmount()
+  return elapsed
+}
+
+describe('a large form', () => {
+  it('converts and first renders 200 fields without a noticeable wait', () => {
+    openTime(16) // warm the components up
+    const small = Math.min(openTime(16), openTime(16))
+    const large = Math.min(openTime(200), openTime(200))
+    // The test DOM is much slower than a browser: 200 fields take about 0.7 s here.
+    expect(large).toBeLessThan(3000)
+    // The cost grows with the fields, not faster: 12.5 times the fields within 25 times the time.
+    expect(large).toBeLessThan(Math.max(small, 5) * 25)
+  })
+})

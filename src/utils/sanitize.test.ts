@@ -1,0 +1,133 @@
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { Window } from 'happy-dom'
+import { createSanitizer, sanitizeHtml, type Purifier } from './sanitize'
+
+// The test DOM answers `nodeName` on `Node.prototype` with "" for every element (a browser answers the
+// element's name), and the purifier reads it from there. Give it a browser's answer before it loads.
+vi.hoisted(() => {
+  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
+  Object.defineProperty(Node.prototype, 'nodeName', {
+    configurable: true,
+    get(this: Node) {
+      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
+        const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
+        if (own?.get) return own.get.call(this)
+      }
+      return base?.get?.call(this)
+    },
+  })
+})
+
+/**
+ * A window that runs scripts, unlike the test environment's own: what it runs is what a page would run.
+ * Any script of the corpus that gets to run sets the tripwire `window.__tripwire`.
+ */
+const win = new Window({ settings: { enableJavaScriptEvaluation: true, suppressInsecureJavaScriptEnvironmentWarning: true } as never })
+const scope = win as unknown as Record<string, unknown>
+afterAll(() => win.happyDOM.close())
+
+const TRIP = 'window.__tripwire=1'
+
+/** Shows the HTML and does to it what a user and the browser would: run its scripts, tap and hover everything. */
+async function render(html: string): Promise<boolean> {
+  scope.__tripwire = undefined
+  const doc = win.document
+  const host = doc.createElement('div')
+  doc.body.appendChild(host)
+  host.innerHTML = html
+  // Scripts inserted with innerHTML stay inert; a copy made by the DOM runs, as one taken over by a renderer would.
+  for (const script of Array.from(host.querySelectorAll('script'))) {
+    const live = doc.createElement('script')
+    live.textContent = script.textContent
+    script.replaceWith(live)
+  }
+  for (const el of Array.from(host.querySelectorAll('*'))) {
+    for (const type of ['error', 'load', 'mouseover', 'focus', 'toggle', 'animationstart']) el.dispatchEvent(new win.Event(type))
+    ;(el as unknown as { click?: () => void }).click?.()
+  }
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  host.remove()
+  return scope.__tripwire === 1
+}
+
+/** The elements and attributes of the HTML that have no place in shown server HTML. */
+function unsafeParts(html: string): string[] {
+  const host = document.createElement('div')
+  host.innerHTML = html
+  const found: string[] = []
+  for (const el of Array.from(host.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase()
+    if (['script', 'iframe', 'frame', 'object', 'embed', 'form', 'svg', 'style', 'base', 'meta', 'link'].includes(tag)) found.push(tag)
+    for (const attr of Array.from(el.attributes)) {
+      if (/^on/i.test(attr.name) || /^\s*javascript:/i.test(attr.value)) found.push(`${tag}@${attr.name}`)
+    }
+  }
+  return found
+}
+
+const hostile: Array<[string, string]> = [
+  ['script element', `<p>a</p><script>${TRIP}</script>`],
+  ['click handler', `<div onclick="${TRIP}">tap</div>`],
+  ['error handler on a picture', `<img src="x" onerror="${TRIP}">`],
+  ['mixed-case handler', `<b OnMouseOver="${TRIP}">b</b>`],
+  ['script address in a link', `<a href="javascript:${TRIP}">go</a>`],
+  ['encoded script address', `<a href="&#106;avascript:${TRIP}">go</a>`],
+  ['script address with spaces', `<a href=" javascript:${TRIP}">go</a>`],
+  ['frame with inline document', `<iframe srcdoc="<script>parent.${TRIP}</script>"></iframe>`],
+  ['object', `<object data="javascript:${TRIP}"></object>`],
+  ['embed', `<embed src="javascript:${TRIP}">`],
+  ['form action', `<form action="javascript:${TRIP}"><button>ok</button></form>`],
+  ['svg with handler', `<svg onload="${TRIP}"><circle r="1"/></svg>`],
+  ['details toggle', `<details open ontoggle="${TRIP}"><summary>s</summary></details>`],
+  ['broken markup', `<img src=x onerror=${TRIP}//`],
+  ['nested script in a table', `<table><tr><td><script>${TRIP}</script></td></tr></table>`],
+]
+
+describe('sanitizeHtml', () => {
+  it('the harness itself trips on unsafe HTML', async () => {
+    expect(await render(`<div onclick="${TRIP}">tap</div>`)).toBe(true)
+    expect(await render(`<script>${TRIP}</script>`)).toBe(true)
+  })
+
+  it.each(hostile)('%s never runs once cleaned', async (_name, html) => {
+    const clean = sanitizeHtml(html)
+    expect(await render(clean)).toBe(false)
+    expect(unsafeParts(clean)).toEqual([])
+  })
+
+  it('keeps ordinary formatting, safe links and pictures', () => {
+    const html =
+      '<p><b>报销须知</b>：单笔超过 <span style="color:#ee0a24">5000 元</span> 须附合同。</p>' +
+      '<a href="https://example.org/rule" target="_blank">制度</a><img src="/static/a.png" alt="图">' +
+      '<table><tbody><tr><td colspan="2">表</td></tr></tbody></table>'
+    const clean = sanitizeHtml(html)
+    expect(clean).toContain('<b>报销须知</b>')
+    expect(clean).toContain('style="color:#ee0a24"')
+    expect(clean).toContain('href="https://example.org/rule"')
+    expect(clean).toContain('rel="noopener noreferrer"')
+    expect(clean).toContain('src="/static/a.png"')
+    expect(clean).toContain('colspan="2"')
+  })
+
+  it('keeps the text of a removed element and drops styles that carry addresses', () => {
+    expect(sanitizeHtml('<p>发票<a href="javascript:alert(1)">查看制度</a></p>')).toBe('<p>发票<a>查看制度</a></p>')
+    expect(sanitizeHtml('<span style="background:url(javascript:alert(1))">x</span>')).toBe('<span>x</span>')
+  })
+
+  it('shows HTML as plain text when the purifier does not clean on this platform', () => {
+    const broken: Purifier = { isSupported: true, sanitize: (dirty) => dirty, addHook: () => undefined }
+    const clean = createSanitizer(broken)
+    expect(clean('<img src=x onerror="a()">')).toBe('&#60;img src=x onerror=&#34;a()&#34;&#62;')
+    const unsupported: Purifier = { isSupported: false, sanitize: () => '', addHook: () => undefined }
+    expect(createSanitizer(unsupported)('<b>x</b>')).toBe('&#60;b&#62;x&#60;/b&#62;')
+  })
+
+  it.each([
+    [undefined, ''],
+    [null, ''],
+    ['', ''],
+    [12, '12'],
+  ])('turns %j into %j', (input, expected) => {
+    expect(sanitizeHtml(input)).toBe(expected)
+  })
+})
