@@ -7,12 +7,12 @@ import '../styles/app.css'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
 import { loadStorage } from '@/platform/storage'
 import { initRequest } from '@/utils/request'
-import FieldGallery from './FieldGallery.vue'
+import GalleryApp from './GalleryApp.vue'
 
 async function main(): Promise<void> {
   loadStorage()
   await loadCredentials(defaultCredentialBackend())
-  const app = createApp(FieldGallery)
+  const app = createApp(GalleryApp)
   app.use(createPinia())
   initRequest()
   app.mount('#app')
