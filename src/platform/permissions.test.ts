@@ -1,19 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeNotification, restoreGlobalsAfterEach, type Permission } from '@/test/notification'
 import { requestAndroidPermission, setPermissionBackend, webPermissionBackend } from './permissions'
 
-type Permission = 'default' | 'denied' | 'granted'
-
-function fakeNotification(permission: Permission, answer: Permission = permission) {
-  const api = { permission, requestPermission: vi.fn(async () => ((api.permission = answer), answer)) }
-  vi.stubGlobal('Notification', api)
-  return api
-}
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  setPermissionBackend(webPermissionBackend)
-})
+restoreGlobalsAfterEach(() => setPermissionBackend(webPermissionBackend))
 
 describe('requestAndroidPermission in the browser', () => {
   it('grants dialling and messages, which need no permission here', async () => {

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import {
   checkedLabels,
   findButton,
+  mountPanel,
+  openPanel,
   panelMountOptions,
   rowLabels,
   selectedCount,
   tapButton,
+  tapFieldLine,
   tapOutside,
   tapRow,
   typeSearch,
@@ -21,12 +24,7 @@ const data: ChoiceRecord[] = [
   { id: 'c', name: '事假' },
 ]
 
-async function openModal(props: Record<string, unknown>) {
-  const wrapper = mount(MivoSelectModal, { props: { data, ...props }, ...panelMountOptions })
-  ;(wrapper.vm as unknown as { open: () => void }).open()
-  await flushPromises()
-  return wrapper
-}
+const openModal = (props: Record<string, unknown>) => mountPanel(MivoSelectModal, { data, ...props })
 
 describe('MivoSelectModal', () => {
   it('opens on a copy of the value, and "保存" emits the picked records (with their properties)', async () => {
@@ -51,8 +49,7 @@ describe('MivoSelectModal', () => {
     expect(checkedLabels(wrapper)).toEqual(['事假'])
     await tapOutside(wrapper)
     expect(wrapper.emitted('ok')).toBeUndefined()
-    ;(wrapper.vm as unknown as { open: () => void }).open()
-    await flushPromises()
+    await openPanel(wrapper)
     expect(checkedLabels(wrapper)).toEqual(['年假'])
     expect(wrapper.find<HTMLInputElement>('.mivo-panel-search input').element.value).toBe('')
   })
@@ -97,8 +94,7 @@ describe('MivoSelectModal', () => {
     const wrapper = await openModal({ load, data: [] })
     expect(rowLabels(wrapper)).toEqual(['第1次'])
     await tapOutside(wrapper)
-    ;(wrapper.vm as unknown as { open: () => void }).open()
-    await flushPromises()
+    await openPanel(wrapper)
     expect(rowLabels(wrapper)).toEqual(['第2次'])
   })
 })
@@ -114,8 +110,7 @@ describe('MivoSelectInput', () => {
   it('opens its panel on a tap and emits change with the saved list; the caller’s value is untouched', async () => {
     const value = [data[2]]
     const wrapper = mount(MivoSelectInput, { props: { value, data }, ...panelMountOptions })
-    await wrapper.find('.mivo-field-line').trigger('click')
-    await flushPromises()
+    await tapFieldLine(wrapper)
     expect(checkedLabels(wrapper)).toEqual(['事假'])
     await tapRow(wrapper, '年假')
     await tapButton(wrapper, '保存')

@@ -1,15 +1,30 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { panelMountOptions, rowLabels, tapButton, tapOutside, tapRow, typeSearch } from '@/components/mivo-panel/testing'
-import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
-import { request } from '@/utils/request'
+import {
+  findButton,
+  mountPanel,
+  openPanel as open,
+  panelMountOptions,
+  rowLabels,
+  tapButton,
+  tapFieldLine,
+  tapOutside,
+  tapRow,
+  typeSearch,
+} from '@/components/mivo-panel/testing'
+import { installFakeClient, type FakeClient } from '@/test/client'
+import { envelope } from '@/test/fakes'
 import MivoAuthorityInput from './MivoAuthorityInput.vue'
 import MivoDeptInput from './MivoDeptInput.vue'
 import MivoDeptModal from './MivoDeptModal.vue'
+import MivoGroupInput from './MivoGroupInput.vue'
 import MivoGroupModal from './MivoGroupModal.vue'
+import MivoPositionInput from './MivoPositionInput.vue'
 import MivoPositionModal from './MivoPositionModal.vue'
+import MivoRoleInput from './MivoRoleInput.vue'
 import MivoRoleModal from './MivoRoleModal.vue'
+import type { OrgRecord } from './types'
 
 const answers = {
   '/sys/dept/list': envelope([
@@ -25,20 +40,12 @@ const answers = {
   '/sys/group/getAllGroup': envelope([{ id: 'g-union', name: '工会委员会' }]),
 }
 
-let transport: ReturnType<typeof installFakeTransport>
-let prompts: ReturnType<typeof installFakePrompts>
+let transport: FakeClient['transport']
+let prompts: FakeClient['prompts']
 
 beforeEach(async () => {
-  await resetDevice()
-  prompts = installFakePrompts()
-  request.setOptions({ baseUrl: 'https://oa.example.com' })
-  transport = installFakeTransport({ ...answers })
+  ;({ prompts, transport } = await installFakeClient({ ...answers }))
 })
-
-async function open(wrapper: VueWrapper) {
-  ;(wrapper.vm as unknown as { open: () => void }).open()
-  await flushPromises()
-}
 
 describe('organisation panels', () => {
   it.each([
@@ -49,8 +56,7 @@ describe('organisation panels', () => {
   ] as Array<[Component, string, string, string, string[]]>)(
     '%#: loads with %s %s on every opening, with the loading indicator, placeholder and row labels',
     async (panel, method, path, placeholder, labels) => {
-      const wrapper = mount(panel, { ...panelMountOptions })
-      await open(wrapper)
+      const wrapper = await mountPanel(panel)
       expect(rowLabels(wrapper)).toEqual(labels)
       expect(wrapper.find('.mivo-panel-search input').attributes('placeholder')).toBe(placeholder)
       expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['保存', '清空全选', '当前全选'])
@@ -65,8 +71,7 @@ describe('organisation panels', () => {
   )
 
   it('the department panel sends an empty body and filters by name, not by the row label', async () => {
-    const wrapper = mount(MivoDeptModal, { ...panelMountOptions })
-    await open(wrapper)
+    const wrapper = await mountPanel(MivoDeptModal)
     expect(transport.calls[0].data).toEqual({})
     await typeSearch(wrapper, '总部')
     expect(rowLabels(wrapper)).toEqual(['总部'])
@@ -74,26 +79,46 @@ describe('organisation panels', () => {
 
   it('a failed load leaves the panel empty after the request client’s toast', async () => {
     transport.answers['/sys/group/getAllGroup'] = envelope(null, 500, '服务器开小差了')
-    const wrapper = mount(MivoGroupModal, { ...panelMountOptions })
-    await open(wrapper)
+    const wrapper = await mountPanel(MivoGroupModal)
     expect(rowLabels(wrapper)).toEqual([])
     expect(prompts.toasts).toEqual(['服务器开小差了'])
   })
 
   it('a result that is not a list counts as empty', async () => {
     transport.answers['/sys/role/listAllRole'] = envelope({ records: [] })
-    const wrapper = mount(MivoRoleModal, { ...panelMountOptions })
-    await open(wrapper)
+    const wrapper = await mountPanel(MivoRoleModal)
     expect(rowLabels(wrapper)).toEqual([])
   })
+})
+
+describe('the four organisation fields', () => {
+  it.each([
+    [MivoDeptInput, '请选择部门', '选择部门', '总部 - 技术部', 'd-tech'],
+    [MivoRoleInput, '请选择角色', '选择角色', '发布员', 'r-publisher'],
+    [MivoPositionInput, '请选择职位', '选择职位', '部门负责人 - 职员', 'p-staff'],
+    [MivoGroupInput, '请选择分组', '选择分组', '工会委员会', 'g-union'],
+  ] as Array<[Component, string, string, string, string]>)(
+    '%#: shows "%s" or the placeholder given, opens "%s", passes multiple on and reports the pick',
+    async (input, placeholder, title, row, id) => {
+      const wrapper = mount(input, { props: { value: [] }, ...panelMountOptions })
+      expect(wrapper.find('.mivo-field-line__placeholder').text()).toBe(placeholder)
+      await wrapper.setProps({ placeholder: '请选择', multiple: false })
+      expect(wrapper.find('.mivo-field-line__placeholder').text()).toBe('请选择')
+      await tapFieldLine(wrapper)
+      expect(wrapper.find('.mivo-panel__title').text()).toBe(title)
+      expect(findButton(wrapper, '当前全选').attributes('disabled')).toBeDefined()
+      await tapRow(wrapper, row)
+      await tapButton(wrapper, '保存')
+      expect((wrapper.emitted('change') as OrgRecord[][][]).map(([records]) => records.map((r) => r.id))).toEqual([[id]])
+    },
+  )
 })
 
 describe('MivoDeptInput', () => {
   it('the panel shows "总部 - 技术部" while the field afterwards shows the own name, with the record kept whole', async () => {
     const wrapper = mount(MivoDeptInput, { props: { value: [] }, ...panelMountOptions })
     expect(wrapper.find('.mivo-field-line__placeholder').text()).toBe('请选择部门')
-    await wrapper.find('.mivo-field-line').trigger('click')
-    await flushPromises()
+    await tapFieldLine(wrapper)
     await tapRow(wrapper, '总部 - 技术部')
     await tapButton(wrapper, '保存')
     expect(wrapper.find('.mivo-field-line__text').text()).toBe('技术部')
@@ -120,8 +145,7 @@ describe('MivoAuthorityInput', () => {
       { id: 'd1', name: '总部', type: '1' },
     ]
     const wrapper = mount(MivoAuthorityInput, { props: { value }, ...panelMountOptions })
-    await wrapper.findAll('.mivo-field-line')[2].trigger('click')
-    await flushPromises()
+    await tapFieldLine(wrapper, 2)
     await tapRow(wrapper, '发布员')
     await tapButton(wrapper, '保存')
     expect(wrapper.emitted('change')).toEqual([

@@ -1,10 +1,31 @@
 /** Helpers for component tests that drive a side panel the way a person does. */
-import { flushPromises, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import type { PanelMethods } from '@/components/mivo-field/types'
 
 /** Mount options that render teleported popups in place, so the wrapper can reach them. */
 export const panelMountOptions = { global: { stubs: { teleport: true } } }
 
 type Wrapper = VueWrapper | DOMWrapper<Element>
+
+/** Opens a mounted panel through the methods it exposes, as its field does. */
+export async function openPanel(wrapper: VueWrapper): Promise<void> {
+  ;(wrapper.vm as unknown as PanelMethods).open()
+  await flushPromises()
+}
+
+/** Mounts a panel with `props` and opens it. */
+export async function mountPanel(component: Component, props: Record<string, unknown> = {}): Promise<VueWrapper> {
+  const wrapper = mount(component, { props, ...panelMountOptions })
+  await openPanel(wrapper)
+  return wrapper
+}
+
+/** Taps the one-line field (its first, or the `index`-th) and lets its panel open. */
+export async function tapFieldLine(wrapper: Wrapper, index = 0): Promise<void> {
+  await wrapper.findAll('.mivo-field-line')[index].trigger('click')
+  await flushPromises()
+}
 
 export function rowLabels(wrapper: Wrapper): string[] {
   return wrapper.findAll('.mivo-panel-list__row').map((row) => row.find('.mivo-panel-list__label').text())

@@ -5,16 +5,19 @@ import type { HttpRequest } from '@/platform/http'
 import {
   checkedLabels,
   findButton,
+  mountPanel,
+  openPanel as open,
   panelMountOptions,
   rowLabels,
   selectedCount,
   tapButton,
+  tapFieldLine,
   tapOutside,
   tapRow,
   typeSearch,
 } from '@/components/mivo-panel/testing'
-import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
-import { request } from '@/utils/request'
+import { installFakeClient, type FakeClient } from '@/test/client'
+import { envelope } from '@/test/fakes'
 import MivoUserInput from './MivoUserInput.vue'
 import MivoUserModal from './MivoUserModal.vue'
 import type { PersonRecord } from './types'
@@ -42,31 +45,19 @@ function peopleAnswer(req: HttpRequest) {
   return envelope({ records, total: records.length, current: 1, size: 300 })
 }
 
-let transport: ReturnType<typeof installFakeTransport>
-let prompts: ReturnType<typeof installFakePrompts>
+let transport: FakeClient['transport']
+let prompts: FakeClient['prompts']
 
 beforeEach(async () => {
-  await resetDevice()
-  prompts = installFakePrompts()
-  request.setOptions({ baseUrl: 'https://oa.example.com' })
-  transport = installFakeTransport({
+  ;({ prompts, transport } = await installFakeClient({
     '/sys/commonMethod/getUserSelectTreeDataNoAuth': envelope(tree),
     '/sys/commonMethod/listAllUsersNoAuth': peopleAnswer,
-  })
+  }))
 })
 
 const peopleBodies = () => transport.calls.filter((c) => c.url.endsWith('/listAllUsersNoAuth')).map((c) => c.data)
 
-async function open(wrapper: VueWrapper) {
-  ;(wrapper.vm as unknown as { open: () => void }).open()
-  await flushPromises()
-}
-
-async function mountModal(props: { value?: PersonRecord[]; multiple?: boolean } = {}) {
-  const wrapper = mount(MivoUserModal, { props, ...panelMountOptions })
-  await open(wrapper)
-  return wrapper
-}
+const mountModal = (props: { value?: PersonRecord[]; multiple?: boolean } = {}) => mountPanel(MivoUserModal, props)
 
 async function tapTab(wrapper: VueWrapper, text: string) {
   const tab = wrapper.findAll('.van-tab').find((t) => t.text() === text)
@@ -198,8 +189,7 @@ describe('MivoUserInput', () => {
     ]
     const wrapper = mount(MivoUserInput, { props: { value }, ...panelMountOptions })
     expect(wrapper.find('.mivo-field-line__text').text()).toBe('李娜, 技术部')
-    await wrapper.find('.mivo-field-line').trigger('click')
-    await flushPromises()
+    await tapFieldLine(wrapper)
     await tapRow(wrapper, '李娜 - 综合办公室')
     await tapOutside(wrapper)
     expect(wrapper.emitted('change')).toBeUndefined()
@@ -210,8 +200,7 @@ describe('MivoUserInput', () => {
 
   it('emits change with the saved people', async () => {
     const wrapper = mount(MivoUserInput, { props: { value: [] }, ...panelMountOptions })
-    await wrapper.find('.mivo-field-line').trigger('click')
-    await flushPromises()
+    await tapFieldLine(wrapper)
     await tapRow(wrapper, '王强')
     await tapButton(wrapper, '保存')
     expect(wrapper.emitted('change')).toEqual([[[{ id: 'u2', name: '王强', deptName: '', seq: 2 }]]])

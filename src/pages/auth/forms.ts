@@ -49,3 +49,26 @@ export function checkRegister(form: Partial<RegisterForm>, rule: Rule): FormChec
   if (problem) return { ok: false, message: '密码' + problem }
   return { ok: true, body }
 }
+
+/** What a form page sends where, after which check, and what it says once the server has accepted it. */
+export interface AuthFormFlow<F> {
+  /** The logger's name. */
+  name: string
+  check: (form: F, rule: Rule) => FormCheck<F>
+  url: string
+  successText: string
+}
+
+export const RESET_FLOW: AuthFormFlow<ResetForm> = {
+  name: 'pwd',
+  check: checkReset,
+  url: '/sys/editPwdWithPhoneNumber',
+  successText: '密码修改成功',
+}
+
+export const REGISTER_FLOW: AuthFormFlow<RegisterForm> = {
+  name: 'reg',
+  check: checkRegister,
+  url: '/sys/register',
+  successText: '账号注册成功',
+}

@@ -1,8 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetDevice } from '@/test/fakes'
-import { setWebViewBackend, type WebView, type WebViewOptions } from '@/platform/webview'
-import { webWebViewBackend } from '@/platform/webview/web'
+import { installFakeWebViews, restoreWebViews, type FakeWebViews } from '@/test/webview'
 
 let pageQuery: Record<string, string> = {}
 vi.mock('@/platform/navigation', () => ({
@@ -13,39 +12,17 @@ vi.mock('@/platform/navigation', () => ({
 }))
 
 describe('document preview page', () => {
-  const created: Array<WebViewOptions & { origin: string }> = []
-  const zoom: boolean[] = []
-  let closed = 0
+  let views: FakeWebViews
 
   beforeEach(async () => {
     vi.useFakeTimers()
-    created.length = 0
-    zoom.length = 0
-    closed = 0
     await resetDevice({}, { APP_SERVER_URL: 'https://oa.example.com' })
-    setWebViewBackend({
-      create(options) {
-        created.push(options)
-        const view: WebView = {
-          id: options.id,
-          url: options.url,
-          origin: options.origin,
-          closed: false,
-          onMessage: () => () => undefined,
-          postMessage: () => undefined,
-          setZoomable: (z) => void zoom.push(z),
-          show: () => undefined,
-          hide: () => undefined,
-          close: () => void closed++,
-        }
-        return view
-      },
-    })
+    views = installFakeWebViews()
   })
 
   afterEach(() => {
     vi.useRealTimers()
-    setWebViewBackend(webWebViewBackend)
+    restoreWebViews()
   })
 
   it.each([
@@ -56,6 +33,7 @@ describe('document preview page', () => {
     pageQuery = { id, fileName: 'ignored.pdf' }
     const Preview = (await import('./preview.vue')).default
     const wrapper = mount(Preview, { attachTo: document.body })
+    const { created, zoom } = views
     expect(created.map((o) => o.url)).toEqual([`https://oa.example.com/fileOnlinePreview/onlinePreview?sysFileId=${encoded}`])
     expect(new URL(created[0].url).searchParams.get('sysFileId')).toBe(id)
     expect(created[0].sandbox).not.toMatch(/allow-top-navigation/)
@@ -64,6 +42,6 @@ describe('document preview page', () => {
     vi.advanceTimersByTime(1)
     expect(zoom).toEqual([true])
     wrapper.unmount()
-    expect(closed).toBe(1)
+    expect(views.closed).toHaveLength(1)
   })
 })

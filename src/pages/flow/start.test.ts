@@ -3,10 +3,9 @@ import { createPinia } from 'pinia'
 import { defineComponent, h } from 'vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
-import { setWebViewBackend, type WebView, type WebViewOptions } from '@/platform/webview'
-import { webWebViewBackend } from '@/platform/webview/web'
 import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
 import { installFakePrompts, resetDevice } from '@/test/fakes'
+import { installFakeWebViews, restoreWebViews, type FakeWebViews } from '@/test/webview'
 import { setToken } from '@/utils/auth'
 import StartPage from './start.vue'
 
@@ -14,8 +13,8 @@ const BASE = 'https://oa.example.com'
 const TOKEN = 'Bearer secret-token-123'
 const List = defineComponent({ render: () => h('div', 'list') })
 
-let created: Array<WebViewOptions & { origin: string }>
-let closed: string[]
+let created: FakeWebViews['created']
+let closed: FakeWebViews['closed']
 let mounted: MountedPage | undefined
 
 beforeEach(async () => {
@@ -23,34 +22,13 @@ beforeEach(async () => {
   setStorage('APP_SERVER_URL', BASE)
   setToken(TOKEN)
   installFakePrompts()
-  created = []
-  closed = []
-  let n = 0
-  setWebViewBackend({
-    create(options) {
-      created.push(options)
-      const serial = ++n
-      const view: WebView = {
-        id: options.id,
-        url: options.url,
-        origin: options.origin,
-        closed: false,
-        onMessage: () => () => undefined,
-        postMessage: () => undefined,
-        setZoomable: () => undefined,
-        show: () => undefined,
-        hide: () => undefined,
-        close: () => void closed.push(`${options.id}#${serial}`),
-      }
-      return view
-    },
-  })
+  ;({ created, closed } = installFakeWebViews())
 })
 
 afterEach(() => {
   mounted?.shell.unmount()
   mounted = undefined
-  setWebViewBackend(webWebViewBackend)
+  restoreWebViews()
   vi.restoreAllMocks()
 })
 

@@ -1,19 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { fakeNotification, restoreGlobalsAfterEach, type Permission } from '@/test/notification'
 import { isTurnedOnPush, setPushSwitchBackend, turnOffPush, turnOnPush, webPushSwitchBackend } from './switches'
 
-type Permission = 'default' | 'denied' | 'granted'
-
-function fakeNotification(permission: Permission, answer: Permission = permission) {
-  const api = { permission, requestPermission: vi.fn(async () => ((api.permission = answer), answer)) }
-  vi.stubGlobal('Notification', api)
-  return api
-}
-
-afterEach(() => {
-  vi.unstubAllGlobals()
-  vi.restoreAllMocks()
-  setPushSwitchBackend(webPushSwitchBackend)
-})
+restoreGlobalsAfterEach(() => setPushSwitchBackend(webPushSwitchBackend))
 
 describe('push switches in the browser', () => {
   it.each<[Permission, boolean]>([
