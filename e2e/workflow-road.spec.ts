@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { buildServer } from '../server/app'
+import { filesOf } from '../server/lib/files'
 import { test, expect, signIn, apiLogin, type DemoServer } from './support/fixtures'
 
 const PASSWORD = 'Demo@2026'
@@ -63,6 +64,179 @@ async function openFromList(page: Page, tab: string, title: string): Promise<voi
   await listPage(page).locator('.flow-row', { hasText: title }).first().click()
   await expect(detail(page)).toBeVisible()
 }
+
+/**
+ * Picks a row of the open wheel. Rows far from the centre lie under the overlay, where a tap would not
+ * reach them, so the tap is delivered to the row itself.
+ */
+async function pickWheelRow(page: Page, text: string, column = 0): Promise<void> {
+  await page.locator('.van-picker:visible .van-picker-column').nth(column).getByText(text, { exact: true }).dispatchEvent('click')
+}
+
+/** "确认" of the open wheel, or of the open group of wheels (the date pickers). */
+async function confirmWheel(page: Page): Promise<void> {
+  await page.locator('.van-popup:visible').getByRole('button', { name: '确认' }).click()
+}
+
+/** Taps "上传" in the open attachment panel and chooses a small text file in the file chooser. */
+async function uploadThroughPanel(page: Page, name: string, text: string): Promise<void> {
+  const panel = page.locator('.mivo-file-upload-modal:visible')
+  const chooser = page.waitForEvent('filechooser')
+  // The picker page lies invisibly over the "上传" button: the tap lands on it.
+  await panel.frameLocator('iframe[data-webview-id^="mivo-file-picker-"]').locator('input[type=file]').click()
+  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) })
+  await expect(panel.locator('.mivo-file-upload-modal__item', { hasText: name })).toBeVisible()
+}
+
+interface TravelValues {
+  destination?: string
+  transport?: string
+  departDate?: string
+  companions?: Array<{ id: string; name: string }>
+  tickets?: Array<{ id: string; name: string }>
+  bookingNote?: string
+}
+
+test('a day\'s work: the travel clerk books a trip on its form and hands it to the leader he picks', async ({ page, demo }) => {
+  const token = await signIn(page, demo)
+  const item = (await listRows(demo, token, 'listMyUpcoming')).find((r) => r.modelName === '差旅申请' && r.nodeName === '行程安排')
+  expect(item).toBeDefined()
+  const title = item!.instanceTitle
+  const opened = await api<{ customDataList: Array<{ content: string }> }>(demo, token, '/workflow/actInstance/getApplyDetailById', {
+    actInstanceId: item!.actInstanceId,
+    taskId: item!.taskId,
+  })
+  // He books the departure for the first day of the trip.
+  const tripStart = (JSON.parse(opened.customDataList[0].content) as { tripRange: string[] }).tripRange[0]
+  const [departYear, departMonth, departDay] = tripStart.split('-')
+
+  await page.goto(demo.origin + '/#/pages/app/index')
+  await expect(pageOf(page, '/pages/app/index').locator('.home__todo-row', { hasText: title })).toBeVisible()
+  await pageOf(page, '/pages/app/index').getByText('待办事宜').click()
+  await openFromList(page, '待办', title)
+  await expect(detail(page).locator('.van-nav-bar__title')).toHaveText('差旅申请')
+  // The applicant's part reads as text; the booking is his to fill.
+  await expect(formRow(page, '出差地点').locator('textarea, input')).toHaveCount(0)
+  await expect(formRow(page, '领导意见')).toHaveCount(0)
+
+  // A text.
+  await formRow(page, '预订说明').locator('textarea').fill('G1234 次二等座，入住协议酒店')
+
+  // A select on its wheel.
+  await formRow(page, '出行方式').locator('.mivo-field-line').click()
+  await pickWheelRow(page, '高铁')
+  await confirmWheel(page)
+  await expect(formRow(page, '出行方式').locator('.mivo-field-line__text')).toHaveText('高铁')
+
+  // A date on the date wheels.
+  await formRow(page, '出发日期').locator('.mivo-field-line').click()
+  await pickWheelRow(page, departYear, 0)
+  await pickWheelRow(page, departMonth, 1)
+  await pickWheelRow(page, departDay, 2)
+  await confirmWheel(page)
+  await expect(formRow(page, '出发日期').locator('.mivo-field-line__text')).toHaveText(tripStart)
+
+  // People through the picker.
+  await formRow(page, '同行人员').locator('.mivo-field-line').click()
+  const picker = page.locator('.mivo-panel:visible')
+  await expect(picker.getByText('选择人员')).toBeVisible()
+  await picker.getByRole('tab', { name: '组织' }).click()
+  await picker.getByPlaceholder('请输入姓名模糊搜索').fill('李娜')
+  await picker.getByPlaceholder('请输入姓名模糊搜索').press('Enter')
+  await picker.locator('.mivo-panel-list__row', { hasText: '李娜' }).first().click()
+  await expect(picker.getByText('已选(1)')).toBeVisible()
+  await picker.getByRole('button', { name: '保存' }).click()
+  await expect(picker).toHaveCount(0)
+  await expect(formRow(page, '同行人员').locator('.mivo-field-line__text')).toHaveText('李娜')
+
+  // Two attachments uploaded for real through the panel.
+  const tickets = formRow(page, '行程单据')
+  await tickets.locator('.mivo-file-upload__line').click()
+  const panel = page.locator('.mivo-file-upload-modal:visible')
+  await expect(panel).toBeVisible()
+  await uploadThroughPanel(page, '车票.txt', 'G1234 北京南-上海虹桥 二等座')
+  await uploadThroughPanel(page, '酒店预订.txt', '协议酒店 两晚')
+  await expect(panel.locator('.mivo-file-upload-modal__item')).toHaveText(['车票.txt', '酒店预订.txt'])
+  await page.screenshot({ path: 'test-results/workflow-attachments.png' })
+  await panel.getByRole('button', { name: '保存' }).click()
+  await expect(panel).toHaveCount(0)
+  await expect(tickets.locator('.mivo-file-upload__name')).toHaveText(['车票.txt', '酒店预订.txt'])
+  expect([...filesOf(demo.ctx).files.values()].map((f) => f.fileName)).toEqual(expect.arrayContaining(['车票.txt', '酒店预订.txt']))
+
+  // One opens in the preview; coming back finds the form as it was left.
+  await tickets.locator('.mivo-file-upload__name', { hasText: '车票.txt' }).click()
+  const preview = pageOf(page, '/pages/doc/preview')
+  await expect(preview).toBeVisible()
+  await expect(preview.frameLocator('iframe[data-webview-id="doc-preview"]').getByText('G1234 北京南-上海虹桥 二等座')).toBeVisible()
+  await preview.locator('.title-bar__back').click()
+  await expect(preview).toHaveCount(0)
+  await expect(formRow(page, '预订说明').locator('textarea')).toHaveValue('G1234 次二等座，入住协议酒店')
+  await expect(formRow(page, '出行方式').locator('.mivo-field-line__text')).toHaveText('高铁')
+
+  // The second one goes again.
+  await tickets.locator('.mivo-file-upload__line').click()
+  await panel.locator('.mivo-file-upload-modal__item', { hasText: '酒店预订.txt' }).click()
+  await panel.getByRole('button', { name: '删除(1)所选' }).click()
+  await expect(panel.locator('.mivo-file-upload-modal__item')).toHaveText(['车票.txt'])
+  await panel.getByRole('button', { name: '保存' }).click()
+  await expect(panel).toHaveCount(0)
+  await expect(tickets.locator('.mivo-file-upload__name')).toHaveText(['车票.txt'])
+  await page.screenshot({ path: 'test-results/workflow-travel-form.png', fullPage: true })
+
+  // Submit, choosing the second of the leaders offered.
+  await detail(page).getByRole('button', { name: '提交' }).click()
+  await expect(submitPage(page)).toBeVisible()
+  const approve = submitPage(page).locator('.flow-step', { hasText: '领导审批' })
+  await expect(approve.getByText('只能由一人处理')).toBeVisible()
+  const leaders = approve.locator('.flow-step__group').first().locator('.van-checkbox')
+  expect(await leaders.count()).toBeGreaterThan(1)
+  const leaderName = (await leaders.nth(1).innerText()).trim()
+  await leaders.nth(1).click()
+  await expect(leaders.nth(1)).toHaveAttribute('aria-checked', 'true')
+  await expect(leaders.nth(0)).toHaveAttribute('aria-checked', 'false')
+  await page.screenshot({ path: 'test-results/workflow-travel-submit.png' })
+  await submitPage(page).locator('.title-bar__button', { hasText: '提交' }).click()
+  await expect(page.getByText('提交成功')).toBeVisible()
+
+  await expect(listPage(page)).toBeVisible()
+  await expect(detail(page)).toHaveCount(0)
+  await expect(listPage(page).locator('.flow-row').first()).toBeVisible()
+  await expect(listPage(page).locator('.flow-row', { hasText: title })).toHaveCount(0)
+  await listPage(page).getByRole('tab', { name: '已办' }).click()
+  await expect(listPage(page).locator('.flow-row', { hasText: title }).first()).toBeVisible()
+
+  // What the leader receives: the booking, with the attachment the server stores.
+  const leader = usernameOf(demo, leaderName)
+  const leaderToken = await apiLogin(demo, leader, PASSWORD)
+  const theirs = (await listRows(demo, leaderToken, 'listMyUpcoming')).find((r) => r.actInstanceId === item!.actInstanceId)
+  expect(theirs?.nodeName).toBe('领导审批')
+  const answer = await api<{ customDataList: Array<{ content: string }> }>(demo, leaderToken, '/workflow/actInstance/getApplyDetailById', {
+    actInstanceId: theirs!.actInstanceId,
+    taskId: theirs!.taskId,
+  })
+  const values = JSON.parse(answer.customDataList[0].content) as TravelValues
+  const lina = demo.ctx.org.users.find((u) => u.username === 'lina')!
+  const ticket = [...filesOf(demo.ctx).files.values()].find((f) => f.fileName === '车票.txt')!
+  expect(values).toMatchObject({
+    transport: 'train',
+    departDate: tripStart,
+    companions: [{ id: lina.id, name: '李娜' }],
+    tickets: [{ id: ticket.id, name: '车票.txt' }],
+    bookingNote: 'G1234 次二等座，入住协议酒店',
+  })
+
+  await signInAgain(page, demo, leader)
+  await page.goto(demo.origin + '/#/pages/flow/index')
+  await openFromList(page, '待办', title)
+  await expect(formRow(page, '出行方式').locator('.mivo-form__text')).toHaveText('高铁')
+  await expect(formRow(page, '出发日期').locator('.mivo-form__text')).toHaveText(tripStart)
+  await expect(formRow(page, '同行人员').locator('.mivo-form__text')).toHaveText('李娜')
+  await expect(formRow(page, '预订说明').locator('.mivo-form__text')).toHaveText('G1234 次二等座，入住协议酒店')
+  await expect(formRow(page, '行程单据').locator('.mivo-file-upload__name')).toHaveText(['车票.txt'])
+  await expect(formRow(page, '行程单据').locator('.mivo-file-upload__line')).toHaveCount(0)
+  await expect(formRow(page, '领导意见').locator('textarea')).toBeVisible()
+  await page.screenshot({ path: 'test-results/workflow-travel-leader.png', fullPage: true })
+})
 
 test('a handler submits a pending expense to two parallel reviews; the next handler finds it with the opinion', async ({ page, demo }) => {
   const token = await signIn(page, demo)
@@ -209,6 +383,10 @@ test('a handler fetches back an item no one has acted on yet', async ({ page, de
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('取回成功')).toBeVisible()
   await expect(detail(page).getByRole('button', { name: '取回' })).toHaveCount(0)
+  // Reloaded with the same task: it is his to handle again, its own fields open.
+  await expect(detail(page).getByRole('button', { name: '提交' })).toBeVisible()
+  await expect(detail(page).locator('.mivo-form__row textarea').first()).toBeVisible()
+  expect(page.url()).toContain(`taskId=${fetchable!.taskId}`)
   expect((await listRows(demo, token, 'listMyUpcoming')).some((r) => r.actInstanceId === fetchable!.actInstanceId)).toBe(true)
 })
 

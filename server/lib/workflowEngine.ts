@@ -696,21 +696,23 @@ export class WorkflowEngine {
     return this.fetchableTask(user, inst) !== undefined
   }
 
-  retrieve(user: OrgUser, instanceId: string): void {
+  /**
+   * Undoes the user's last submission: the tasks it created are withdrawn and the user's own task opens
+   * again under its id, so a page that asks for that task finds it to handle once more.
+   */
+  retrieve(user: OrgUser, instanceId: string): WorkflowTask {
     const inst = this.instance(instanceId)
     if (!this.involved(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权操作该流程')
     const last = this.fetchableTask(user, inst)
     if (!last) throw new ApiError(WF_CONFLICT, '下一步已有人处理或您不是最后处理人，不能取回')
     for (const t of inst.tasks) if (t.sourceTaskId === last.id && t.status === 'pending') t.status = 'retrieved'
+    last.status = 'pending'
+    delete last.dealtTime
+    delete last.dealtSeq
+    delete last.remark
     const node = this.node(this.modelOf(inst), last.nodeId)
-    inst.tasks.push(
-      this.newTask(inst, last.nodeId, user.id, this.nextSerial('task', 'grp'), 'any', {
-        prevTaskId: last.prevTaskId,
-        sourceTaskId: last.id,
-        noteIn: last.noteIn,
-      }),
-    )
     this.record(inst, node.nodeName, user.id, '取回')
+    return last
   }
 
   /** The starter may end an item under way; so may the handler of a step that allows it. */

@@ -181,7 +181,7 @@ describe('workflow lists', () => {
 
   it('lists the models a user may start, in the order the drawer must regroup; the guest only the meeting room', async () => {
     const models = (await call<Array<{ id: string; modelType: string }>>(cast.zhangwei, 'GET', '/api/workflow/myFlow/getModelListByUserId')).data
-    expect(models.map((m) => m.modelType)).toEqual(['finance', '10', '2', '10', '10'])
+    expect(models.map((m) => m.modelType)).toEqual(['finance', '10', '2', '10', '10', '10'])
     const guest = (await call<Array<{ id: string }>>(cast.guest, 'GET', '/api/workflow/myFlow/getModelListByUserId')).data
     expect(guest.map((m) => m.id)).toEqual(['wfm-meeting'])
     const refused = await call(cast.guest, 'POST', '/api/workflow/actInstance/addActInstance?actModel=wfm-expense')
@@ -216,6 +216,45 @@ describe('the road of one request', () => {
     expect(JSON.parse(gmView.customDataList[0].content)).toMatchObject({ deptOpinion: '同意，请领导审批', leaveDays: '5' })
     expect(gmView).toMatchObject({ remarks: '辛苦审批', lastAssignee: '张伟' })
     expect(gmView.allowStop).toBe(1)
+  })
+
+  it('lets the travel clerk fill a choice, a date, people and attachments, and hands them to the chosen leader', async () => {
+    const row = await pendingRow(cast.zhangwei, (r) => r.documentCode === 'travel_apply')
+    expect(row.nodeName).toBe('行程安排')
+    const { formId, values, detail: d } = await formOf(cast.zhangwei, row)
+    const form = JSON.parse(d.customFormList[0].formContent) as { mobile: { list: Array<{ key: string; type: string }> } }
+    const editable = d.customFormPermissionList[0].editableFields.split(',') as string[]
+    const typeOf = (key: string) => form.mobile.list.find((f) => f.key === key)?.type
+    expect(new Set(editable.map(typeOf))).toEqual(new Set(['select', 'date', 'userSelect', 'upload', 'input']))
+    expect(values).toMatchObject({ destination: expect.any(String) })
+    expect(values).not.toHaveProperty('leaderOpinion')
+
+    const next = (await preview(cast.zhangwei, row, values, formId)).data
+    expect(next.map((e) => e.nextActNode)).toMatchObject([{ nodeId: 'travel-approve', beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_single' }])
+    const leaders = next[0].commonOptionVoList.map((p) => p.id)
+    expect(leaders.length).toBeGreaterThan(1)
+    const leader = leaders[1]
+
+    const booking = {
+      transport: 'train',
+      departDate: '2026-05-06',
+      companions: [{ id: cast.lina, name: '李娜' }],
+      tickets: [{ id: 'file-1', name: '车票.pdf' }],
+      bookingNote: 'G1234 次，二等座',
+    }
+    expect((await dispose(cast.zhangwei, row, formId, { ...values, ...booking, bookingNote: '' }, [{ nodeId: 'travel-approve', nextIdList: [leader] }])).msg).toBe('请填写预订说明')
+    // Fields of other steps are not his to change.
+    const sent = { ...values, ...booking, destination: '改过的地点', leaderOpinion: '自己批准' }
+    expect((await dispose(cast.zhangwei, row, formId, sent, [{ nodeId: 'travel-approve', nextIdList: [leader] }])).code).toBe(200)
+    expect(ids(await list(cast.zhangwei, LISTS.upcoming))).not.toContain(row.actInstanceId)
+
+    const theirs = await pendingRow(leader, (r) => r.actInstanceId === row.actInstanceId)
+    expect(theirs.nodeName).toBe('领导审批')
+    const seen = await formOf(leader, theirs)
+    expect(seen.values).toMatchObject({ ...booking, destination: values.destination })
+    expect(seen.values).not.toHaveProperty('leaderOpinion')
+    expect(seen.detail.customFormPermissionList[0].editableFields).toBe('leaderOpinion')
+    for (const other of leaders.filter((id) => id !== leader)) expect(ids(await list(other, LISTS.upcoming))).not.toContain(row.actInstanceId)
   })
 
   it('ends the item when the only next step is the end event', async () => {
@@ -257,14 +296,23 @@ describe('fetch back, send back, terminate, circulate', () => {
     const view = (await detail(cast.zhangwei, { actInstanceId: row.actInstanceId })).data
     expect(view.canFetch).toBe(true)
     expect(view.actNode.nodeType).not.toBe('workflow_node_type_approve')
+    const doneRow = (await list(cast.zhangwei, LISTS.history)).records.find((r) => r.actInstanceId === row.actInstanceId) as Row
+    expect(doneRow.taskId).toBe(row.taskId)
     expect((await call(cast.zhangwei, 'GET', `/api/workflow/actInstance/retrieve?actInstanceId=${row.actInstanceId}`)).code).toBe(200)
     expect(ids(await list(cast.gm, LISTS.upcoming))).not.toContain(row.actInstanceId)
+    // His own task is open again under its id: the page that reloads with that id can submit it.
     const again = await pendingRow(cast.zhangwei, (r) => r.actInstanceId === row.actInstanceId)
-    expect(again.nodeName).toBe('部门审批')
+    expect(again).toMatchObject({ nodeName: '部门审批', taskId: row.taskId })
     expect(ids(await list(cast.zhangwei, LISTS.history))).not.toContain(row.actInstanceId)
+    const reopened = (await detail(cast.zhangwei, doneRow)).data
+    expect(reopened.taskId).toBe(row.taskId)
+    expect(reopened.actNode).toMatchObject({ nodeId: 'leave-dept', nodeType: 'workflow_node_type_approve' })
+    expect(reopened.customFormPermissionList[0].editableFields.split(',')).toContain('deptOpinion')
+    expect(reopened.canFetch).toBe(false)
+    expect(reopened.handleRecordList.at(-1)).toMatchObject({ nodeName: '部门审批', userName: '张伟', action: '取回' })
 
     const { formId, values } = await formOf(cast.zhangwei, again)
-    await dispose(cast.zhangwei, again, formId, { ...values, deptOpinion: '同意' }, [{ nodeId: 'leave-gm', nextIdList: [cast.gm] }])
+    expect((await dispose(cast.zhangwei, again, formId, { ...values, deptOpinion: '同意' }, [{ nodeId: 'leave-gm', nextIdList: [cast.gm] }])).code).toBe(200)
     const gmRow = await pendingRow(cast.gm, (r) => r.actInstanceId === row.actInstanceId)
     const gmForm = await formOf(cast.gm, gmRow)
     await dispose(cast.gm, gmRow, gmForm.formId, { ...gmForm.values, gmOpinion: '同意' }, [])

@@ -107,6 +107,21 @@ describe('MivoFileUploadModal', () => {
     expect(names(w)).toEqual(['会议纪要.docx', '预算.xlsx'])
   })
 
+  it('a second upload keeps the first: opening the picker again restores removals only', async () => {
+    const w = await openModal(TWO)
+    const upload = (id: string, fileName: string) => report(w, { success: true, responseText: JSON.stringify({ code: 200, msg: '', data: { id, fileName } }) })
+    w.findComponent(MivoFilePicker).vm.$emit('open')
+    await upload('n1', '车票.txt')
+    await rows(w)[0].trigger('click')
+    await button(w, /^删除/).trigger('click')
+    w.findComponent(MivoFilePicker).vm.$emit('open')
+    await nextTick()
+    expect(names(w)).toEqual(['会议纪要.docx', '预算.xlsx', '车票.txt'])
+    await upload('n2', '酒店.txt')
+    await button(w, /^保存$/).trigger('click')
+    expect((w.emitted('ok')?.[0]?.[0] as Attachment[]).map((a) => a.id)).toEqual(['a', 'b', 'n1', 'n2'])
+  })
+
   it('appends an accepted upload with "上传成功", and returns it on "保存"', async () => {
     const w = await openModal(TWO)
     await report(w, { success: true, responseText: JSON.stringify({ code: 200, msg: '', data: { id: 'n1', fileName: '新文件.pdf' } }) })
