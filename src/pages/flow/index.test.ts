@@ -50,6 +50,19 @@ describe('workflow list page', () => {
     expect(fake.calls[0].data).toEqual({ pageNo: 1, pageSize: 15, likeValue: '', queryData: { endTime: '', startTime: '' } })
   })
 
+  it('searches by the trimmed text while the box keeps a space typed between two words', async () => {
+    const fake = installFakeTransport({ '/workflow/myFlow/listMyUpcoming': page1 })
+    const { page } = await openList()
+    const input = page.find('.flow-list__search input')
+    await input.setValue('请假 ')
+    await settle()
+    expect((input.element as HTMLInputElement).value).toBe('请假 ')
+    await input.setValue(' 请假 申请 ')
+    await input.trigger('keydown', { key: 'Enter' })
+    await settle()
+    expect(fake.calls.at(-1)?.data).toEqual({ pageNo: 1, pageSize: 15, likeValue: '请假 申请', queryData: { endTime: '', startTime: '' } })
+  })
+
   it('shows "暂无数据" and no footer for an empty list', async () => {
     installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ records: [], total: 0, current: 1, pages: 0 }) })
     const { page } = await openList()

@@ -145,6 +145,25 @@ describe('FlowListState', () => {
     expect(calls.map((c) => c.body.pageNo)).toEqual([1, 2])
   })
 
+  it('asks again for a page that a slower refresh replaced', async () => {
+    const { calls, state } = manualServer()
+    const rec = (n: number) => ({ actInstanceId: `wfi${n}` })
+    const pageOf = (p: number, size = 15) => Array.from({ length: size }, (_, i) => rec((p - 1) * 15 + i + 1))
+    void state.refresh()
+    calls[0].resolve({ records: pageOf(1), total: 60, current: 1, pages: 4 })
+    await flush()
+    void state.reachBottom()
+    void state.refresh()
+    expect(calls.map((c) => [c.body.pageNo, c.body.pageSize])).toEqual([[1, 15], [2, 15], [1, 15]])
+    calls[1].resolve({ records: pageOf(2), total: 60, current: 2, pages: 4 })
+    await flush()
+    calls[2].resolve({ records: pageOf(1), total: 60, current: 1, pages: 4 })
+    await flush()
+    expect(state.rows).toHaveLength(15)
+    void state.reachBottom()
+    expect(calls.at(-1)?.body).toMatchObject({ pageNo: 2, pageSize: 15 })
+  })
+
   it('drops a late answer that belongs to the tab the user left', async () => {
     const { calls, state } = manualServer()
     void state.refresh()

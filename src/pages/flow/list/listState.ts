@@ -120,6 +120,8 @@ export class FlowListState {
     const loadMore = !refresh && pageNo > 1
     this.footerStatus = 'loading'
     if (loadMore) this.pendingPage = pageNo
+    // The pages a refresh brings back: a later load-more that lands before it is replaced by it.
+    const covered = Math.max(1, this.loadedPages)
     const body = listRequestBody(this.likeValue, pageNo, refresh, this.loadedPages)
     const current = () => this.tab === tab && this.generation === generation
     let page: FlowPage | null | undefined
@@ -140,7 +142,7 @@ export class FlowListState {
     const rows = buildFlowRows(tab, result.records)
     this.rows = uniqueById(refresh ? rows : [...this.rows, ...rows])
     this.pageCount = pageCountAfter(result, refresh, this.pageCount)
-    this.loadedPages = refresh ? Math.max(1, this.loadedPages) : pageNo
+    this.loadedPages = refresh ? covered : pageNo
     this.footerVisible = footerVisibleAfter(this.footerVisible, this.loadedPages, this.pageCount)
   }
 }
