@@ -214,3 +214,63 @@ test('the picker page uploads the chosen file and reports through escaped callba
     .toEqual(['仅支持.pdf格式文件,请重新上传', '附件大小请勿超过1M'])
   expect((await deliveries()).filter((m) => m.type === 'callback' && String(m.data).includes('complete'))).toHaveLength(1)
 })
+
+test.describe('on an iPhone the attachment field uploads through the upload page', () => {
+  test.use({ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148' })
+
+  interface Row {
+    actInstanceId: string
+    taskId: string | null
+    modelName: string
+    nodeName?: string
+  }
+
+  async function pendingTravelItem(demo: DemoServer, token: string): Promise<Row> {
+    const res = await fetch(`${demo.origin}/api/workflow/myFlow/listMyUpcoming`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
+      body: JSON.stringify({ pageNo: 1, pageSize: 200, likeValue: '', queryData: {} }),
+    })
+    const rows = ((await res.json()) as { data: { records: Row[] } }).data.records
+    const row = rows.find((r) => r.modelName === '差旅申请' && r.nodeName === '行程安排')
+    if (!row) throw new Error('no pending travel item at the booking step')
+    return row
+  }
+
+  test('two attachments on the page, one deleted there: the field follows', async ({ page, demo }) => {
+    const token = await signIn(page, demo)
+    const item = await pendingTravelItem(demo, token)
+    const query = new URLSearchParams({ id: item.actInstanceId, ...(item.taskId ? { taskId: item.taskId } : {}) })
+    await page.goto(`${demo.origin}/#/pages/flow/detail?${query}`)
+    const detail = page.locator('section[data-page-path="/pages/flow/detail"]')
+    const tickets = detail.locator('.mivo-form__row').filter({ has: page.locator('.van-field__label', { hasText: '行程单据' }) })
+    const uploadPage = page.locator('section[data-page-path="/pages/doc/upload"]')
+    const fieldNames = tickets.locator('.mivo-file-upload__name')
+
+    await tickets.locator('.mivo-file-upload__line').click()
+    await expect(uploadPage).toBeVisible()
+    await expect(legacyFrame(page).getByRole('button', { name: '上传文件' })).toBeEnabled()
+    await chooseFile(page, '车票.txt', 'G1234 北京南-上海虹桥')
+    await expect.poll(() => listedNames(page)).toEqual(['车票.txt'])
+    await chooseFile(page, '酒店预订.txt', '协议酒店 两晚')
+    await expect.poll(() => listedNames(page)).toEqual(['车票.txt', '酒店预订.txt'])
+    // The field beneath is current already: it took each announced list.
+    await expect(fieldNames).toHaveText(['车票.txt', '酒店预订.txt'])
+
+    await uploadPage.locator('.title-bar__back').click()
+    await expect(uploadPage).toHaveCount(0)
+    await expect(fieldNames).toHaveText(['车票.txt', '酒店预订.txt'])
+
+    // Opened again, the page lists both; deleting one there takes it off the field.
+    await tickets.locator('.mivo-file-upload__line').click()
+    await expect.poll(() => listedNames(page)).toEqual(['车票.txt', '酒店预订.txt'])
+    await legacyFrame(page).locator('#files li').filter({ hasText: '酒店预订.txt' }).getByRole('button', { name: '删除' }).click()
+    await expect(page.getByText('删除成功')).toBeVisible()
+    await expect.poll(() => listedNames(page)).toEqual(['车票.txt'])
+    await uploadPage.locator('.title-bar__back').click()
+    await expect(uploadPage).toHaveCount(0)
+    await expect(fieldNames).toHaveText(['车票.txt'])
+    await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/doc-upload-field.png' })
+  })
+})

@@ -1,4 +1,14 @@
+import type { Page } from '@playwright/test'
 import { test, expect, signIn } from './support/fixtures'
+
+/** The whole page at phone size, one screen at a time, for people to look at. */
+async function screenshots(page: Page, name: string): Promise<void> {
+  const height = await page.evaluate(() => document.documentElement.scrollHeight)
+  const screen = 844
+  for (let top = 0, n = 1; top < height; top += screen, n++) {
+    await page.screenshot({ path: `test-results/${name}-${n}.png`, fullPage: true, clip: { x: 0, y: top, width: 390, height: Math.min(screen, height - top) } })
+  }
+}
 
 test('the gallery draws one form with every field type, editable and read-only', async ({ page, demo }) => {
   await signIn(page, demo)
@@ -16,4 +26,9 @@ test('the gallery draws one form with every field type, editable and read-only',
   await expect(readOnly.getByRole('radio')).toHaveCount(0)
   await expect(readOnly.getByText('文件,印章')).toBeVisible()
   await expect(gallery.getByText('不支持组件')).toHaveCount(0)
+  await screenshots(page, 'gallery-form')
+
+  await page.getByRole('tab', { name: '组件' }).click()
+  await expect(page.getByTestId('field-gallery')).toBeVisible()
+  await screenshots(page, 'gallery-fields')
 })
