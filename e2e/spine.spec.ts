@@ -1,17 +1,36 @@
 import { test, expect, seedStorage, signIn } from './support/fixtures'
 
-test('a first start with nothing stored lands on the server-address page', async ({ page, demo }) => {
-  await page.goto(demo.origin + '/')
-  await expect(page).toHaveURL(/#\/pages\/auth\/setting/)
-})
+for (const entry of ['/', '/#/pages/flow/detail?id=1']) {
+  test(`a first start with nothing stored lands on the server-address page (opened at ${entry})`, async ({ page, demo }) => {
+    await page.goto(demo.origin + entry)
+    await expect(page).toHaveURL(/#\/pages\/auth\/setting$/)
+    await expect(page.getByText('应用配置').first()).toBeVisible()
+    await expect(page.locator('#launch-screen')).toHaveCount(0)
+  })
+}
 
 test('with an address but no token, a navigation ends on the login page and "请先登录" shows about 500 ms later', async ({ page, demo }) => {
   await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
+  // Note when the login page's address appears and when the toast does, as the page itself sees them.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {}
+    ;(window as unknown as { seen: Record<string, number> }).seen = seen
+    const look = () => {
+      if (seen.login === undefined && location.hash.startsWith('#/pages/auth/login')) seen.login = performance.now()
+      if (seen.toast === undefined && document.querySelector('.van-toast')?.textContent?.includes('请先登录')) seen.toast = performance.now()
+    }
+    window.addEventListener('hashchange', look)
+    new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+  })
   await page.goto(demo.origin + '/#/pages/app/index')
-  await expect(page).toHaveURL(/#\/pages\/auth\/login/)
-  const started = Date.now()
+  await expect(page).toHaveURL(/#\/pages\/auth\/login$/)
   await expect(page.getByText('请先登录')).toBeVisible()
-  expect(Date.now() - started).toBeGreaterThanOrEqual(300)
+  const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen)
+  expect(seen.login).toBeDefined()
+  // The delay runs from the guard's decision; the login page's address follows once its code has loaded.
+  expect(seen.toast - seen.login).toBeGreaterThanOrEqual(200)
+  expect(seen.toast - seen.login).toBeLessThan(1500)
+  await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
 })
 
 test('a deep link with a query loads the user once and lands on that page with that query', async ({ page, demo }) => {
@@ -22,6 +41,7 @@ test('a deep link with a query loads the user once and lands on that page with t
   })
   await page.goto(demo.origin + '/#/pages/flow/detail?id=a%26b&taskId=7')
   await expect(page).toHaveURL(/#\/pages\/flow\/detail\?id=a%26b&taskId=7$/)
+  await expect(page.locator('.title-bar, header').getByText('流程详情').first()).toBeVisible()
   await page.waitForTimeout(300)
   expect(userLoads).toBe(1)
 })

@@ -3,19 +3,17 @@ import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import './styles/app.css'
 import App from './App.vue'
-import { closeLaunchScreen, quitApp } from '@/platform/app'
+import { closeLaunchScreen } from '@/platform/app'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
 import { beforeEach, onError, start, whenFirstPageReady } from '@/platform/navigation'
 import { exposeWebPushChannel } from '@/platform/push'
 import { loadStorage } from '@/platform/storage'
+import { createRouterErrorHandler } from '@/router/errors'
 import { createGuard } from '@/router/guard'
 import { useGlobalStore } from '@/store/modules/global'
 import { onLaunch } from '@/utils/launch'
-import { Logger, startLogMerge } from '@/utils/logger'
-import { showConfirm } from '@/utils/prompt'
+import { startLogMerge } from '@/utils/logger'
 import { initRequest } from '@/utils/request'
-
-const logger = new Logger('router')
 
 async function main(): Promise<void> {
   loadStorage()
@@ -31,10 +29,7 @@ async function main(): Promise<void> {
   startLogMerge()
 
   beforeEach(createGuard(store))
-  onError(async (error) => {
-    logger.error('路由跳转错误', error)
-    if (error.kind === 3 && (await showConfirm('是否退出应用？'))) quitApp()
-  })
+  onError(createRouterErrorHandler())
 
   app.mount('#app')
   // The guard closes the launch screen once the configuration has loaded; whatever the first page is,

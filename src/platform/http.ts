@@ -11,6 +11,9 @@ import { getPickedFile } from './files'
 
 export type TransportFailureKind = 'abort' | 'reset' | 'nodetail' | 'other'
 
+/** Platform-level time-out of requests, uploads and downloads. */
+export const NETWORK_TIMEOUT = 60000
+
 export class TransportError extends Error {
   constructor(
     public readonly kind: TransportFailureKind,
@@ -59,6 +62,8 @@ export interface DownloadRequest {
   body?: string
   /** Suggested file name; the answer's content-disposition wins. */
   fileName?: string
+  /** Milliseconds after which the download is given up (60000 when absent). */
+  timeout?: number
 }
 
 export interface DownloadResult {
@@ -176,8 +181,12 @@ export const webTransport: HttpTransport = {
   },
 
   async download(req) {
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), req.timeout && req.timeout > 0 ? req.timeout : NETWORK_TIMEOUT)
     try {
-      const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body })
+      // A GET or HEAD request cannot carry a body; its data is already in the address.
+      const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body
+      const res = await fetch(req.url, { method: req.method, headers: req.headers, body, signal: controller.signal })
       if (res.status !== 200) return { statusCode: res.status, filePath: '' }
       const blob = await res.blob()
       const name = fileNameFrom(res.headers.get('content-disposition'), req.fileName || 'download')
@@ -192,6 +201,8 @@ export const webTransport: HttpTransport = {
       return { statusCode: 200, filePath: name, open: () => window.open(href, '_blank', 'noopener') }
     } catch (error) {
       throw classify(error)
+    } finally {
+      clearTimeout(timer)
     }
   },
 }

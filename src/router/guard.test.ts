@@ -3,7 +3,8 @@ import type { GuardContext, Location, Query } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import type { GlobalStore } from '@/store/modules/global'
 import { installFakePrompts, resetDevice } from '@/test/fakes'
-import { getToken, setToken } from '@/utils/auth'
+import { closeLaunchScreen } from '@/platform/app'
+import { getToken, removeAppServerUrl, setToken } from '@/utils/auth'
 import { createGuard, resolveRedirect } from './guard'
 
 vi.mock('@/platform/app', () => ({ closeLaunchScreen: vi.fn() }))
@@ -65,6 +66,23 @@ describe('route guard', () => {
       expect(ok.getConfig).toHaveBeenCalledTimes(1)
     })
 
+    it.each([
+      ['loads', async () => undefined],
+      ['fails', async () => Promise.reject(new Error('offline'))],
+    ])('closes the launch screen only once the configuration %s', async (_, getConfig) => {
+      let closedDuringLoad = true
+      const store = fakeStore({
+        getConfig: async () => {
+          closedDuringLoad = vi.mocked(closeLaunchScreen).mock.calls.length > 0
+          return getConfig()
+        },
+      })
+      vi.mocked(closeLaunchScreen).mockClear()
+      await guardFor(store)(nav(loc('/pages/auth/login')))
+      expect(closedDuringLoad).toBe(false)
+      expect(closeLaunchScreen).toHaveBeenCalled()
+    })
+
     it.each(['/pages/auth/login', '/pages/auth/splash', '/pages/auth/pwd', '/pages/auth/reg', '/pages/auth/setting', '/pages/error/404'])(
       'lets %s through without a token',
       async (path) => {
@@ -114,6 +132,23 @@ describe('route guard', () => {
       expect(getToken()).toBe('')
       delayed.forEach((fn) => fn())
       expect(prompts.toasts).toEqual(['用户不存在'])
+    })
+
+    it('falls back to "请先登录" for an error without a message, and to "请先配置服务器地址" once the address is gone', async () => {
+      setToken('Bearer t')
+      await guardFor(fakeStore({ getInfo: async () => Promise.reject(new Error('')) }))(nav(loc('/pages/app/index')))
+      delayed.splice(0).forEach((fn) => fn())
+      setToken('Bearer t')
+      await guardFor(
+        fakeStore({
+          getInfo: async () => {
+            removeAppServerUrl()
+            throw new Error('')
+          },
+        }),
+      )(nav(loc('/pages/app/index')))
+      delayed.forEach((fn) => fn())
+      expect(prompts.toasts).toEqual(['请先登录', '请先配置服务器地址'])
     })
 
     it.each([

@@ -17,6 +17,16 @@ export const TEST_SERVERS: readonly string[] = (import.meta.env.VITE_TEST_SERVER
   .map((s) => s.trim())
   .filter(Boolean)
 
+/** Where the user agreement and the privacy policy are published (build setting; no default). */
+export const AGREEMENT_SERVER: string = String(import.meta.env.VITE_AGREEMENT_SERVER ?? '').replace(/\/+$/, '')
+
+export type AgreementKind = 'user' | 'privacy'
+
+/** Address of a legal document; the time after "?t=" keeps a web view from showing a cached copy. */
+export function agreementUrl(kind: AgreementKind, now: number = Date.now()): string {
+  return `${AGREEMENT_SERVER}/mivo/agreement/${kind}.html?t=${now}`
+}
+
 /** Platform-level time-out of requests, sockets, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
 

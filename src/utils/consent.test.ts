@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { resetDevice } from '@/test/fakes'
-import { ensureConsent, hasConsented, type ConsentDialog } from './consent'
+import { CONSENT_DIALOG, CONSENT_REFUSED_DIALOG, ensureConsent, hasConsented, type ConsentDialog } from './consent'
 
 beforeEach(() => resetDevice())
 
@@ -33,5 +33,14 @@ describe('first-start consent', () => {
   it('quits after "退出应用" and asks again at the next start', async () => {
     expect(await ensureConsent(answering(false, false).ask)).toBe(false)
     expect(hasConsented()).toBe(false)
+  })
+
+  it('links the two legal documents by their addresses in both dialogs', () => {
+    for (const dialog of [CONSENT_DIALOG, CONSENT_REFUSED_DIALOG]) {
+      expect(dialog.links.map((l) => l.text)).toEqual(['《用户协议》', '《隐私政策》'])
+      expect(dialog.links[0].href).toMatch(/\/mivo\/agreement\/user\.html\?t=\d+$/)
+      expect(dialog.links[1].href).toMatch(/\/mivo\/agreement\/privacy\.html\?t=\d+$/)
+      for (const link of dialog.links) expect(dialog.message).toContain(link.text)
+    }
   })
 })

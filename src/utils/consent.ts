@@ -3,6 +3,7 @@
  * user has accepted this version of it; the web build does not show it.
  */
 import { getStorage, setStorage } from '@/platform/storage'
+import { agreementUrl } from './config'
 
 export const CONSENT_VERSION = '1'
 const CONSENT_KEY = 'APP_CONSENT_VERSION'
@@ -15,8 +16,9 @@ export interface ConsentDialog {
   cancelText: string
 }
 
-export const USER_AGREEMENT_LINK = { text: '《用户协议》', href: '/pages/profile/about/user' }
-export const PRIVACY_POLICY_LINK = { text: '《隐私政策》', href: '/pages/profile/about/privacy' }
+/** The two legal documents, opened in the system's browser. */
+export const USER_AGREEMENT_LINK = { text: '《用户协议》', href: agreementUrl('user') }
+export const PRIVACY_POLICY_LINK = { text: '《隐私政策》', href: agreementUrl('privacy') }
 
 export const CONSENT_DIALOG: ConsentDialog = {
   title: '用户协议和隐私政策',

@@ -68,6 +68,19 @@ describe('getConfig', () => {
     expect(getStorage('$$app_config$$')).toEqual(store.appConfig)
   })
 
+  it('sends both configuration calls as GETs without parameters', async () => {
+    const { calls } = installFakeTransport({
+      '/sys/getSystemConfig': envelope(null),
+      '/sys/sysConfig/getSysConfig': envelope(null),
+    })
+    const store = useGlobalStore()
+    await store.getConfig()
+    expect(calls.map((c) => `${c.method} ${c.url}`).sort()).toEqual([`GET ${BASE}/api/sys/getSystemConfig`, `GET ${BASE}/api/sys/sysConfig/getSysConfig`])
+    expect(store.passwordRules).toEqual({})
+    expect(store.appConfig.firstContent).toBeUndefined()
+    expect(store.appConfig.logoUrl).toBe('../../static/img/logo.png')
+  })
+
   it('starts from the defaults overlaid with the stored record', async () => {
     setStorage('$$app_config$$', { secondContent: '已存' })
     setActivePinia(createPinia())
@@ -135,6 +148,23 @@ describe('getInfo', () => {
   })
 })
 
+describe('login', () => {
+  it('posts the body with the loading indicator and stores the token', async () => {
+    const { calls } = installFakeTransport({ '/sys/login': envelope('Bearer fresh') })
+    const store = useGlobalStore()
+    await store.login({ username: 'zhangwei', password: 'p' })
+    expect(calls[0].data).toEqual({ username: 'zhangwei', password: 'p' })
+    expect(prompts.loading).toEqual(['请求中...'])
+    expect(getToken()).toBe('Bearer fresh')
+  })
+
+  it('fails with "非法token" and stores nothing for a token without "Bearer "', async () => {
+    installFakeTransport({ '/sys/login': envelope('fresh') })
+    await expect(useGlobalStore().login({})).rejects.toThrow('非法token')
+    expect(getToken()).toBe('')
+  })
+})
+
 describe('logout', () => {
   async function signedIn() {
     installFakeTransport({
@@ -167,6 +197,15 @@ describe('logout', () => {
     expect(getToken()).toBe('')
     expect(store.user).toEqual({})
     expect(prompts.toasts).toContain('请求超时，请重新尝试')
+  })
+
+  it('shows "登出异常" for a failure without a message', async () => {
+    const store = await signedIn()
+    installFakeTransport({ '/sys/logout': envelope(null, 500, '') })
+    await store.logout()
+    expect(prompts.toasts.at(-1)).toBe('登出异常')
+    expect(getToken()).toBe('')
+    expect(getAppExitState()).toBe(1)
   })
 
   it('an expired sign-in anywhere also clears the loaded user', async () => {

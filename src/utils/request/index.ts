@@ -206,18 +206,18 @@ function checkResponse(response: HttpResponse, options: RequestOptions): unknown
     return options.downloadOptions?.download === false ? response : undefined
   }
   if (Object.keys(response.headers ?? {}).length && !isJsonResponse(response)) {
-    throw new RequestError(INVALID_RESULT_TEXT, { code: 3, options, response })
+    throw new RequestError(INVALID_RESULT_TEXT, { options, response })
   }
   let body = response.data
   if (typeof body === 'string' && options.requestType === 'file') {
     try {
       body = JSON.parse(body)
     } catch {
-      throw new RequestError(INVALID_RESULT_TEXT, { code: 3, options, response })
+      throw new RequestError(INVALID_RESULT_TEXT, { options, response })
     }
   }
   if (!isRecord(body) || typeof body.code !== 'number') {
-    throw new RequestError(INVALID_RESULT_TEXT, { code: 3, options, response })
+    throw new RequestError(INVALID_RESULT_TEXT, { options, response })
   }
   if (body.code !== 200) {
     const message = EXPIRED_CODES.has(body.code) ? MESSAGES[body.code] : String(body.msg ?? '')
@@ -339,18 +339,27 @@ export class Request {
     if (!paths.length) throw new RequestError('请配置上传文件路径或文件', { options })
     const showIndicator = options.skipLoading !== true
     if (showIndicator) showLoading('上传中...')
-    const label = `[UPLOAD]${platformRequest.url}`
+    const label = `[${options.method}]${platformRequest.url}`
+    // One abort function for the caller, reaching every file still pending.
+    const pending = new Set<() => void>()
+    options.signal?.(() => [...pending].forEach((abort) => abort()))
     try {
       return await Promise.all(
         paths.map(async (filePath) => {
+          let abort: (() => void) | undefined
+          const abortOnce = () => abort?.()
+          const timer = setTimeout(abortOnce, options.timeout)
           try {
-            const response = await getTransport().upload({
-              url: platformRequest.url,
-              headers: platformRequest.headers,
-              filePath,
-              name: 'file',
-              formData: options.formData,
-            })
+            const response = await getTransport()
+              .upload({ url: platformRequest.url, headers: platformRequest.headers, filePath, name: 'file', formData: options.formData }, (fn) => {
+                abort = fn
+                pending.add(abortOnce)
+              })
+              .finally(() => {
+                clearTimeout(timer)
+                pending.delete(abortOnce)
+                abort = undefined
+              })
             const result = checkResponse(response, options) as T
             logger.info(label, { filePath, result })
             return result
@@ -422,6 +431,7 @@ export class Request {
         headers: { Authorization: getToken() },
         body: data === undefined ? undefined : JSON.stringify(data),
         fileName: typeof target === 'object' ? (target as { name?: string }).name : undefined,
+        timeout: REQUEST_TIMEOUT,
       })
     } catch (error) {
       logger.error('[DOWNLOAD]' + url, { error })

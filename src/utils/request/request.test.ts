@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { TransportError } from '@/platform/http'
+import { setTransport, TransportError, webTransport } from '@/platform/http'
 import { setImagePicker } from '@/platform/imagePicker'
 import { getStorage, setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
@@ -74,18 +74,19 @@ describe('checking the answer', () => {
   })
 
   it.each([
-    ['201 status', { statusCode: 201, headers: {}, data: '' }, '新建或修改数据成功。', '新建或修改数据成功。'],
-    ['status without a text', { statusCode: 418, headers: {}, data: '' }, '', '服务器发生错误，请检查服务器。'],
-    ['non-JSON answer', { statusCode: 200, headers: { 'content-type': 'text/html' }, data: '<html>' }, '无效的返回结果，请联系相关接口负责人员。', '无效的返回结果，请联系相关接口负责人员。'],
-    ['envelope without code', { statusCode: 200, headers: { 'content-type': 'application/json' }, data: { data: 1 } }, '无效的返回结果，请联系相关接口负责人员。', '无效的返回结果，请联系相关接口负责人员。'],
-    ['failure envelope', envelope(null, 500, '名称重复'), '名称重复', '名称重复'],
-    ['failure without msg', envelope(null, 500, ''), '', '服务器发生错误，请检查服务器。'],
-    ['internal system error', envelope(null, 500, 'INTERNAL SYSTEM ERROR'), '服务器发生错误，请检查服务器。', '服务器发生错误，请检查服务器。'],
-  ])('%s', async (_, answer, message, toast) => {
+    ['201 status', { statusCode: 201, headers: {}, data: '' }, '新建或修改数据成功。', '新建或修改数据成功。', 201],
+    ['status without a text', { statusCode: 418, headers: {}, data: '' }, '', '服务器发生错误，请检查服务器。', 418],
+    ['non-JSON answer', { statusCode: 200, headers: { 'content-type': 'text/html' }, data: '<html>' }, '无效的返回结果，请联系相关接口负责人员。', '无效的返回结果，请联系相关接口负责人员。', 0],
+    ['envelope without code', { statusCode: 200, headers: { 'content-type': 'application/json' }, data: { data: 1 } }, '无效的返回结果，请联系相关接口负责人员。', '无效的返回结果，请联系相关接口负责人员。', 0],
+    ['failure envelope', envelope(null, 500, '名称重复'), '名称重复', '名称重复', 500],
+    ['failure without msg', envelope(null, 500, ''), '', '服务器发生错误，请检查服务器。', 500],
+    ['internal system error', envelope(null, 500, 'INTERNAL SYSTEM ERROR'), '服务器发生错误，请检查服务器。', '服务器发生错误，请检查服务器。', 500],
+  ])('%s', async (_, answer, message, toast, code) => {
     installFakeTransport({ '/a': answer })
     const error = await client().get('/a').catch((e: unknown) => e)
     expect(error).toBeInstanceOf(RequestError)
     expect((error as RequestError).message).toBe(message)
+    expect((error as RequestError).code).toBe(code)
     expect(prompts.toasts).toEqual([toast])
   })
 
@@ -117,12 +118,19 @@ describe('transport failures', () => {
     expect(prompts.toasts).toEqual(['请求异常'])
   })
 
-  it('aborts a hanging call after the time-out', async () => {
+  it.each([[undefined], [0], [-5]])('aborts a hanging call after 60000 ms when the time-out is %j', async (timeout) => {
     vi.useFakeTimers()
     installFakeTransport({ '/a': 'hang' })
-    const pending = client().get('/a').catch((e: unknown) => e)
-    await vi.advanceTimersByTimeAsync(60000)
+    let settled = false
+    const pending = client()
+      .get('/a', {}, { timeout })
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true))
+    await vi.advanceTimersByTimeAsync(59999)
+    expect(settled).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
     expect(((await pending) as Error).message).toBe('您的网络或服务器发生异常，无法连接服务器')
+    expect(prompts.toasts).toEqual(['您的网络或服务器发生异常，无法连接服务器'])
     vi.useRealTimers()
   })
 
@@ -199,6 +207,35 @@ describe('uploads', () => {
   it('reports every transport failure of an upload as "请求异常"', async () => {
     installFakeTransport({ '/sys/common/upload': new TransportError('abort', 'x') })
     await expect(client().upload({ filePath: 'blob:1' })).rejects.toThrow('请求异常')
+  })
+
+  it('gives up a hanging upload after the time-out, and hands the caller one abort for every file', async () => {
+    const aborted: string[] = []
+    setTransport({
+      ...webTransport,
+      upload: (req, onAbortable) =>
+        new Promise((_, reject) =>
+          onAbortable?.(() => {
+            aborted.push(req.filePath)
+            reject(new TransportError('other', 'uploadFile:fail abort'))
+          }),
+        ),
+    })
+    vi.useFakeTimers()
+    try {
+      const timedOut = client().upload({ filePath: 'blob:1', timeout: 500 }).catch((e: unknown) => e)
+      await vi.advanceTimersByTimeAsync(499)
+      expect(aborted).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(((await timedOut) as RequestError).message).toBe('请求异常')
+      const controller = new RequestAbortController()
+      const cancelled = client().upload({ filePath: ['blob:2', 'blob:3'], signal: controller.signal }).catch((e: unknown) => e)
+      controller.abort()
+      expect(await cancelled).toBeInstanceOf(RequestError)
+      expect(aborted).toEqual(['blob:1', 'blob:2', 'blob:3'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('uploads Base64 text with the file name, showing "请求中..."', async () => {
