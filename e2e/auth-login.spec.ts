@@ -104,16 +104,19 @@ test('a remembered sign-in fills the form and signs in by itself, but not after 
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
   expect(logins).toBe(1)
 
-  // Signing out marks the exit state and drops the token (what "退出" does): no automatic sign-in.
-  await page.evaluate(() => {
-    localStorage.setItem('quenlo:APP_EXIT_STATE', '1')
-    localStorage.removeItem('quenlo-secure:AUTH_TOKEN')
-  })
-  await page.goto(demo.origin + '/#/pages/auth/login')
-  await page.reload()
+  // "退出" on the home page: back on the login page the form is filled, but it does not sign in by itself,
+  // not even after a restart.
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  await home.getByRole('button', { name: '退出' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/auth\/login/)
   await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei')
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue(PASSWORD)
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'true')
+  await page.waitForTimeout(600)
+  await page.reload()
+  await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei')
   await page.waitForTimeout(600)
   await expect(page).toHaveURL(/#\/pages\/auth\/login/)
   expect(logins).toBe(1)
@@ -121,6 +124,7 @@ test('a remembered sign-in fills the form and signs in by itself, but not after 
   // A sign-in by hand clears the exit state again.
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
+  expect(logins).toBe(2)
   expect(await page.evaluate(() => localStorage.getItem('quenlo:APP_EXIT_STATE'))).toBe('0')
 })
 
@@ -146,6 +150,14 @@ test('phone sign-in with the SMS code the server sent', async ({ page, demo }) =
   await expect(page.getByText('手机号验证码发送成功，请注意查收')).toBeVisible()
   await expect(page.getByRole('button', { name: /^\d+ 秒$/ })).toBeDisabled()
 
+  // The count-down goes on after a restart.
+  await page.reload()
+  await page.getByText('手机登录').click()
+  const left = page.getByRole('button', { name: /^\d+ 秒$/ })
+  await expect(left).toBeDisabled()
+  expect(Number((await left.textContent())?.match(/\d+/)?.[0])).toBeGreaterThan(50)
+
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
   await page.getByPlaceholder('请输入验证码').fill(smsCode(demo, phone))
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('登录成功')).toBeVisible()

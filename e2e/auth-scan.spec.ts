@@ -1,5 +1,39 @@
-import { createQrCode, qrCodeOf } from '../server/routes/sys'
+import { createQrCode, qrCodeOf } from '../server/lib/qrSignIn'
 import { test, expect, signIn } from './support/fixtures'
+
+test('the home page\'s "扫码" opens the confirmation, and "确认登录" confirms the web sign-in', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const qr = createQrCode(demo.ctx)
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  await expect(home.getByRole('button', { name: '扫码' })).toBeVisible()
+
+  await page.evaluate((id) => (window.quenloScanner = { next: id }), qr.id)
+  await home.getByRole('button', { name: '扫码' }).click()
+  await expect(page).toHaveURL(/#\/pages\/auth\/scan/)
+  await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
+  await expect.poll(() => qrCodeOf(demo.ctx, qr.id)?.status).toBe(1)
+  await expect(page.getByText('请求中...')).toHaveCount(0)
+
+  await page.getByRole('button', { name: '确认登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(3)
+})
+
+test('"取消登录" in the confirmation reports the cancel and goes back', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const qr = createQrCode(demo.ctx)
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  await page.evaluate((id) => (window.quenloScanner = { next: id }), qr.id)
+  await home.getByRole('button', { name: '扫码' }).click()
+  await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
+  await expect.poll(() => qrCodeOf(demo.ctx, qr.id)?.status).toBe(1)
+  await expect(page.getByText('请求中...')).toHaveCount(0)
+  await page.getByRole('button', { name: '取消登录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(4)
+})
 
 test('a code scanned in the app is confirmed on the scan page and the web sign-in becomes confirmed', async ({ page, demo }) => {
   await signIn(page, demo)
@@ -25,8 +59,8 @@ test('a code scanned in the app is confirmed on the scan page and the web sign-i
   await page.getByRole('button', { name: '重新扫码' }).click()
   await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
   await expect(page.getByText('请不要扫描来源不明的二维码')).toBeVisible()
-  await expect.poll(() => qrCodeOf(demo.ctx, qr.id)?.status).toBe(1)
-  await expect(page.getByText('请求中...')).toHaveCount(0)
+  // A re-scan only shows the confirmation; the server hears of the code with the answer.
+  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(0)
   await page.screenshot({ path: 'test-results/auth-scan-confirm.png' })
 
   await page.getByRole('button', { name: '确认登录' }).click()
@@ -46,9 +80,11 @@ test('"取消登录" without a code goes back; an empty scan says so; an expired
   await page.getByRole('button', { name: '重新扫码' }).click()
   await expect(page.getByText('扫码内容不能为空')).toBeVisible()
 
-  // A code the server never issued reads as expired.
+  // A code the server never issued reads as expired: confirming it leads to its error view.
   await page.evaluate(() => (window.quenloScanner = { next: 'not-a-code' }))
   await page.getByRole('button', { name: '重新扫码' }).click()
+  await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
+  await page.getByRole('button', { name: '确认登录' }).click()
   await expect(page.getByText('异常：二维码已失效')).toBeVisible()
   await expect(page.getByText('请求中...')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/auth-scan-error.png' })

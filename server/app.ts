@@ -73,6 +73,11 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.statusCode === 413) {
       return reply.status(200).send(fail(413, '文件过大，上传失败'))
     }
+    // A request the framework itself refuses (unknown content type, malformed multipart …) is the
+    // caller's fault: a plain 400, never one of the client's expired-sign-in codes, and not logged.
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.status(200).send(fail(400, err.statusCode === 415 ? '不支持的请求内容类型' : '请求格式不正确'))
+    }
     if (!ctx.options.quiet) console.error(error)
     return reply.status(200).send(fail(500, '服务器内部错误'))
   })

@@ -7,6 +7,7 @@ import { deflateSync, crc32 } from 'node:zlib'
 import type { ServerContext } from './context.js'
 import { ApiError } from './envelope.js'
 import type { StoredFile } from './types.js'
+import { formatDateTime } from './time.js'
 
 export const MULTIPART_LIMIT_BYTES = 200 * 1024 * 1024
 export const BASE64_LIMIT_BYTES = 50 * 1024 * 1024
@@ -105,11 +106,6 @@ export function cleanFileName(name: unknown): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? '未命名文件' : cleaned
 }
 
-function timestamp(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
-
 function register(ctx: ServerContext, id: string, fileName: string, contentType: string, path: string): StoredFile {
   const file: StoredFile = {
     id,
@@ -118,7 +114,7 @@ function register(ctx: ServerContext, id: string, fileName: string, contentType:
     size: statSync(path).size,
     path,
     fileUrl: `files/${id}`,
-    createTime: timestamp(),
+    createTime: formatDateTime(),
   }
   filesOf(ctx).files.set(id, file)
   return file

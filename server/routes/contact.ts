@@ -5,7 +5,7 @@ import { ApiError, ok } from '../lib/envelope.js'
 import type { OrgDept, OrgUser } from '../lib/types.js'
 import { createContactState, type ContactState, type CustomGroup } from '../fixtures/contact.js'
 import { pinyinInitials } from '../fixtures/contactPinyin.js'
-import { absoluteAssetUrl, readBareId, readIdList } from './information.js'
+import { absoluteAssetUrl, asBody, readBareId, readIdList } from '../lib/bodies.js'
 
 const BAD_REQUEST = 400
 const NOT_FOUND = 404
@@ -13,9 +13,6 @@ const NOT_FOUND = 404
 const MAX_GROUP_NAME_LENGTH = 100
 const MAX_GROUP_SIZE = 5000
 const TOP_LEVEL = '0'
-
-type Body = Record<string, unknown>
-const asBody = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {})
 
 /** People shown in the address book: not cancelled and not waiting for approval. */
 export const isListed = (u: OrgUser): boolean => !u.cancelled && u.status !== 'sys_user_status_unauthorized'

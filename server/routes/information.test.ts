@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer, type Page } from '../test/harness.js'
 import { IMPORTANT_COLUMN_ID } from '../fixtures/information.js'
-import { readBareId, readIdList } from './information.js'
+import { readBareId, readIdList } from '../lib/bodies.js'
 
 interface Item {
   id: string
@@ -110,6 +110,15 @@ describe('news lists', () => {
     }
     const all = bodies.join('\n')
     for (const pattern of [/<script/i, /onerror=/i, /onclick=/i, /href="javascript:/i, /<iframe/i]) expect(all).toMatch(pattern)
+  })
+
+  it('gives the important-notice column pictures, attachments and hostile bodies', async () => {
+    const rows = (await list('lina', { columnCode: 'important_notice' }, 1, 100)).data.records
+    const details = await Promise.all(rows.map(async (r) => (await detail('lina', r.id)).data))
+    expect(rows.some((r) => r.contentPictureFile.length > 0)).toBe(true)
+    expect(details.some((d) => d.attachmentFile.length > 0)).toBe(true)
+    const all = details.map((d) => d.content).join('\n')
+    for (const pattern of [/<script/i, /onmouseover=/i, /href="javascript:/i]) expect(all).toMatch(pattern)
   })
 
   it('refuses a call without a valid token', async () => {

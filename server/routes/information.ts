@@ -4,12 +4,13 @@ import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
 import { matchesLike, paginate, readPagedQuery } from '../lib/paging.js'
+import { absoluteAssetUrl, asBody, asText, readIdList, readBareId, type Body } from '../lib/bodies.js'
 import type { OrgUser } from '../lib/types.js'
+import { formatDateTime } from '../lib/time.js'
 import {
   IMPORTANT_COLUMN_ID,
   createInformationState,
   emptyReaderChoose,
-  formatDateTime,
   pictureSvg,
   previewSvg,
   type AttachmentRef,
@@ -33,36 +34,6 @@ const MAX_TITLE_LENGTH = 200
 const MAX_CONTENT_LENGTH = 2_000_000
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
-type Body = Record<string, unknown>
-
-const asBody = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {})
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-/** A bare id body: raw text, a JSON-quoted text, a number, or (tolerated) an object with `id`. */
-export function readBareId(body: unknown): string {
-  if (typeof body === 'string') return body.trim().replace(/^"(.*)"$/, '$1').trim()
-  if (typeof body === 'number') return String(body)
-  if (body && typeof body === 'object' && !Array.isArray(body)) return asText((body as Body).id).trim()
-  return ''
-}
-
-/** A list of ids, from a JSON list, a list inside `ids`, or a comma-separated text. */
-export function readIdList(value: unknown): string[] {
-  let list: unknown = value
-  if (typeof list === 'string') {
-    const text = list.trim()
-    try {
-      list = JSON.parse(text)
-    } catch {
-      list = text ? text.split(',') : []
-    }
-    if (typeof list === 'string' || typeof list === 'number') list = [list]
-  }
-  if (list && typeof list === 'object' && !Array.isArray(list)) list = (list as Body).ids
-  if (!Array.isArray(list)) return []
-  return [...new Set(list.map((v) => asText(v).trim()).filter(Boolean))]
-}
-
 /** A 0/1 flag as the client sends it (number, text or boolean); undefined when absent. */
 function readFlag(value: unknown): 0 | 1 | undefined {
   if (value === undefined || value === null || value === '') return undefined
@@ -77,12 +48,6 @@ function parseDateTime(text: string): Date | undefined {
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
   const date = new Date(y, mo - 1, d, h, mi, s)
   return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60 ? date : undefined
-}
-
-/** Absolute address of a server asset, for fields the client uses exactly as sent. */
-export function absoluteAssetUrl(req: FastifyRequest, path: string): string {
-  if (!path || /^https?:\/\//i.test(path)) return path
-  return `${req.protocol}://${req.host}/${path.replace(/^\/+/, '')}`
 }
 
 /** Stores the files the seeded articles attach, under the ids the articles name. */

@@ -5,7 +5,7 @@ import type { ServerContext } from '../lib/context.js'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../fixtures/org.js'
 import { LOGIN_BACKGROUND_PATH, LOGO_PATH } from '../fixtures/sysConfig.js'
 import { DEMO_FILE_IDS, saveFile } from '../lib/files.js'
-import { PAGE_SESSION_COOKIE, pageSessionUser } from './pages.js'
+import { PAGE_SESSION_COOKIE, pageSessionUser } from '../lib/pageSessions.js'
 
 let app: FastifyInstance
 let ctx: ServerContext

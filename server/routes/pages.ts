@@ -1,66 +1,18 @@
-import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import type { ServerContext } from '../lib/context.js'
 import { contentDisposition, findFile, isImage, isInlineSafe, isText, readFileBytes } from '../lib/files.js'
-import type { OrgUser } from '../lib/types.js'
+import { escapeHtml } from '../lib/html.js'
+import { PAGE_SESSION_COOKIE, PAGE_SESSION_LIFETIME_MS, openPageSession } from '../lib/pageSessions.js'
 import { AVATAR_COUNT } from '../fixtures/org.js'
 import { currentRelease } from '../fixtures/sysConfig.js'
-import { QR_STATUS_NAMES, createQrCode, qrCodeOf } from './sys.js'
+import { QR_STATUS_NAMES, createQrCode, qrCodeOf } from '../lib/qrSignIn.js'
 
-export const PAGE_SESSION_COOKIE = 'quenlo_page_session'
-const PAGE_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000
 const PREVIEW_TEXT_LIMIT = 512 * 1024
 
-interface PageSession {
-  userId: string
-  /** Kept in memory only, so that signing out in the app also ends the embedded view's session. */
-  token: string
-  expires: number
-}
-
-const pageSessions = new WeakMap<ServerContext, Map<string, PageSession>>()
-
-function sessionsOf(ctx: ServerContext): Map<string, PageSession> {
-  let map = pageSessions.get(ctx)
-  if (!map) {
-    map = new Map()
-    pageSessions.set(ctx, map)
-  }
-  return map
-}
-
-function readCookie(req: FastifyRequest, name: string): string | undefined {
-  const header = req.headers.cookie
-  if (!header) return undefined
-  for (const part of header.split(';')) {
-    const eq = part.indexOf('=')
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
-  }
-  return undefined
-}
-
-/**
- * The user an embedded server page (such as the workflow start page) acts for, from the cookie session
- * that "/redirect.html" set up; undefined when there is none, it expired, or the app's token has ended.
- */
-export function pageSessionUser(ctx: ServerContext, req: FastifyRequest): OrgUser | undefined {
-  const id = readCookie(req, PAGE_SESSION_COOKIE)
-  if (!id) return undefined
-  const sessions = sessionsOf(ctx)
-  const session = sessions.get(id)
-  if (!session) return undefined
-  if (session.expires <= Date.now() || ctx.tokens.resolve(session.token) !== session.userId) {
-    sessions.delete(id)
-    return undefined
-  }
-  const user = ctx.org.users.find((u) => u.id === session.userId)
-  return user && !user.cancelled ? user : undefined
-}
-
-export function escapeHtml(value: string): string {
-  return value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
-}
+// Also offered from here, where the workflow start page imports them.
+export { escapeHtml } from '../lib/html.js'
+export { PAGE_SESSION_COOKIE, pageSessionUser } from '../lib/pageSessions.js'
 
 const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'"
 
@@ -239,8 +191,7 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
     const user = userId ? ctx.org.users.find((u) => u.id === userId && !u.cancelled) : undefined
     if (!userId || !user) return sendPage(reply, 401, '登录失效', '<div class="card"><p>登录凭据无效或已过期，请返回应用重新登录。</p></div>')
 
-    const id = randomBytes(24).toString('hex')
-    sessionsOf(ctx).set(id, { userId, token, expires: Date.now() + PAGE_SESSION_LIFETIME_MS })
+    const id = openPageSession(ctx, userId, token)
     const secure = req.protocol === 'https' ? '; Secure' : ''
     return reply
       .code(302)

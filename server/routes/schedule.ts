@@ -24,7 +24,7 @@ import {
   parseDay,
   weekStart,
 } from '../fixtures/scheduleCalendar.js'
-import { readIdList } from './information.js'
+import { asBody, asText, readIdList, type Body } from '../lib/bodies.js'
 import { REMIND_OFFSET_MINUTES, dictLabel } from '../fixtures/sysConfig.js'
 
 /** The half-days of the dictionary "schedule_period_time", in day order. */
@@ -37,10 +37,6 @@ const NO_PERMISSION = 4003
 const MAX_TEXT_LENGTH = 100
 const MAX_RANGE_DAYS = 62
 const MAX_PAGE_SIZE = 500
-
-type Body = Record<string, unknown>
-const asBody = (value: unknown): Body => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {})
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
 
 /** Lead time of a reminder key: from the dictionary, or read from keys such as "schedule_remind_time_10_minutes". */
 export function remindMinutes(key: string): number | null {

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
+import { PUBLIC_PATHS, buildServer } from '../app.js'
 import type { ServerContext } from '../lib/context.js'
 import { DEMO_ACCOUNTS, DEMO_LOGINS, DEMO_PASSWORD, createOrg } from '../fixtures/org.js'
-import { SMS_CODE_LIFETIME_MS, SMS_SENDS_PER_WINDOW, createQrCode, passwordProblems, QR_CODE_LIFETIME_MS } from './sys.js'
+import { SMS_CODE_LIFETIME_MS, SMS_SENDS_PER_WINDOW, passwordProblems } from './sys.js'
+import { QR_CODE_LIFETIME_MS, createQrCode } from '../lib/qrSignIn.js'
+
+const EXPIRED_CODES = [210, 220, 230, 401, 403]
 
 let app: FastifyInstance
 let ctx: ServerContext
@@ -85,6 +88,33 @@ describe('organisation fixtures', () => {
   })
 })
 
+describe('large organisation lists', () => {
+  // Builds its own large server; a list that walks people once per department would take many seconds.
+  it('answers the whole-organisation lists of 10,000 people quickly and completely', async () => {
+    const built = await buildServer({ quiet: true, scale: 'large' })
+    try {
+      const token = built.ctx.tokens.issue(DEMO_ACCOUNTS.zhangwei)
+      const timed = async (url: string, payload: string) => {
+        const started = Date.now()
+        const res = await built.app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' }, payload })
+        expect(Date.now() - started).toBeLessThan(3000)
+        return res.json().data
+      }
+      const listed = built.ctx.org.users.filter((u) => !u.cancelled && u.status !== 'sys_user_status_unauthorized').length
+      const tree = await timed('/contact/userContact/getDeptAndUserInfoById', 'null')
+      expect(tree).toHaveLength(1000)
+      const letters = await timed('/contact/userContact/getUserInfoByFirstPy', 'null')
+      expect(letters.flatMap((g: { user: unknown[] }) => g.user)).toHaveLength(listed)
+      const selector = await timed('/sys/commonMethod/listPeopleTree', '0')
+      expect(selector.realNameFirstPyList.flatMap((g: { user: unknown[] }) => g.user)).toHaveLength(built.ctx.org.users.length)
+      const everyone = await timed('/sys/commonMethod/listAllDeptUsersNoAuth', JSON.stringify({ likeValue: '', pageNo: 1, pageSize: 10000, sortKey: '', sortOrder: '', queryData: { selectId: '', selectType: 'dept' } }))
+      expect(everyone).toHaveLength(10_000)
+    } finally {
+      await built.app.close()
+    }
+  })
+})
+
 describe('token checks', () => {
   it.each([
     ['no token', ''],
@@ -101,6 +131,26 @@ describe('token checks', () => {
     expect((await call('GET', '/sys/user/getUserDataByToken', { token })).json.code).toBe(200)
     ctx.tokens.expire(token)
     expect((await call('GET', '/sys/user/getUserDataByToken', { token })).json.code).toBe(230)
+  })
+
+  // These run before sign-in, often with a stale token still stored: an expired-sign-in code would send
+  // the client into a relaunch loop.
+  it.each([...PUBLIC_PATHS].map((path) => [path.replace(/^\/api/, '')]))('never answers %s with an expired-sign-in code', async (path) => {
+    const stale = await tokenOf('zhangwei')
+    ctx.tokens.expire(stale)
+    for (const token of ['', stale]) {
+      const res = await call(/login|Phone|register/.test(path) ? 'POST' : 'GET', path, { token, body: {} })
+      expect(res.status).toBe(200)
+      expect(EXPIRED_CODES).not.toContain(res.json.code)
+    }
+  })
+
+  it('answers a body of a content type it does not read with a plain failure envelope', async () => {
+    const token = await tokenOf('zhangwei')
+    const res = await app.inject({ method: 'POST', url: '/api/sys/dept/list', headers: { authorization: token, 'content-type': 'application/xml' }, payload: '<a/>' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toContain('application/json')
+    expect(res.json()).toMatchObject({ code: 400, msg: '不支持的请求内容类型' })
   })
 
   it('logout revokes the token', async () => {
@@ -307,6 +357,15 @@ describe('user data and profile', () => {
     expect(after).toMatchObject({ realname: '张伟伟', phone: '', username: 'zhangwei' })
   })
 
+  it('gives no "NULL" phone to the edit form, so sending the form back passes', async () => {
+    const holder = ctx.org.users.find((u) => u.phone === 'NULL')
+    expect(holder).toBeDefined()
+    const token = ctx.tokens.issue(holder!.id)
+    const info = (await call('GET', '/sys/user/getPersonalInfoById', { token })).json.data
+    expect(info.phone).toBe('')
+    expect((await call('POST', '/sys/user/editPersonalInfoById', { token, body: { ...info, password: DEMO_PASSWORD } })).json.code).toBe(200)
+  })
+
   it('changes the password after checking the old one and the repetition', async () => {
     const token = await tokenOf('wangfang')
     const send = (body: object) => call('POST', '/sys/user/editPersonalPassword', { token, body })
@@ -469,6 +528,15 @@ describe('QR sign-in status', () => {
     const late = createQrCode(ctx)
     vi.spyOn(Date, 'now').mockReturnValue(Date.now() + QR_CODE_LIFETIME_MS + 1)
     expect((await report(token, late.id, 1)).json.data).toBe(2)
+  })
+
+  // "重新扫码" shows the confirmation view for the new code without reporting it as scanned first.
+  it.each([3, 4])('takes answer %i on a code not reported as scanned, and keeps it for that user', async (answer) => {
+    const token = await tokenOf('zhangwei')
+    const other = await tokenOf('lina')
+    const qr = createQrCode(ctx)
+    expect((await report(token, qr.id, answer)).json.data).toBe(answer)
+    expect((await report(other, qr.id, 1)).json.data).toBe(answer)
   })
 })
 

@@ -16,6 +16,9 @@ import {
   contentTypeFor,
 } from '../lib/files.js'
 import { matchesLike, paginate, readPagedQuery } from '../lib/paging.js'
+import { absoluteAssetUrl, asBody, asText, readBareId } from '../lib/bodies.js'
+import { nextQrStatus, qrCodeOf } from '../lib/qrSignIn.js'
+import { formatDateTime } from '../lib/time.js'
 import { hashPassword, verifyPassword } from '../lib/password.js'
 import type { OrgDept, OrgUser, StoredFile } from '../lib/types.js'
 import { DEMO_ACCOUNTS, ORG_NAME, ROLE_CODES, ROOT_DEPT_ID } from '../fixtures/org.js'
@@ -29,6 +32,8 @@ import {
   type PasswordRule,
 } from '../fixtures/sysConfig.js'
 
+export { createQrCode, qrCodeOf } from '../lib/qrSignIn.js'
+
 export const PHONE_PATTERN = /^(1)\d{10}$/
 export const CAPTCHA_PATTERN = /^\d{6}$/
 
@@ -40,17 +45,7 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_SENDS_PER_WINDOW = 5
 export const SMS_WINDOW_MS = 10 * 60 * 1000
 const SMS_CODE_MAX_TRIES = 5
-export const QR_CODE_LIFETIME_MS = 3 * 60 * 1000
 const MOST_USED_SHOWN = 20
-
-export type QrStatus = 0 | 1 | 2 | 3 | 4
-export const QR_STATUS_NAMES: Record<QrStatus, string> = {
-  0: '未扫码',
-  1: '已扫码',
-  2: '二维码已失效',
-  3: '确认登录',
-  4: '取消登录',
-}
 
 interface LoginGuard {
   failures: number
@@ -66,14 +61,6 @@ interface SmsCode {
   tries: number
 }
 
-export interface QrCode {
-  id: string
-  status: QrStatus
-  expires: number
-  scannedBy?: string
-  confirmedBy?: string
-}
-
 interface Feedback {
   id: string
   userId: string
@@ -87,7 +74,6 @@ interface SysState {
   loginGuards: Map<string, LoginGuard>
   smsCodes: Map<string, SmsCode>
   smsSends: Map<string, number[]>
-  qrCodes: Map<string, QrCode>
   /** user id → (person id → how often the user put that person into a group). */
   mostUsed: Map<string, Map<string, number>>
   feedbacks: Feedback[]
@@ -101,7 +87,6 @@ function createState(ctx: ServerContext): SysState {
     loginGuards: new Map(),
     smsCodes: new Map(),
     smsSends: new Map(),
-    qrCodes: new Map(),
     mostUsed: new Map(),
     feedbacks: [],
     registered: 0,
@@ -132,26 +117,6 @@ function demoNotice(ctx: ServerContext, line: string): void {
 
 function sixDigits(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
-}
-
-function asRecord(value: unknown): Record<string, unknown> {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
-/** A bare id body arrives as raw text, as a JSON string, or (tolerated) as { id }. */
-function bareId(body: unknown): string {
-  if (typeof body === 'string') return body.trim().replace(/^"(.*)"$/, '$1')
-  if (typeof body === 'number') return String(body)
-  return text(asRecord(body).id).trim()
-}
-
-function timestamp(date = new Date()): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
 }
 
 /** The same rule the client applies before sending; the server applies it again. Empty text: the password passes. */
@@ -301,8 +266,8 @@ function bySeq(a: OrgUser, b: OrgUser): number {
 
 /** People of a picker tab: "used" (most used first), or narrowed to one department, role, position or group. */
 function selectPeople(ctx: ServerContext, state: SysState, index: OrgIndex, me: OrgUser, queryData: Record<string, unknown>): OrgUser[] {
-  const selectType = text(queryData.selectType)
-  const selectId = text(queryData.selectId)
+  const selectType = asText(queryData.selectType)
+  const selectId = asText(queryData.selectId)
   const people = activeUsers(ctx)
   if (selectType === 'used') {
     const byId = new Map(people.map((u) => [u.id, u]))
@@ -335,10 +300,6 @@ function likeUser(likeValue: string, u: OrgUser): boolean {
   return matchesLike(likeValue, u.realname, u.pinyin, u.username, u.phone, u.firstPy)
 }
 
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`
-}
-
 /** A person of the person selector; `avatarUrl` is used as sent there, so it is absolute. */
 function selectorPerson(req: FastifyRequest, u: OrgUser) {
   const phone = u.phone === 'NULL' ? '' : u.phone
@@ -347,7 +308,7 @@ function selectorPerson(req: FastifyRequest, u: OrgUser) {
     name: u.realname,
     phone,
     avatar: u.avatar,
-    avatarUrl: u.avatar ? `${originOf(req)}/${u.avatar}` : '',
+    avatarUrl: absoluteAssetUrl(req, u.avatar),
     firstPy: u.firstPy ?? '',
     emails: u.email ? [u.email] : [],
     phones: phone ? [phone] : [],
@@ -389,39 +350,6 @@ function checkSmsCode(state: SysState, phone: string, captcha: string, now: numb
     throw new ApiError(500, '验证码错误或已过期')
   }
   state.smsCodes.delete(phone)
-}
-
-// ---------------------------------------------------------------- QR sign-in
-
-/** Creates a QR sign-in id (shown by the demo QR page). */
-export function createQrCode(ctx: ServerContext): QrCode {
-  const now = Date.now()
-  const codes = sysStateOf(ctx).qrCodes
-  // Codes long past their time are forgotten, so reloading the demo page does not pile them up.
-  for (const [id, old] of codes) if (old.expires < now - QR_CODE_LIFETIME_MS) codes.delete(id)
-  const qr: QrCode = { id: randomUUID(), status: 0, expires: now + QR_CODE_LIFETIME_MS }
-  codes.set(qr.id, qr)
-  return qr
-}
-
-/** A QR sign-in with its expiry applied: an open code past its time reads 2. */
-export function qrCodeOf(ctx: ServerContext, id: string): QrCode | undefined {
-  const qr = sysStateOf(ctx).qrCodes.get(id)
-  if (qr && (qr.status === 0 || qr.status === 1) && qr.expires <= Date.now()) qr.status = 2
-  return qr
-}
-
-function nextQrStatus(qr: QrCode, wanted: number, userId: string): QrStatus {
-  if (qr.status === 2 || qr.status === 3 || qr.status === 4) return qr.status
-  if (wanted === 1) {
-    if (qr.status === 1 && qr.scannedBy !== userId) return qr.status
-    qr.status = 1
-    qr.scannedBy = userId
-  } else if ((wanted === 3 || wanted === 4) && qr.status === 1 && qr.scannedBy === userId) {
-    qr.status = wanted
-    if (wanted === 3) qr.confirmedBy = userId
-  }
-  return qr.status
 }
 
 // ---------------------------------------------------------------- uploads
@@ -487,7 +415,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   // A client at or beyond the release's version code gets an empty record, which it reads as "no update".
   app.get('/api/sys/appRelease/checkUpdate', async (req) => {
-    const query = asRecord(req.query)
+    const query = asBody(req.query)
     const installed = Number(query.versionCode)
     const release = currentRelease()
     if (Number.isFinite(installed) && installed >= release.versionCode) return ok({})
@@ -497,10 +425,10 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
   // ---- sign-in
 
   app.post('/api/sys/login', async (req) => {
-    const body = asRecord(req.body)
-    const username = text(body.username).trim()
-    const password = text(body.password).trim()
-    const captcha = text(body.captcha).trim()
+    const body = asBody(req.body)
+    const username = asText(body.username).trim()
+    const password = asText(body.password).trim()
+    const captcha = asText(body.captcha).trim()
     if (!username) throw new ApiError(500, '用户名不能为空')
     if (!password) throw new ApiError(500, '密码不能为空')
     const now = Date.now()
@@ -536,7 +464,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
   })
 
   app.get('/api/sys/sendVerificationCode', async (req) => {
-    const phone = text(asRecord(req.query).phoneNumber).trim()
+    const phone = asText(asBody(req.query).phoneNumber).trim()
     if (!PHONE_PATTERN.test(phone)) throw new ApiError(500, '手机号码格式不正确')
     const now = Date.now()
     const recent = (state.smsSends.get(phone) ?? []).filter((t) => now - t < SMS_WINDOW_MS)
@@ -558,9 +486,9 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
   })
 
   app.post('/api/sys/loginWithPhone', async (req) => {
-    const body = asRecord(req.body)
-    const phone = text(body.phoneNumber).trim()
-    const captcha = text(body.captcha).trim()
+    const body = asBody(req.body)
+    const phone = asText(body.phoneNumber).trim()
+    const captcha = asText(body.captcha).trim()
     if (!PHONE_PATTERN.test(phone)) throw new ApiError(500, '手机号码填写错误')
     if (!CAPTCHA_PATTERN.test(captcha)) throw new ApiError(500, '验证码为6位纯数字')
     checkSmsCode(state, phone, captcha, Date.now())
@@ -571,10 +499,10 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
   })
 
   app.post('/api/sys/editPwdWithPhoneNumber', async (req) => {
-    const body = asRecord(req.body)
-    const phone = text(body.phoneNumber)
-    const password = text(body.password)
-    const captcha = text(body.captcha)
+    const body = asBody(req.body)
+    const phone = asText(body.phoneNumber)
+    const password = asText(body.password)
+    const captcha = asText(body.captcha)
     if (!PHONE_PATTERN.test(phone)) throw new ApiError(500, '手机号码填写错误')
     if (!CAPTCHA_PATTERN.test(captcha)) throw new ApiError(500, '验证码为6位纯数字')
     requireValidPassword(password)
@@ -588,11 +516,11 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
   })
 
   app.post('/api/sys/register', async (req) => {
-    const body = asRecord(req.body)
-    const username = text(body.username).trim()
-    const realname = text(body.realname).trim()
-    const phone = text(body.phone).trim()
-    const password = text(body.password).trim()
+    const body = asBody(req.body)
+    const username = asText(body.username).trim()
+    const realname = asText(body.realname).trim()
+    const phone = asText(body.phone).trim()
+    const password = asText(body.password).trim()
     if (!username) throw new ApiError(500, '用户名不能为空')
     if (!/^[A-Za-z0-9_.-]{2,32}$/.test(username)) throw new ApiError(500, '用户名只能由2~32位字母、数字、下划线、点或横线组成')
     if (!realname) throw new ApiError(500, '用户姓名不能为空')
@@ -631,10 +559,10 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/api/sys/sysAnnouncementApp/updateQrCodeStatus', async (req) => {
     const me = currentUser(ctx, req)
-    const body = asRecord(req.body)
+    const body = asBody(req.body)
     const wanted = Number(body.qrCodeStatus)
     if (![1, 3, 4].includes(wanted)) throw new ApiError(500, '二维码状态不正确')
-    const qr = qrCodeOf(ctx, text(body.qrCodeId).trim())
+    const qr = qrCodeOf(ctx, asText(body.qrCodeId).trim())
     // An id this server never issued reads as an expired code.
     if (!qr) return ok(2)
     return ok(nextQrStatus(qr, wanted, me.id))
@@ -666,7 +594,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.get('/api/sys/user/getUsersRoleByUserId', async (req) => {
     const me = currentUser(ctx, req)
-    const userId = text(asRecord(req.query).userId).trim() || me.id
+    const userId = asText(asBody(req.query).userId).trim() || me.id
     if (userId !== me.id && !me.roleCodes.includes(ROLE_CODES.system)) throw new ApiError(500, '无权查看其他用户的角色')
     const user = ctx.org.users.find((u) => u.id === userId && !u.cancelled)
     if (!user) return ok([])
@@ -683,15 +611,17 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.get('/api/sys/user/getPersonalInfoById', async (req) => {
     const user = currentUser(ctx, req)
-    return ok({ id: user.id, username: user.username, realname: user.realname, phone: user.phone, email: user.email, sex: user.sex })
+    // An imported record may hold "NULL" for no number; the edit form would send it back and fail the check.
+    const phone = user.phone.replace('NULL', '').trim()
+    return ok({ id: user.id, username: user.username, realname: user.realname, phone, email: user.email, sex: user.sex })
   })
 
   app.post('/api/sys/user/editPersonalInfoById', async (req) => {
     const user = currentUser(ctx, req)
-    const body = asRecord(req.body)
-    if (!verifyPassword(text(body.password), user.passwordHash)) throw new ApiError(500, '登录密码验证失败')
-    const realname = text(body.realname).trim()
-    const phone = text(body.phone).trim()
+    const body = asBody(req.body)
+    if (!verifyPassword(asText(body.password), user.passwordHash)) throw new ApiError(500, '登录密码验证失败')
+    const realname = asText(body.realname).trim()
+    const phone = asText(body.phone).trim()
     if (!realname) throw new ApiError(500, '请输入用户姓名')
     if (realname.length > 30) throw new ApiError(500, '用户姓名不能超过30个字符')
     if (phone && !PHONE_PATTERN.test(phone)) throw new ApiError(500, '手机号码填写错误')
@@ -705,7 +635,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/api/sys/user/editChangePositionRelationActive', async (req) => {
     const user = currentUser(ctx, req)
-    const id = bareId(req.body)
+    const id = readBareId(req.body)
     if (!user.deptPositions.some((d) => d.id === id)) throw new ApiError(500, '未找到该部门职位')
     for (const entry of user.deptPositions) entry.active = entry.id === id ? 1 : 0
     return ok(null, '修改成功')
@@ -713,11 +643,11 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/api/sys/user/editPersonalPassword', async (req) => {
     const user = currentUser(ctx, req)
-    const body = asRecord(req.body)
-    const oldPassword = text(body.oldPassword)
-    const password = text(body.password)
+    const body = asBody(req.body)
+    const oldPassword = asText(body.oldPassword)
+    const password = asText(body.password)
     if (!verifyPassword(oldPassword, user.passwordHash)) throw new ApiError(500, '旧密码不正确')
-    if (password !== text(body.passwordAgain)) throw new ApiError(500, '两次输入密码不一致')
+    if (password !== asText(body.passwordAgain)) throw new ApiError(500, '两次输入密码不一致')
     requireValidPassword(password)
     user.passwordHash = hashPassword(password)
     return ok(null, '修改成功')
@@ -729,19 +659,19 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/api/sys/helpCenter/addFeedBack', async (req) => {
     const user = currentUser(ctx, req)
-    const body = asRecord(req.body)
-    const feedBack = text(body.feedBack).trim()
+    const body = asBody(req.body)
+    const feedBack = asText(body.feedBack).trim()
     if (!feedBack) throw new ApiError(500, '请输入反馈信息')
     if (feedBack.length > 2000) throw new ApiError(500, '反馈信息不能超过2000个字符')
-    const attachmentIds = text(body.attachmentId).split(',').map((s) => s.trim()).filter(Boolean)
+    const attachmentIds = asText(body.attachmentId).split(',').map((s) => s.trim()).filter(Boolean)
     if (attachmentIds.some((id) => !findFile(ctx, id))) throw new ApiError(500, '附件不存在或已删除')
     state.feedbacks.push({
       id: randomUUID(),
       userId: user.id,
       feedBack,
-      contactInformation: text(body.contactInformation).trim().slice(0, 100),
+      contactInformation: asText(body.contactInformation).trim().slice(0, 100),
       attachmentIds,
-      createTime: timestamp(),
+      createTime: formatDateTime(),
     })
     return ok(null, '提交成功')
   })
@@ -781,7 +711,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
   app.post('/api/sys/commonMethod/listPeopleTree', async (req) => {
     const me = currentUser(ctx, req)
     const index = orgIndex(ctx)
-    const withAuth = bareId(req.body) !== '0'
+    const withAuth = readBareId(req.body) !== '0'
     const division = withAuth ? divisionOf(index, activeDeptId(me)) : undefined
     const allowedDepts = division ? descendantsOf(index, division) : undefined
     const people = activeUsers(ctx)
@@ -822,7 +752,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.post('/api/sys/user/addUserMostUsedCount', async (req) => {
     const me = currentUser(ctx, req)
-    const ids = asRecord(req.body).useUserIds
+    const ids = asBody(req.body).useUserIds
     const known = new Set(activeUsers(ctx).map((u) => u.id))
     const counts = state.mostUsed.get(me.id) ?? new Map<string, number>()
     state.mostUsed.set(me.id, counts)
@@ -853,13 +783,13 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
   const base64Cors = allowUploadOrigin(app, '/api/sys/common/uploadBase64')
   app.post('/api/sys/common/uploadBase64', { onSend: base64Cors.onSend }, async (req) => {
     currentUser(ctx, req)
-    const body = asRecord(req.body)
+    const body = asBody(req.body)
     const { bytes, contentType } = decodeBase64Upload(ctx, body.fileBase64)
-    return ok(fileRecord(saveFile(ctx, text(body.fileName), contentType, bytes)), '上传成功')
+    return ok(fileRecord(saveFile(ctx, asText(body.fileName), contentType, bytes)), '上传成功')
   })
 
   app.get('/api/sys/common/download', async (req, reply) => {
-    const file = findFile(ctx, text(asRecord(req.query).fileId).trim())
+    const file = findFile(ctx, asText(asBody(req.query).fileId).trim())
     if (!file) return reply.code(404).send(fail(404, '文件不存在'))
     return reply
       .headers({

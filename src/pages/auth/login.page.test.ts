@@ -6,6 +6,7 @@ import { useGlobalStore } from '@/store/modules/global'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { getAppExitState, getAutoLogin, getToken } from '@/utils/auth'
 import { AUTH_LOGIN_USER_PWD } from '@/utils/keys'
+import { setCheckAppServerUrl } from '@/utils/config'
 import { request } from '@/utils/request'
 
 const nav = vi.hoisted(() => ({
@@ -93,6 +94,22 @@ describe('login page', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['with its message', envelope(null, 500, '用户名或密码错误'), '用户名或密码错误'],
+    ['without a message', envelope(null, 500, ''), '登录异常'],
+  ])('a refused sign-in shows the client toast, then its own %s, and stores nothing', async (_name, answer, own) => {
+    await resetDevice()
+    const prompts = installFakePrompts()
+    installFakeTransport({ '/sys/login': answer })
+    const wrapper = mountPage()
+    await typeAndSignIn(wrapper, 'zhangwei', 'wrong')
+    expect(prompts.toasts).toHaveLength(2)
+    expect(prompts.toasts[1]).toBe(own)
+    expect(prompts.isLoading()).toBe(false)
+    expect(getToken()).toBe('')
+    expect(wrapper.find('input#login-captcha').exists()).toBe(false)
+  })
+
   it('shows the code input after a 323 and sends the code from then on', async () => {
     await resetDevice()
     const prompts = installFakePrompts()
@@ -169,6 +186,44 @@ describe('login page', () => {
     store.setAppConfig({ ...store.appConfig, register: true, forgotPassword: true, mobileLogin: true })
     await flushPromises()
     expect(wrapper.findAll('.login__links a').map((a) => a.text())).toEqual(['手机登录', '注册账号', '忘记密码', '应用配置'])
+  })
+
+  it.each([
+    ['a test server', 'https://test.quenlo.local', '登录-dev'],
+    ['a production server', 'https://oa.example.com', '登录'],
+  ])('on %s the button reads %j', async (_name, address, text) => {
+    await resetDevice()
+    installFakePrompts()
+    setCheckAppServerUrl(address)
+    try {
+      expect(mountPage().find('.login__submit').text()).toBe(text)
+    } finally {
+      setCheckAppServerUrl('https://oa.example.com')
+    }
+  })
+
+  it('draws the title lines with the configured sizes and colours', async () => {
+    await resetDevice()
+    installFakePrompts()
+    const store = useGlobalStore()
+    store.setAppConfig({
+      ...store.appConfig,
+      firstContent: ' 协同办公 ',
+      firstFontSize: '40px',
+      firstFontColor: '#1f3a93',
+      secondContent: '移动门户',
+      secondFontSize: '',
+      secondFontColor: 'rgb(44, 62, 80)',
+    })
+    const wrapper = mountPage()
+    const first = wrapper.find<HTMLElement>('.login__first')
+    const second = wrapper.find<HTMLElement>('.login__second')
+    expect(first.text()).toBe('协同办公')
+    expect(first.element.style.fontSize).toBe('40px')
+    expect(first.element.style.color).toBe('#1f3a93')
+    expect(second.text()).toBe('移动门户')
+    expect(second.element.style.fontSize).toBe('')
+    expect(second.element.style.color).toBe('rgb(44, 62, 80)')
   })
 
   it('goes straight on when a user is loaded and a token is held, but not on a loaded user alone', async () => {

@@ -113,7 +113,7 @@ describe('scan page', () => {
 
   it('re-scans: nothing on cancel, a toast for an empty text, the confirmation view for a code', async () => {
     const prompts = installFakePrompts()
-    const transport = installFakeTransport({ [REPORT]: envelope(1) })
+    const transport = installFakeTransport({ [REPORT]: envelope(3) })
     nav.query = { status: '2' }
     const wrapper = mount(ScanPage)
     setScanner(async () => ({ status: 'cancel' }))
@@ -128,6 +128,9 @@ describe('scan page', () => {
     await byText(wrapper, '重新扫码').trigger('click')
     await flushPromises()
     expect(wrapper.find('.scan__title').text()).toBe('Quenlo网站登录确认')
-    expect(transport.calls.map((c) => c.data)).toEqual([{ qrCodeId: 'qr-new', qrCodeStatus: 1 }])
+    expect(transport.calls).toHaveLength(0)
+    await byText(wrapper, '确认登录').trigger('click')
+    await flushPromises()
+    expect(transport.calls.map((c) => c.data)).toEqual([{ qrCodeId: 'qr-new', qrCodeStatus: 3 }])
   })
 })

@@ -103,4 +103,21 @@ describe('server-address page', () => {
     expect(useGlobalStore().passwordRules.id).toBeUndefined()
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
+
+  it('goes back to the previous address when the configuration fails to load after the check', async () => {
+    const prompts = installFakePrompts()
+    let systemConfigCalls = 0
+    installFakeTransport({
+      ...CONFIG,
+      '/sys/getSystemConfig': () => (++systemConfigCalls === 1 ? CONFIG['/sys/getSystemConfig'] : new TransportError('reset', 'request:fail')),
+    })
+    const wrapper = mount(SettingPage)
+    await save(wrapper, 'flaky.example.com')
+    expect(systemConfigCalls).toBe(2)
+    expect(prompts.modals).toEqual([{ title: '提示', content: '校验失败，请检查服务器地址是否填写正确' }])
+    expect(prompts.isLoading()).toBe(false)
+    expect(getAppServerUrl()).toBe(OLD)
+    expect(request.options.baseUrl).toBe(OLD)
+    expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
 })

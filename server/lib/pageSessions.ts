@@ -1,0 +1,62 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { ServerContext } from './context.js'
+import type { OrgUser } from './types.js'
+
+/** Sessions of the embedded server pages, opened by "/redirect.html" and carried by an HttpOnly cookie. */
+
+export const PAGE_SESSION_COOKIE = 'quenlo_page_session'
+export const PAGE_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000
+
+interface PageSession {
+  userId: string
+  /** Kept in memory only, so that signing out in the app also ends the embedded view's session. */
+  token: string
+  expires: number
+}
+
+const pageSessions = new WeakMap<ServerContext, Map<string, PageSession>>()
+
+function sessionsOf(ctx: ServerContext): Map<string, PageSession> {
+  let map = pageSessions.get(ctx)
+  if (!map) {
+    map = new Map()
+    pageSessions.set(ctx, map)
+  }
+  return map
+}
+
+/** Opens a session for the app's token and gives the cookie value that names it. */
+export function openPageSession(ctx: ServerContext, userId: string, token: string): string {
+  const id = randomBytes(24).toString('hex')
+  sessionsOf(ctx).set(id, { userId, token, expires: Date.now() + PAGE_SESSION_LIFETIME_MS })
+  return id
+}
+
+function readCookie(req: FastifyRequest, name: string): string | undefined {
+  const header = req.headers.cookie
+  if (!header) return undefined
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=')
+    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim()
+  }
+  return undefined
+}
+
+/**
+ * The user an embedded server page (such as the workflow start page) acts for, from the cookie session
+ * that "/redirect.html" set up; undefined when there is none, it expired, or the app's token has ended.
+ */
+export function pageSessionUser(ctx: ServerContext, req: FastifyRequest): OrgUser | undefined {
+  const id = readCookie(req, PAGE_SESSION_COOKIE)
+  if (!id) return undefined
+  const sessions = sessionsOf(ctx)
+  const session = sessions.get(id)
+  if (!session) return undefined
+  if (session.expires <= Date.now() || ctx.tokens.resolve(session.token) !== session.userId) {
+    sessions.delete(id)
+    return undefined
+  }
+  const user = ctx.org.users.find((u) => u.id === session.userId)
+  return user && !user.cancelled ? user : undefined
+}
