@@ -8,6 +8,6 @@ export const CONFIG_PATHS = ['/sys/getSystemConfig', '/sys/sysConfig/getSysConfi
  * client changes, and no token is sent: a token of the server in use must never reach another server.
  */
 export async function checkServerAddress(candidate: string): Promise<void> {
-  const options = { baseUrl: candidate, skipErrorMsg: true, header: { Authorization: '' } }
+  const options = { baseUrl: candidate, skipErrorMsg: true, probe: true, header: { Authorization: '' } }
   await Promise.all(CONFIG_PATHS.map((path) => request.get(path, {}, options)))
 }

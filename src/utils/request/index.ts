@@ -30,6 +30,11 @@ export interface RequestOptions {
   responseType?: string
   skipErrorHandler?: boolean
   skipErrorMsg?: boolean
+  /**
+   * A call to a server that is not the one in use (checking a candidate address): an expired-sign-in
+   * answer is an ordinary failure there and ends no session of the server in use.
+   */
+  probe?: boolean
   skipLoading?: boolean
   loadingText?: string
   timeout?: number
@@ -250,7 +255,7 @@ function handleError(error: unknown, options: RequestOptions, upload = false): u
     if (!options.skipErrorMsg) showToast(failure.message)
     return failure
   }
-  if (EXPIRED_CODES.has(error.code)) {
+  if (EXPIRED_CODES.has(error.code) && !options.probe) {
     const signedIn = getToken() !== ''
     showToast(`${signedIn ? MESSAGES[error.code] : '未登录'}，请重新登录`)
     endSession()

@@ -165,6 +165,16 @@ describe('expired sign-in', () => {
     expect(prompts.toasts).toEqual(['登陆会话已超期，请重新登录', '未登录，请重新登录'])
   })
 
+  it('leaves the session alone when the call only probes another server', async () => {
+    setToken('Bearer t')
+    installFakeTransport({ '/sys/getSystemConfig': { statusCode: 401, headers: {}, data: '' } })
+    const error = (await client().get('/sys/getSystemConfig', {}, { probe: true, skipErrorMsg: true }).catch((e: unknown) => e)) as RequestError
+    expect(error.code).toBe(401)
+    expect(getToken()).toBe('Bearer t')
+    expect(prompts.toasts).toEqual([])
+    expect(navigation.reLaunch).not.toHaveBeenCalled()
+  })
+
   it.each(['/sys/getSystemConfig', '/sys/sysConfig/getSysConfig'])('%s deletes the token but stays on the page', async (path) => {
     setToken('Bearer t')
     installFakeTransport({ [path]: envelope(null, 230) })
