@@ -81,11 +81,26 @@ async function confirmWheel(page: Page): Promise<void> {
 /** Taps "上传" in the open attachment panel and chooses a small text file in the file chooser. */
 async function uploadThroughPanel(page: Page, name: string, text: string): Promise<void> {
   const panel = page.locator('.mivo-file-upload-modal:visible')
-  const chooser = page.waitForEvent('filechooser')
-  // The picker page lies invisibly over the "上传" button: the tap lands on it.
-  await panel.frameLocator('iframe[data-webview-id^="mivo-file-picker-"]').locator('input[type=file]').click()
-  await (await chooser).setFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) })
+  // The picker page lies invisibly over the "上传" button: a tap there opens its file input, which is
+  // given the file directly (a file chooser may not open for a page that was just reloaded).
+  const input = panel.frameLocator('iframe[data-webview-id^="mivo-file-picker-"]').locator('input[type=file]')
+  await input.setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) })
   await expect(panel.locator('.mivo-file-upload-modal__item', { hasText: name })).toBeVisible()
+}
+
+/** The font sizes the values are drawn at. */
+async function valueSizes(page: Page, values: Locator[]): Promise<string[]> {
+  const sizes: string[] = []
+  for (const value of values) sizes.push(await value.first().evaluate((el) => getComputedStyle(el).fontSize))
+  return sizes
+}
+
+/** How far the value's first line sits below the row's caption, in pixels. */
+async function lineOffset(row: Locator, value: string): Promise<number> {
+  const caption = await row.locator('.van-field__label').boundingBox()
+  const shown = await row.locator(value).first().boundingBox()
+  if (!caption || !shown) throw new Error('row not drawn')
+  return Math.abs(shown.y + shown.height / 2 - (caption.y + caption.height / 2))
 }
 
 interface TravelValues {
@@ -182,6 +197,15 @@ test('a day\'s work: the travel clerk books a trip on its form and hands it to t
   await expect(panel).toHaveCount(0)
   await expect(tickets.locator('.mivo-file-upload__name')).toHaveText(['车票.txt'])
   await page.screenshot({ path: 'test-results/workflow-travel-form.png', fullPage: true })
+  // One body size for the values: the picker lines, the typed text and the read-only text alike.
+  expect(
+    await valueSizes(page, [
+      formRow(page, '出行方式').locator('.mivo-field-line__text'),
+      formRow(page, '同行人员').locator('.mivo-field-line__text'),
+      formRow(page, '预订说明').locator('textarea'),
+      formRow(page, '出差地点').locator('.mivo-form__text'),
+    ]),
+  ).toEqual(['14px', '14px', '14px', '14px'])
 
   // Submit, choosing the second of the leaders offered.
   await detail(page).getByRole('button', { name: '提交' }).click()
@@ -234,6 +258,9 @@ test('a day\'s work: the travel clerk books a trip on its form and hands it to t
   await expect(formRow(page, '预订说明').locator('.mivo-form__text')).toHaveText('G1234 次二等座，入住协议酒店')
   await expect(formRow(page, '行程单据').locator('.mivo-file-upload__name')).toHaveText(['车票.txt'])
   await expect(formRow(page, '行程单据').locator('.mivo-file-upload__line')).toHaveCount(0)
+  // The read-only attachment starts on the caption's line, as a text value does.
+  expect(await lineOffset(formRow(page, '行程单据'), '.mivo-file-upload__name')).toBeLessThanOrEqual(2)
+  expect(await lineOffset(formRow(page, '出行方式'), '.mivo-form__text')).toBeLessThanOrEqual(2)
   await expect(formRow(page, '领导意见').locator('textarea')).toBeVisible()
   await page.screenshot({ path: 'test-results/workflow-travel-leader.png', fullPage: true })
 })
@@ -364,6 +391,29 @@ test('a handler sends an item back with a note; the earlier handler sees the not
   await expect(note.locator('.flow-detail__note-who')).toHaveText(/^张伟 于 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   await note.getByRole('button', { name: '确定' }).click()
   await expect(note).toBeHidden()
+})
+
+test('an item sent back to its start opens on the web form in place of the detail page', async ({ page, demo }) => {
+  const token = await signIn(page, demo)
+  const own = (await listRows(demo, token, 'listMyUpcoming')).find((r) => r.nodeName === '发起申请')
+  expect(own).toBeDefined()
+  await page.goto(demo.origin + '/#/pages/flow/index')
+  const search = listPage(page).getByPlaceholder('请输入分类/名称/发起人进行查询')
+  await search.fill(own!.instanceTitle)
+  await search.press('Enter')
+  await listPage(page).locator('.flow-row', { hasText: own!.instanceTitle }).first().click()
+
+  const start = pageOf(page, '/pages/flow/start')
+  await expect(start).toBeVisible()
+  await expect(start.locator('.van-nav-bar__title')).toHaveText(own!.modelName)
+  await expect(start.frameLocator('iframe[data-webview-id="flow"]').locator('form').first()).toBeVisible()
+  await expect(detail(page)).toHaveCount(0)
+  // No note dialog and no detail page behind it: one step back is the list.
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  await start.locator('.title-bar__back').click()
+  await expect(listPage(page)).toBeVisible()
+  await expect(start).toHaveCount(0)
+  await expect(detail(page)).toHaveCount(0)
 })
 
 test('a handler fetches back an item no one has acted on yet', async ({ page, demo }) => {

@@ -663,7 +663,8 @@ export class WorkflowEngine {
     const model = this.modelOf(inst)
     const node = this.node(model, task.nodeId)
     if (node.canBack !== '1') throw new ApiError(WF_BAD_REQUEST, '当前节点不允许退回')
-    if (remarks.length > 200) throw new ApiError(WF_BAD_REQUEST, '意见不能超过200个字符')
+    // Characters, as the app counts them: a character outside the basic plane is one, not two.
+    if ([...remarks].length > 200) throw new ApiError(WF_BAD_REQUEST, '意见不能超过200个字符')
     const prev = inst.tasks.find((t) => t.id === task.prevTaskId)
     if (!prev) throw new ApiError(WF_BAD_REQUEST, '没有可退回的上一步')
     this.completeTask(task, 'back', remarks)

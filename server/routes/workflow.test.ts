@@ -325,7 +325,8 @@ describe('fetch back, send back, terminate, circulate', () => {
     const gmRow = await pendingRow(cast.gm, (r) => r.actInstanceId === row.actInstanceId)
     const tooLong = await call(cast.gm, 'POST', '/api/workflow/actInstance/nodeBack', { taskId: gmRow.taskId, remarks: '字'.repeat(201) })
     expect(tooLong).toMatchObject({ code: 400, msg: '意见不能超过200个字符' })
-    const note = '请补充工作交接安排'
+    // 200 characters, counted as the app counts them (each emoji is one).
+    const note = `请补充工作交接安排${'👍'.repeat(191)}`
     expect((await call(cast.gm, 'POST', '/api/workflow/actInstance/nodeBack', { taskId: gmRow.taskId, remarks: note })).code).toBe(200)
     expect(ids(await list(cast.gm, LISTS.upcoming))).not.toContain(row.actInstanceId)
     expect(ids(await list(cast.gm, LISTS.history))).toContain(row.actInstanceId)

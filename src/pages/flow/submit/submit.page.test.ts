@@ -147,6 +147,26 @@ describe('the submit page', () => {
     expect(prompts.toasts).toContain('提交成功')
   })
 
+  it('asks for the next steps again on the next show after a failed preview', async () => {
+    let fail = true
+    const { calls } = installFakeTransport({
+      '/workflow/actInstance/getNextNodePreview': () => (fail ? envelope(null, 500, '服务繁忙') : envelope(preview)),
+    })
+    const wrapper = mountPage()
+    show()
+    await flushPromises()
+    expect(wrapper.find('[data-node="budget"]').exists()).toBe(false)
+    fail = false
+    show()
+    await flushPromises()
+    expect(previewCalls(calls)).toBe(2)
+    expect(wrapper.find('[data-node="budget"]').exists()).toBe(true)
+    // Loaded now: a further show keeps what is there.
+    show()
+    await flushPromises()
+    expect(previewCalls(calls)).toBe(2)
+  })
+
   it('says so when the record has no id, and sends nothing', async () => {
     await resetDevice({}, { APP_SERVER_URL: 'http://demo.test' })
     initRequest()
