@@ -1,4 +1,4 @@
-import { escapeHtml } from '../routes/pages.js'
+import { escapeHtml } from './html.js'
 import { activeDeptId } from './context.js'
 import type { OrgUser } from './types.js'
 import { choicesOf, presetText } from './workflowData.js'

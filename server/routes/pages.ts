@@ -10,10 +10,6 @@ import { QR_STATUS_NAMES, createQrCode, qrCodeOf } from '../lib/qrSignIn.js'
 
 const PREVIEW_TEXT_LIMIT = 512 * 1024
 
-// Also offered from here, where the workflow start page imports them.
-export { escapeHtml } from '../lib/html.js'
-export { PAGE_SESSION_COOKIE, pageSessionUser } from '../lib/pageSessions.js'
-
 const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'"
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {

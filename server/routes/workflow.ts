@@ -11,7 +11,7 @@ import { filterRows, listRows, type ListKind } from '../lib/workflowLists.js'
 import { START_PAGE_CSP, START_PAGE_PATH, donePage, formPage, messagePage, openingValues, readPostedValues } from '../lib/workflowStartPage.js'
 import type { FormValues, WorkflowInstance, WorkflowTask } from '../lib/workflowTypes.js'
 import { createWorkflowEngine } from '../fixtures/workflow.js'
-import { pageSessionUser } from './pages.js'
+import { pageSessionUser } from '../lib/pageSessions.js'
 
 const LIST_PATHS: Record<ListKind, string> = {
   upcoming: '/api/workflow/myFlow/listMyUpcoming',
