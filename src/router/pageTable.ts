@@ -38,9 +38,9 @@ export function routeName(path: string): string {
   return words.map((w, i) => (i === 0 ? w : w.charAt(0).toUpperCase() + w.slice(1))).join('')
 }
 
-type PageSpec = Omit<PageDef, 'name'>
+type PageRow = Omit<PageDef, 'name'>
 
-const specs: PageSpec[] = [
+const rows: PageRow[] = [
   { path: '/pages/auth/splash', title: DEFAULT_TITLE },
   {
     path: '/pages/app/index',
@@ -117,7 +117,7 @@ const specs: PageSpec[] = [
   { path: '/pages/error/500', title: '500' },
 ]
 
-export const pages: PageDef[] = specs.map((spec) => ({ ...spec, name: routeName(spec.path) }))
+export const pages: PageDef[] = rows.map((row) => ({ ...row, name: routeName(row.path) }))
 
 const byPath = new Map(pages.map((p) => [p.path, p]))
 
