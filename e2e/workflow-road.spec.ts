@@ -88,6 +88,16 @@ async function uploadThroughPanel(page: Page, name: string, text: string): Promi
   await expect(panel.locator('.mivo-file-upload-modal__item', { hasText: name })).toBeVisible()
 }
 
+/** After "提交成功": two pages back on the list, which reloads; the item left "待办" and is under "已办". */
+async function expectBackOnListAndDone(page: Page, title: string): Promise<void> {
+  await expect(listPage(page)).toBeVisible()
+  await expect(detail(page)).toHaveCount(0)
+  await expect(listPage(page).locator('.flow-row').first()).toBeVisible()
+  await expect(listPage(page).locator('.flow-row', { hasText: title })).toHaveCount(0)
+  await listPage(page).getByRole('tab', { name: '已办' }).click()
+  await expect(listPage(page).locator('.flow-row', { hasText: title }).first()).toBeVisible()
+}
+
 /** The font sizes the values are drawn at. */
 async function valueSizes(page: Page, values: Locator[]): Promise<string[]> {
   const sizes: string[] = []
@@ -222,12 +232,7 @@ test('a day\'s work: the travel clerk books a trip on its form and hands it to t
   await submitPage(page).locator('.title-bar__button', { hasText: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
 
-  await expect(listPage(page)).toBeVisible()
-  await expect(detail(page)).toHaveCount(0)
-  await expect(listPage(page).locator('.flow-row').first()).toBeVisible()
-  await expect(listPage(page).locator('.flow-row', { hasText: title })).toHaveCount(0)
-  await listPage(page).getByRole('tab', { name: '已办' }).click()
-  await expect(listPage(page).locator('.flow-row', { hasText: title }).first()).toBeVisible()
+  await expectBackOnListAndDone(page, title)
 
   // What the leader receives: the booking, with the attachment the server stores.
   const leader = usernameOf(demo, leaderName)
@@ -322,13 +327,7 @@ test('a handler submits a pending expense to two parallel reviews; the next hand
   await submitPage(page).locator('.title-bar__button', { hasText: '提交' }).click()
   await expect(page.getByText('提交成功')).toBeVisible()
 
-  // Two pages back: the list, which reloads; the item left "待办" and is under "已办".
-  await expect(listPage(page)).toBeVisible()
-  await expect(detail(page)).toHaveCount(0)
-  await expect(listPage(page).locator('.flow-row').first()).toBeVisible()
-  await expect(listPage(page).locator('.flow-row', { hasText: title })).toHaveCount(0)
-  await listPage(page).getByRole('tab', { name: '已办' }).click()
-  await expect(listPage(page).locator('.flow-row', { hasText: title }).first()).toBeVisible()
+  await expectBackOnListAndDone(page, title)
 
   // The chosen finance reviewer now has it, with the opinion filled in.
   const nextToken = await apiLogin(demo, usernameOf(demo, nextHandler), PASSWORD)
