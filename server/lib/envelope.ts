@@ -1,9 +1,6 @@
-/** The envelope every "/api" answer carries, always with HTTP 200. */
-export interface Envelope<T = unknown> {
-  code: number
-  data: T
-  msg: string
-}
+import type { Envelope } from '../../api/envelope.js'
+
+export type { Envelope }
 
 export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
   return { code: 200, data, msg }

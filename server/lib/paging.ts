@@ -1,10 +1,6 @@
-export interface PageRecord<T> {
-  records: T[]
-  total: number
-  current: number
-  size: number
-  pages: number
-}
+import type { PageRecord } from '../../api/envelope.js'
+
+export type { PageRecord }
 
 /** The paged query the client builds: paging fields on top, every filter inside `queryData`. */
 export interface PagedQuery {

@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { GuardContext, Location, Query } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import type { GlobalStore } from '@/store/modules/global'
 import { installFakePrompts, resetDevice } from '@/test/fakes'
 import { closeLaunchScreen } from '@/platform/app'
 import { getToken, removeAppServerUrl, setToken } from '@/utils/auth'
+import { enableDeveloperMode, resetDeveloperMode } from '@/utils/devMode'
 import { createGuard, resolveRedirect } from './guard'
 
 vi.mock('@/platform/app', () => ({ closeLaunchScreen: vi.fn() }))
@@ -18,6 +19,7 @@ function fakeStore(overrides: Partial<Record<'getConfig' | 'getInfo', () => Prom
   const store = {
     passwordRules: {} as { id?: string },
     isUserLoaded: false,
+    roles: [] as string[],
     cleared: 0,
     getConfig: vi.fn(overrides.getConfig ?? (async () => void (store.passwordRules = { id: 'r1' }))),
     getInfo: vi.fn(overrides.getInfo ?? (async () => void (store.isUserLoaded = true))),
@@ -163,6 +165,50 @@ describe('route guard', () => {
       else expect(result).toEqual(expected)
       expect(getToken()).toBe('Bearer t')
     })
+  })
+})
+
+describe('page-access rules', () => {
+  beforeEach(() => {
+    setStorage('APP_SERVER_URL', 'http://127.0.0.1')
+    setToken('Bearer t')
+    resetDeveloperMode()
+  })
+  afterEach(() => resetDeveloperMode())
+
+  const forbidden = { path: '/pages/error/403' }
+  const publisher = ['发布-重要通知']
+
+  it.each([
+    ['the publishing page to a publisher', '/pages/cms/detail/add_import', publisher, false, true],
+    ['the publishing page to anyone else', '/pages/cms/detail/add_import', ['staff'], false, forbidden],
+    ['the log viewer in developer mode', '/pages/dev/log', [], true, true],
+    ['the log viewer outside developer mode', '/pages/dev/log', publisher, false, forbidden],
+    ['the device page outside developer mode', '/pages/dev/info', [], false, forbidden],
+    ['the push test outside developer mode', '/pages/dev/push', [], false, forbidden],
+    ['a page without a rule', '/pages/cms/index', [], false, true],
+  ])('opens %s', async (_, path, roles, developer, expected) => {
+    if (developer) enableDeveloperMode()
+    const store = fakeStore()
+    store.roles = roles
+    store.isUserLoaded = true
+    expect(await guardFor(store)(nav(loc(path), loc('/pages/app/index')))).toEqual(expected)
+  })
+
+  it('checks the rule once the user is loaded, on the first navigation too', async () => {
+    const store = fakeStore({
+      getInfo: async () => {
+        store.isUserLoaded = true
+        store.roles = publisher
+      },
+    })
+    expect(await guardFor(store)(nav(loc('/pages/cms/detail/add_import')))).toBe(true)
+    expect(await guardFor(fakeStore())(nav(loc('/pages/dev/log')))).toEqual(forbidden)
+  })
+
+  it('checks the page a redirect leads to', async () => {
+    const redirect = encodeURIComponent('/pages/dev/log')
+    expect(await guardFor(fakeStore())(nav(loc('/pages/app/index'), loc('/pages/auth/login', { redirect })))).toEqual(forbidden)
   })
 })
 

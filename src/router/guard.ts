@@ -7,13 +7,14 @@ import { Logger } from '@/utils/logger'
 import { showToast } from '@/utils/prompt'
 import { parseParams } from '@/utils/push'
 import { endSession } from '@/utils/session'
-import { appTabBars, isPagePath } from './pageTable'
+import { isDeveloperMode } from '@/utils/devMode'
+import { appTabBars, ERROR_PAGES as TABLE_ERROR_PAGES, findPage, FORBIDDEN_PAGE, isPagePath } from './pageTable'
 
 export const SETTING_PAGE = '/pages/auth/setting'
 export const LOGIN_PAGE = '/pages/auth/login'
 export const SPLASH_PAGE = '/pages/auth/splash'
 export const HOME_PAGE = appTabBars[0]
-export const ERROR_PAGES = ['/pages/error/403', '/pages/error/404', '/pages/error/500']
+export const ERROR_PAGES: readonly string[] = TABLE_ERROR_PAGES
 export const WHITE_LIST = new Set([LOGIN_PAGE, SPLASH_PAGE, '/pages/auth/pwd', '/pages/auth/reg', SETTING_PAGE, ...ERROR_PAGES])
 
 /** Delay before the login page's toast, so it shows over the login page. */
@@ -70,7 +71,7 @@ export function createGuard(store: GlobalStore, schedule: (fn: () => void, ms: n
 
     if (store.isUserLoaded) {
       if (to.path === SPLASH_PAGE && from?.path !== SPLASH_PAGE) return { kind: 'reLaunch', path: HOME_PAGE }
-      return true
+      return checkAccess(to.path, to.query, true)
     }
 
     try {
@@ -78,12 +79,26 @@ export function createGuard(store: GlobalStore, schedule: (fn: () => void, ms: n
     } catch (error) {
       return failToLogin(error)
     }
-    return redirectAfterLoad(to, from)
+    const next = redirectAfterLoad(to, from)
+    return next === true ? checkAccess(to.path, to.query, true) : checkAccess(next.path, next.query ?? {}, next)
+  }
+
+  /** Runs the target page's access rule; a refusal (or a rule that fails) opens the 403 page instead. */
+  async function checkAccess<T extends GuardResult>(path: string, query: Query, pass: T): Promise<T | GuardResult> {
+    const access = findPage(path)?.access
+    if (!access) return pass
+    let allowed = false
+    try {
+      allowed = await access({ roles: store.roles ?? [], developer: isDeveloperMode(), query })
+    } catch (error) {
+      logger.error('页面权限检查失败', error)
+    }
+    return allowed ? pass : { path: FORBIDDEN_PAGE }
   }
 }
 
 /** After the first load: on to the page asked for, or to an explicit `redirect` of the origin. */
-function redirectAfterLoad(to: Location, from: Location | undefined): GuardResult {
+function redirectAfterLoad(to: Location, from: Location | undefined): true | { path: string; query: Query } {
   const redirect = from?.query?.redirect
   if (typeof redirect !== 'string' || redirect === '') return true
   const target = resolveRedirect(redirect)

@@ -13,6 +13,20 @@ export interface TitleButton {
   fontSize?: number
 }
 
+/** What a page's access rule may look at: the loaded user's role codes, developer mode and the query. */
+export interface AccessContext {
+  roles: readonly string[]
+  developer: boolean
+  query: Readonly<Record<string, string>>
+}
+
+/**
+ * A page's access rule. The route guard runs it after the user is loaded, for every way in (a tap, a
+ * push, an address, a redirect), and opens "/pages/error/403" in the page's place when it answers false.
+ * It may ask the server (a rule that needs a roles call), hence the promise.
+ */
+export type PageAccess = (ctx: AccessContext) => boolean | Promise<boolean>
+
 export interface PageDef {
   path: string
   name: string
@@ -23,6 +37,7 @@ export interface PageDef {
   /** The page draws its own title bar. */
   customTitleBar?: boolean
   buttons?: TitleButton[]
+  access?: PageAccess
 }
 
 export const DEFAULT_TITLE = 'Quenlo移动办公'
@@ -39,6 +54,16 @@ export function routeName(path: string): string {
 }
 
 type PageRow = Omit<PageDef, 'name'>
+
+/** The role code that may publish important notices. */
+export const PUBLISH_NOTICE_ROLE = '发布-重要通知'
+
+const hasRole =
+  (code: string): PageAccess =>
+  ({ roles }) =>
+    roles.includes(code)
+
+const developerOnly: PageAccess = ({ developer }) => developer
 
 const rows: PageRow[] = [
   { path: '/pages/auth/splash', title: DEFAULT_TITLE },
@@ -65,7 +90,7 @@ const rows: PageRow[] = [
   { path: '/pages/cms/detail/detail', title: '详情' },
   { path: '/pages/cms/detail/edit', title: '内容编辑' },
   { path: '/pages/cms/detail/feedback', title: '反馈' },
-  { path: '/pages/cms/detail/add_import', title: '发布重要通知' },
+  { path: '/pages/cms/detail/add_import', title: '发布重要通知', access: hasRole(PUBLISH_NOTICE_ROLE) },
   { path: '/pages/contact/index', title: '通讯录', tab: true, pullDownRefresh: true },
   { path: '/pages/contact/index-nav', title: '通讯录', pullDownRefresh: true },
   { path: '/pages/contact/user', title: '通讯录', pullDownRefresh: true },
@@ -109,9 +134,9 @@ const rows: PageRow[] = [
   { path: '/pages/flow/detail', title: '流程详情' },
   { path: '/pages/flow/submit', title: '流程提交', buttons: [{ text: '提交' }] },
   { path: '/pages/flow/pass-round', title: '流程传阅', buttons: [{ text: '确认' }] },
-  { path: '/pages/dev/info', title: '设备信息' },
-  { path: '/pages/dev/push', title: '消息推送' },
-  { path: '/pages/dev/log', title: '开发日志', pullDownRefresh: true },
+  { path: '/pages/dev/info', title: '设备信息', access: developerOnly },
+  { path: '/pages/dev/push', title: '消息推送', access: developerOnly },
+  { path: '/pages/dev/log', title: '开发日志', pullDownRefresh: true, access: developerOnly },
   { path: '/pages/error/403', title: '403' },
   { path: '/pages/error/404', title: '404' },
   { path: '/pages/error/500', title: '500' },
@@ -158,5 +183,6 @@ export const tabBar: TabBarItem[] = [
 export const appTabBars: string[] = tabBar.map((t) => t.path)
 
 export const ERROR_PAGES = ['/pages/error/403', '/pages/error/404', '/pages/error/500'] as const
+export const FORBIDDEN_PAGE = '/pages/error/403'
 export const NOT_FOUND_PAGE = '/pages/error/404'
 export const HOME_PAGE = '/pages/app/index'
