@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_DEV_TOOL?: string
   /** Test-server addresses, separated by commas; an address containing one of them is a test server. */
   readonly VITE_TEST_SERVERS?: string
+  /** "1" makes a web build behave as the phone app where that only enables a feature (saving the log). */
+  readonly VITE_IS_APP?: string
 }

@@ -7,10 +7,16 @@ export interface DemoServer extends BuiltServer {
   host: string
 }
 
-/** Every test gets its own demo office server with fresh data, serving the built client. */
-export const test = base.extend<{ demo: DemoServer }>({
-  demo: async ({}, use) => {
-    const built = await buildServer({ staticDir: 'dist', quiet: true })
+/**
+ * Every test gets its own demo office server with fresh data, serving the built client: `dist`, or the
+ * developer build `dist-dev` for a file that says `test.use({ clientDir: DEV_CLIENT_DIR })`.
+ */
+export const DEV_CLIENT_DIR = 'dist-dev'
+
+export const test = base.extend<{ clientDir: string; demo: DemoServer }>({
+  clientDir: ['dist', { option: true }],
+  demo: async ({ clientDir }, use) => {
+    const built = await buildServer({ staticDir: clientDir, quiet: true })
     await built.app.listen({ port: 0, host: '127.0.0.1' })
     const address = built.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0

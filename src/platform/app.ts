@@ -12,6 +12,27 @@ export async function getAppProperties(): Promise<AppProperties> {
   return { ...APP_PROPERTIES }
 }
 
+/** The app's runtime record: what it is, where it runs. Nothing secret belongs here. */
+export interface AppRuntime extends AppProperties {
+  platform: string
+  language: string
+  origin: string
+  userAgent: string
+  online: boolean
+}
+
+export function getAppRuntime(): AppRuntime {
+  const nav = typeof navigator !== 'undefined' ? navigator : undefined
+  return {
+    ...APP_PROPERTIES,
+    platform: 'web',
+    language: nav?.language ?? '',
+    origin: typeof location !== 'undefined' ? location.origin : '',
+    userAgent: nav?.userAgent ?? '',
+    online: nav?.onLine ?? true,
+  }
+}
+
 /** A browser tab cannot always close itself; the page then says the app has ended. */
 export function quitApp(): void {
   window.close()

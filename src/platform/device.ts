@@ -43,3 +43,29 @@ export function getSystemInfo(): SystemInfo {
     language: typeof navigator !== 'undefined' ? navigator.language : 'zh-CN',
   }
 }
+
+/** What the device reports of itself; a phone shell reads it from the system, hence the promise. */
+export interface DeviceInfo {
+  platform: Platform
+  brand: string
+  model: string
+  system: string
+  /** Logical processors, when the browser tells. */
+  cores?: number
+  /** Approximate memory in GB, when the browser tells. */
+  memory?: number
+  touchPoints: number
+  userAgent: string
+}
+
+export async function getDeviceInfo(): Promise<DeviceInfo> {
+  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { deviceMemory?: number }) : undefined
+  const ua = nav?.userAgent ?? ''
+  return {
+    ...detect(ua),
+    cores: nav?.hardwareConcurrency,
+    memory: nav?.deviceMemory,
+    touchPoints: nav?.maxTouchPoints ?? 0,
+    userAgent: ua,
+  }
+}

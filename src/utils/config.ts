@@ -5,7 +5,8 @@ export const DEFAULT_WINDOW_TITLE = 'Quenlo移动办公'
 export const VERSION_NAME = '1.0.11'
 export const VERSION_CODE = 56
 export const isProd = true
-export const isApp = true
+/** Running as the phone app; on the web a build setting ("1") stands in for it, off by default. */
+export const isApp = import.meta.env.VITE_IS_APP === '1'
 /** Developer tools are on only when the build's setting is exactly the text "1". */
 export const isDevTool = import.meta.env.VITE_DEV_TOOL === '1'
 export const SERVER_ADDRESS = ''

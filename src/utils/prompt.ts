@@ -1,5 +1,6 @@
 /** Prompts as the pages use them; every call returns at once. */
 import { prompts, type ToastIcon } from '@/platform/prompts'
+import { redact } from './redact'
 
 export function showToast(title: string, icon: ToastIcon | '' = 'none', duration: number | '' = 1500): void {
   prompts().toast(String(title ?? ''), icon || 'none', duration || 1500)
@@ -29,7 +30,8 @@ function asText(data: unknown): string {
 
 export function showModalCopy(content: unknown, title = '提示'): Promise<boolean> {
   const text = asText(content)
-  console.log(text)
+  // The box shows what it was given; the console only ever sees the redacted form.
+  console.log(asText(redact(content)))
   return prompts()
     .modal({ title, content: text, showCancel: true, confirmText: '复制到粘贴板' })
     .then(async (confirmed) => {

@@ -275,12 +275,13 @@ describe('pages that do not exist', () => {
     expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/app/index'])
   })
 
-  it('shows the 404 page for a path outside the page table, whose button goes home', async () => {
+  it('shows the 404 page, only its number as text and title, for a path outside the page table; alone, it offers the way home', async () => {
     await expect(reLaunch('/pages/nowhere')).rejects.toMatchObject({ kind: 4 })
     await settle()
     const page = visiblePage()
+    expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('404')
     expect(page.querySelector('.error-page__code')?.textContent).toBe('404')
-    expect(page.textContent).toContain('抱歉，您访问的页面不存在')
+    expect(page.querySelector('.error-page')?.textContent?.replace('返回首页', '').trim()).toBe('404')
     ;(page.querySelector('.error-page__home') as HTMLElement).click()
     await settle()
     expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/app/index'])
