@@ -210,3 +210,60 @@ describe('the schedule list', () => {
     expect(w.findAll('.schedule-row__content').map((r) => r.text())).toEqual(['日程p1'])
   })
 })
+
+describe('deleting from the personal day view', () => {
+  it('keeps the dialog open after a failed delete, and closes it with "删除成功" and a fresh day after one that worked', async () => {
+    let failDelete = true
+    let remaining = [entry('x', '2025-03-12')]
+    const client = await installFakeClient({
+      '/schedule/schedule/list': () => envelope(remaining),
+      '/schedule/setting/mobile/month/plan/get': () => envelope(remaining.map((e) => ({ date: e.startDate }))),
+      '/schedule/schedule/delete': () => {
+        if (failDelete) return envelope(null, 500, '删除失败')
+        remaining = []
+        return envelope(null)
+      },
+    })
+    const w = mount(PersonalSchedule, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
+    await flushPromises()
+    await w.find('.schedule-row__trash').trigger('click')
+    await flushPromises()
+    const dialog = () => w.find('.van-dialog')
+    expect(dialog().text()).toContain('确定删除这条日程吗？')
+    await dialog().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(client.prompts.toasts).toContain('删除失败')
+    expect(dialog().isVisible()).toBe(true)
+
+    failDelete = false
+    await dialog().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(client.transport.calls.filter((c) => c.url.endsWith('/schedule/schedule/delete')).map((c) => c.data)).toEqual([['x'], ['x']])
+    expect(client.prompts.toasts).toContain('删除成功')
+    expect(w.text()).toContain('暂无数据')
+    expect((w.vm as unknown as { $: { setupState: { dialogShown: boolean } } }).$.setupState.dialogShown).toBe(false)
+    w.unmount()
+  })
+})
+
+describe('the month calendar', () => {
+  it('reports a chosen day as "YYYY-MM-DD" and a month switch as a year and a month 1 to 12', async () => {
+    const { default: TarskCalendar } = await import('./TarskCalendar.vue')
+    const w = mount(TarskCalendar, { props: { marked: ['2025-03-14'] }, attachTo: document.body })
+    await flushPromises()
+    expect(w.find('.van-calendar__selected-day').text()).toBe('12')
+    expect(w.find('.tarsk-calendar__day--marked').text()).toContain('14')
+    const days = w.findAll('.van-calendar__day').filter((d) => d.text().startsWith('20'))
+    await days[0].trigger('click')
+    expect(w.emitted('change')?.at(-1)).toEqual([{ fulldate: '2025-03-20' }])
+    await w.setProps({ marked: ['2025-03-20'] })
+    expect(w.find('.tarsk-calendar__day--marked').text()).toContain('20')
+    const actions = w.findAll('.van-calendar__header-action')
+    await actions.at(-1)!.trigger('click')
+    expect(w.emitted('monthSwitch')?.at(-1)).toEqual([{ year: 2025, month: 4 }])
+    await actions[0].trigger('click')
+    await actions[0].trigger('click')
+    expect(w.emitted('monthSwitch')?.at(-1)).toEqual([{ year: 2025, month: 2 }])
+    w.unmount()
+  })
+})
