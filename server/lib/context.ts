@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { TokenStore } from './auth.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
+import type { ScheduleState } from '../fixtures/schedule.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
 export type Scale = 'normal' | 'large'
@@ -28,6 +29,8 @@ export interface ServerContext {
   options: ServerOptions
   org: OrgStore
   tokens: TokenStore
+  /** Personal and leaders' schedule entries. */
+  schedule: ScheduleState
 }
 
 declare module 'fastify' {

@@ -158,6 +158,7 @@ describe("leaders' schedules", () => {
       await call('zhangwei', 'POST', '/leader/mobile/user/list', { startDate: today, endDate: today, userId: leaderId }),
       await call('zhangwei', 'GET', `/setting/scheduleSelectItem?startDate=${today}&endDate=${today}&userId=${leaderId}`),
       await call('zhangwei', 'GET', `/setting/mobile/month/plan/get?date=${today}&userId=${leaderId}`),
+      await call('zhangwei', 'GET', `/leader/mobile/date/list?startDate=${today}`),
     ]
     for (const res of refused) expect(res.code).toBe(4003)
     expect((await call<Item[]>('wangfang', 'POST', '/setting/mobile/list', { startDate: today, userId: leaderId })).data[0]).toEqual(theirs)
@@ -213,6 +214,20 @@ describe("leaders' schedules", () => {
     await call(secondUser.username, 'POST', '/schedule/mobile/edit', { ...own.data, scheduleContent: '签约仪式（仅本人）' })
     const afterFirst = (await call<Item[]>('wangfang', 'POST', '/setting/mobile/list', { startDate: DAY, userId: first })).data[0]
     expect(afterFirst).toMatchObject({ scheduleContent: '战略合作签约仪式', scheduleType: TYPE_PERSONAL })
+  })
+
+  it('keeps its entries on the server context, so a second server starts from its own seed', async () => {
+    const added = await call<string>('zhangwei', 'POST', '/schedule/add', form())
+    expect(server.ctx.schedule.entries.some((e) => e.id === added.data)).toBe(true)
+  })
+
+  it('reads ids and dates written into the address encoded', async () => {
+    const leaderId = leaderIdsOf('wangfang')[0]
+    const added = await call<string>('wangfang', 'POST', '/setting/mobile/add', { ...form(), userId: leaderId })
+    const read = await call<Item>('wangfang', 'GET', `/schedule/get?id=${encodeURIComponent(added.data)}`)
+    expect(read.data.id).toBe(added.data)
+    const marked = await call<Array<{ date: string }>>('wangfang', 'GET', `/setting/mobile/month/plan/get?date=${encodeURIComponent('2031-3-01')}&userId=${encodeURIComponent(leaderId)}`)
+    expect(marked.data.map((d) => d.date)).toEqual([DAY])
   })
 
   it('gives a week of one leader under day headings', async () => {

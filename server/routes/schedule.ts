@@ -11,10 +11,9 @@ import {
   SCHEDULE_LABELS,
   TYPE_COMMON,
   TYPE_PERSONAL,
-  createScheduleState,
   type ScheduleEntry,
-  type ScheduleState,
 } from '../fixtures/schedule.js'
+import type { Leader, MonthPlanDay, ScheduleItem } from '../../api/schedule.js'
 import {
   addDays,
   daysBetween,
@@ -124,14 +123,14 @@ const SHARED_FIELDS = [
 ] as const
 
 export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const state: ScheduleState = createScheduleState(ctx.org)
+  const state = ctx.schedule
 
   const shareGroup = (e: ScheduleEntry): ScheduleEntry[] =>
     e.shareKey ? state.entries.filter((x) => x.shareKey === e.shareKey) : [e]
   const isCommon = (e: ScheduleEntry): boolean => shareGroup(e).length > 1
   const nameOf = (id: string): string => findUser(ctx, id)?.realname ?? ''
 
-  const scheduleItem = (e: ScheduleEntry) => {
+  const scheduleItem = (e: ScheduleEntry): ScheduleItem => {
     return {
       id: e.id,
       dataType: 1,
@@ -154,7 +153,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
       labelInfo: e.labelIds.map((id) => ({ id, name: SCHEDULE_LABELS.find((l) => l.id === id)?.name ?? '' })),
     }
   }
-  const headingRow = (day: string, key: string, periodTime = '') => ({
+  const headingRow = (day: string, key: string, periodTime = ''): ScheduleItem => ({
     id: `heading-${day}-${key}`,
     dataType: 0,
     startDate: day,
@@ -168,7 +167,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
   /** Entries under one heading row per day, in day order. */
   const withDayHeadings = (entries: ScheduleEntry[], key: string) => {
-    const rows: Array<ReturnType<typeof scheduleItem> | ReturnType<typeof headingRow>> = []
+    const rows: ScheduleItem[] = []
     let day = ''
     for (const e of [...entries].sort(byDayAndTime)) {
       if (e.startDate !== day) rows.push(headingRow((day = e.startDate), key))
@@ -265,7 +264,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const owner = userId === user.id ? user : leaderOf(user, userId)
     const prefix = formatDay(day).slice(0, 8)
     const days = [...new Set(state.entries.filter((e) => e.userId === owner.id && e.startDate.startsWith(prefix)).map((e) => e.startDate))]
-    return ok(days.sort().map((date) => ({ date })))
+    return ok(days.sort().map((date): MonthPlanDay => ({ date })))
   })
 
   app.post('/api/schedule/schedule/delete', async (req) => {
@@ -331,7 +330,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
 
   const leaderList = async (req: FastifyRequest) => {
     const user = currentUser(ctx, req)
-    return ok(leadersOf(user).map((l) => ({ id: l.id, name: l.realname })))
+    return ok(leadersOf(user).map((l): Leader => ({ id: l.id, name: l.realname })))
   }
   app.get('/api/schedule/agency/principal/item', leaderList)
   app.get('/api/schedule/setting/leader', leaderList)
@@ -346,6 +345,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   // All the caller's leaders on one day, a shared meeting once, under half-day headings.
   app.get('/api/schedule/leader/mobile/date/list', async (req) => {
     const user = currentUser(ctx, req)
+    if (user.assistsLeaderIds.length === 0) throw new ApiError(NO_PERMISSION, '无权查看领导日程')
     const day = formatDay(dayOf(asBody(req.query).startDate))
     const leaderIds = leadersOf(user).map((l) => l.id)
     const seen = new Set<string>()

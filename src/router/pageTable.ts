@@ -65,6 +65,9 @@ const hasRole =
 
 const developerOnly: PageAccess = ({ developer }) => developer
 
+/** The assistants' schedule pages: the schedule roles call must name "schedule_management_proxy". */
+const scheduleProxyOnly: PageAccess = async () => (await import('@/utils/scheduleRoles')).signedInUserIsScheduleProxy()
+
 const rows: PageRow[] = [
   { path: '/pages/auth/splash', title: DEFAULT_TITLE },
   {
@@ -121,13 +124,14 @@ const rows: PageRow[] = [
     noBounce: true,
     buttons: [{ text: '确认', width: 65, fontSize: 16 }],
   },
-  { path: '/pages/schedule/setting/select-leader', title: '领导选择' },
-  { path: '/pages/schedule/setting/select-schedule', title: '会议选择' },
+  { path: '/pages/schedule/setting/select-leader', title: '领导选择', access: scheduleProxyOnly },
+  { path: '/pages/schedule/setting/select-schedule', title: '会议选择', access: scheduleProxyOnly },
   {
     path: '/pages/schedule/setting/schedule',
     title: '日程新增',
     noBounce: true,
     buttons: [{ text: '确认', width: 65, fontSize: 16 }],
+    access: scheduleProxyOnly,
   },
   { path: '/pages/flow/index', title: '流程列表', noBounce: true, buttons: [{ icon: 'menu' }] },
   { path: '/pages/flow/start', title: '流程详情' },

@@ -51,12 +51,16 @@ export function installFakeTransport(answers: Record<string, Answer> = {}) {
 export function installFakePrompts(confirm = true) {
   const toasts: string[] = []
   const modals: Array<{ title: string; content: string }> = []
+  /** Every message box with all its options (texts and colours). */
+  const boxes: Array<Parameters<PromptBackend['modal']>[0]> = []
   const loading: string[] = []
   let loadingShown = false
   const backend: PromptBackend = {
     toast: (title) => void toasts.push(title),
-    modal: async ({ title, content }) => {
+    modal: async (options) => {
+      const { title, content } = options
       modals.push({ title, content })
+      boxes.push(options)
       return confirm
     },
     showLoading: (title) => {
@@ -68,7 +72,7 @@ export function installFakePrompts(confirm = true) {
     setClipboard: async () => undefined,
   }
   setPrompts(backend)
-  return { toasts, modals, loading, isLoading: () => loadingShown }
+  return { toasts, modals, boxes, loading, isLoading: () => loadingShown }
 }
 
 /** Fresh device storage and credential store. */

@@ -20,8 +20,8 @@ export function showModal(content: string, title = '提示'): Promise<boolean> {
 }
 
 /** A message box with cancel; resolves true on confirm. */
-export function showConfirm(content: string, title = '提示', confirmText?: string, cancelText?: string): Promise<boolean> {
-  return prompts().modal({ title, content, showCancel: true, confirmText, cancelText })
+export function showConfirm(content: string, title = '提示', confirmText?: string, cancelText?: string, confirmColor?: string): Promise<boolean> {
+  return prompts().modal({ title, content, showCancel: true, confirmText, cancelText, confirmColor })
 }
 
 function asText(data: unknown): string {

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { getStorage, setStorage } from '@/platform/storage'
+import { installFakeClient } from '@/test/client'
+import { envelope } from '@/test/fakes'
+import { LEADER_SCHEDULE } from '@/utils/keys'
+import { scheduleStore } from '../testing'
+
+const nav = vi.hoisted(() => ({
+  load: [] as Array<(q: Record<string, string>) => void>,
+  show: [] as Array<() => void>,
+  unload: [] as Array<() => void>,
+  titleTap: [] as Array<() => void>,
+  navigateBack: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+}))
+vi.mock('@/platform/navigation', () => ({
+  onPageLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
+  onPageShow: (fn: () => void) => nav.show.push(fn),
+  onPageUnload: (fn: () => void) => nav.unload.push(fn),
+  onTitleButtonTap: (fn: () => void) => nav.titleTap.push(fn),
+  usePage: () => ({ setTitle: vi.fn() }),
+  navigateBack: nav.navigateBack,
+  navigateTo: nav.navigateTo,
+}))
+
+import LeaderEditor from './schedule.vue'
+
+const meeting = {
+  id: 'sc-7',
+  dataType: 1,
+  scheduleContent: '战略合作签约仪式',
+  startDate: '2025-03-12',
+  startTime: '10:30',
+  scheduleAddress: '贵宾厅',
+  remarks: '正装出席',
+  scheduleParticipant: '陈建国',
+  periodTime: 'schedule_period_time_am',
+  scheduleType: 'schedule_management_schedule_type_personal',
+}
+
+let client: Awaited<ReturnType<typeof installFakeClient>>
+
+beforeEach(async () => {
+  client = await installFakeClient({ '/schedule/schedule/get': envelope(meeting), '/schedule/setting/mobile/add': envelope('sc-8') })
+  for (const list of [nav.load, nav.show, nav.unload, nav.titleTap]) list.length = 0
+  nav.navigateBack.mockClear()
+  vi.useFakeTimers({ toFake: ['Date'] })
+  vi.setSystemTime(new Date('2025-03-12T15:20:00'))
+})
+afterEach(() => vi.useRealTimers())
+
+async function open() {
+  const wrapper = mount(LeaderEditor, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
+  nav.load.forEach((fn) => fn({ mode: 'add', userId: 'u-leader 2', startDate: '2025-03-12' }))
+  nav.show.forEach((fn) => fn())
+  await flushPromises()
+  return wrapper
+}
+const show = async () => {
+  nav.show.forEach((fn) => fn())
+  await flushPromises()
+}
+const content = (w: ReturnType<typeof mount>) => w.find('textarea[placeholder="日程名称"]')
+const gets = () => client.transport.calls.filter((c) => c.url.includes('/schedule/schedule/get'))
+
+describe('the leader editor', () => {
+  it('starts in the half-day of the time it opens at', async () => {
+    const w = await open()
+    expect(w.find('.schedule-editor__period').text()).toBe('下午')
+  })
+
+  it('copies a chosen meeting once; a new day and a later show leave the fields open', async () => {
+    setStorage(LEADER_SCHEDULE, meeting)
+    const w = await open()
+    expect(gets()).toHaveLength(1)
+    expect(gets()[0].url).toContain('/schedule/schedule/get?id=sc-7')
+    expect(getStorage(LEADER_SCHEDULE)).toBeUndefined()
+    expect((content(w).element as HTMLTextAreaElement).value).toBe('战略合作签约仪式')
+    expect(content(w).attributes('readonly')).toBeDefined()
+    expect(w.find('.schedule-editor__period').text()).toBe('上午')
+
+    ;(w.vm as unknown as { changeDay: (d: string) => void }).changeDay('2025-03-13')
+    await flushPromises()
+    expect((content(w).element as HTMLTextAreaElement).value).toBe('')
+    expect(content(w).attributes('readonly')).toBeUndefined()
+
+    await show()
+    expect(gets()).toHaveLength(1)
+    expect(content(w).attributes('readonly')).toBeUndefined()
+
+    await content(w).setValue('专题调研')
+    nav.titleTap.forEach((fn) => fn())
+    await flushPromises()
+    const add = client.transport.calls.find((c) => c.url.endsWith('/schedule/setting/mobile/add'))
+    expect(add?.data).toMatchObject({ id: '', citeScheduleId: 'sc-7', startDate: '2025-03-13', scheduleContent: '专题调研', userId: 'u-leader 2' })
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('reads the typed time on blur, with a message only for text that is not four digits', async () => {
+    const w = await open()
+    const time = w.find('input[name="startTime"]')
+    for (const [typed, shown, toast] of [
+      ['0930', '09:30', 0],
+      ['1275', '', 0],
+      ['2400', '', 1],
+      ['1415', '14:15', 1],
+    ] as const) {
+      await time.setValue(typed)
+      await time.trigger('blur')
+      expect((time.element as HTMLInputElement).value).toBe(shown)
+      expect(client.prompts.toasts.filter((t) => t === '时间格式不正确')).toHaveLength(toast)
+    }
+    expect(w.find('.schedule-editor__period').text()).toBe('下午')
+    await time.trigger('focus')
+    expect((time.element as HTMLInputElement).value).toBe('1415')
+  })
+
+  it('refuses to save without a content and sends nothing', async () => {
+    await open()
+    nav.titleTap.forEach((fn) => fn())
+    await flushPromises()
+    expect(client.prompts.toasts).toContain('日程名称必填')
+    expect(client.transport.calls.some((c) => c.url.includes('/mobile/add'))).toBe(false)
+  })
+
+  it('forgets a chosen meeting when it closes', async () => {
+    await open()
+    setStorage(LEADER_SCHEDULE, meeting)
+    nav.unload.forEach((fn) => fn())
+    expect(getStorage(LEADER_SCHEDULE)).toBeUndefined()
+  })
+})
