@@ -35,8 +35,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
-    // The field gallery ships only in test builds; the development server serves it anyway.
-    rollupOptions: { input: { main: 'index.html', ...(process.env.QUENLO_GALLERY === '1' ? { gallery: 'gallery.html' } : {}) } },
+    // The field gallery and the cleaner's test page ship only in test builds; the development server serves them anyway.
+    rollupOptions: { input: { main: 'index.html', ...(process.env.QUENLO_GALLERY === '1' ? { gallery: 'gallery.html', sanitizer: 'sanitizer.html' } : {}) } },
   },
   server: { host: '127.0.0.1', port: 5173 },
 })

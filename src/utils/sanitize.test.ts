@@ -131,6 +131,8 @@ describe('sanitizeHtml', () => {
     ['the editor marker elsewhere', '<p data-tmp-uuid="0123456789abcdef0123456789abcdef">x</p>', '<p>x</p>'],
     ['another data attribute', '<img src="/a.png" data-src="javascript:x">', '<img src="/a.png">'],
     ['a class', '<p class="van-overlay">x</p>', '<p>x</p>'],
+    ['an svg picture from a data address', `<img src="data:image/svg+xml,<svg onload='x'/>">`, '<img>'],
+    ['an inline png picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
     ['a srcset', '<img src="/a.png" srcset="javascript:x 1x">', '<img src="/a.png">'],
     ['a data link', '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
     ['a data picture link', '<a href=" data:image/png;base64,AAAA">x</a>', '<a>x</a>'],

@@ -121,6 +121,7 @@ function isWebOrRelative(address: string): boolean {
 }
 
 const MEDIA = new Set(['VIDEO', 'AUDIO', 'SOURCE'])
+const INLINE_PICTURE = /^data:image\/(?:png|gif|jpe?g|webp);base64,/
 
 function afterAttributes(node: Element): void {
   if (!node.getAttribute) return
@@ -133,6 +134,9 @@ function afterAttributes(node: Element): void {
   }
   if (tag !== 'IMG' && node.hasAttribute('data-tmp-uuid')) node.removeAttribute('data-tmp-uuid')
   if (tag === 'IMG' && !/^[\w-]{1,64}$/.test(node.getAttribute('data-tmp-uuid') ?? 'x')) node.removeAttribute('data-tmp-uuid')
+  // The purifier lets any data address through as a picture's source; only the listed picture kinds stay.
+  const src = node.getAttribute('src')
+  if (tag === 'IMG' && src !== null && compact(src).startsWith('data:') && !INLINE_PICTURE.test(compact(src))) node.removeAttribute('src')
   const href = node.getAttribute('href')
   if (href !== null && compact(href).startsWith('data:')) node.removeAttribute('href')
   if (MEDIA.has(tag)) {
