@@ -90,6 +90,16 @@ export function isInlineSafe(contentType: string): boolean {
   return /^(image\/(png|jpeg|gif|webp|bmp)|text\/plain|application\/pdf)/.test(contentType)
 }
 
+/** Types a browser would render as a document that can run script (HTML, SVG, any XML, script itself). */
+export function isActiveType(contentType: string): boolean {
+  return /html|xml|svg|javascript|ecmascript/i.test(contentType)
+}
+
+/** The content type a download is sent with: an active type only ever leaves as plain bytes. */
+export function downloadContentType(file: StoredFile): string {
+  return isActiveType(file.contentType) ? 'application/octet-stream' : file.contentType
+}
+
 export function isImage(file: StoredFile): boolean {
   return /^image\/(png|jpeg|gif|webp|bmp)/.test(file.contentType)
 }

@@ -14,6 +14,7 @@ import {
   saveStream,
   cleanFileName,
   contentTypeFor,
+  downloadContentType,
 } from '../lib/files.js'
 import { matchesLike, paginate, readPagedQuery } from '../lib/paging.js'
 import { absoluteAssetUrl, asBody, asText, readBareId } from '../lib/bodies.js'
@@ -793,9 +794,11 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
     if (!file) return reply.code(404).send(fail(404, '文件不存在'))
     return reply
       .headers({
-        'content-type': file.contentType,
+        'content-type': downloadContentType(file),
         'content-disposition': contentDisposition('attachment', file.fileName),
         'x-content-type-options': 'nosniff',
+        // Opened directly anyway, the file gets no origin and runs nothing.
+        'content-security-policy': 'sandbox',
         'cache-control': 'private, no-store',
       })
       .send(readFileBytes(file))

@@ -33,4 +33,29 @@ describe('web download', () => {
     expect(error).toBeInstanceOf(TransportError)
     expect((error as TransportError).kind).toBe('abort')
   })
+
+  it.each([
+    ['an HTML page', 'x.html', 'text/html; charset=utf-8', undefined],
+    ['an SVG picture', 'logo.svg', 'image/svg+xml', undefined],
+    ['an XML file', 'data.xml', 'application/xml', undefined],
+    ['HTML sent as bytes', 'x.html', 'application/octet-stream', undefined],
+    ['a picture', 'a.png', 'image/png', 'image/png'],
+    ['plain text', 'notes.txt', 'text/plain; charset=utf-8', 'text/plain;charset=utf-8'],
+    ['a PDF sent as bytes', 'manual.pdf', 'application/octet-stream', 'application/pdf'],
+    ['a document', 'a.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', undefined],
+  ])('saves %s as bytes of no type, and opens it only as a safe type', async (_name, fileName, contentType, opensAs) => {
+    const blobs: Blob[] = []
+    vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: (blob: Blob) => (blobs.push(blob), `blob:x/${blobs.length}`), revokeObjectURL: () => undefined }))
+    const opened: unknown[] = []
+    vi.stubGlobal('open', (...args: unknown[]) => void opened.push(args))
+    const headers = { 'content-type': contentType, 'content-disposition': `attachment; filename="${fileName}"` }
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('<script>top.__tripwire=1</script>', { status: 200, headers })))
+    const result = await webTransport.download({ url: 'https://oa.example.com/api/sys/common/download?fileId=1', method: 'GET', headers: {} })
+    expect(result.filePath).toBe(fileName)
+    expect(blobs.map((b) => b.type)).toEqual(['application/octet-stream'])
+    if (opensAs === undefined) return expect(result.open).toBeUndefined()
+    result.open?.()
+    expect(blobs.map((b) => b.type)).toEqual(['application/octet-stream', opensAs])
+    expect(opened).toEqual([['blob:x/2', '_blank', 'noopener']])
+  })
 })

@@ -7,7 +7,7 @@
  * - "nodetail": the call failed without further detail (no answer reached the client);
  * - "other": any other failure.
  */
-import { getPickedFile } from './files'
+import { DOWNLOAD_TYPE, getPickedFile, inlineViewType } from './files'
 
 export type TransportFailureKind = 'abort' | 'reset' | 'nodetail' | 'other'
 
@@ -70,7 +70,7 @@ export interface DownloadResult {
   statusCode: number
   /** Where the file was saved (on the web: the name handed to the browser's save). */
   filePath: string
-  /** Opens the saved file in the system's viewer for its type. */
+  /** Opens the saved file in the system's viewer; present only for types that can be shown without running anything. */
   open?: () => void
 }
 
@@ -188,9 +188,11 @@ export const webTransport: HttpTransport = {
       const body = req.method === 'GET' || req.method === 'HEAD' ? undefined : req.body
       const res = await fetch(req.url, { method: req.method, headers: req.headers, body, signal: controller.signal })
       if (res.status !== 200) return { statusCode: res.status, filePath: '' }
-      const blob = await res.blob()
+      const bytes = await res.arrayBuffer()
       const name = fileNameFrom(res.headers.get('content-disposition'), req.fileName || 'download')
-      const href = URL.createObjectURL(blob)
+      // The saved copy never carries the server's type: an HTML or SVG file would otherwise run its
+      // script in the app's own origin when opened.
+      const href = URL.createObjectURL(new Blob([bytes], { type: DOWNLOAD_TYPE }))
       const link = document.createElement('a')
       link.href = href
       link.download = name
@@ -198,7 +200,14 @@ export const webTransport: HttpTransport = {
       link.click()
       link.remove()
       setTimeout(() => URL.revokeObjectURL(href), 10 * 60_000)
-      return { statusCode: 200, filePath: name, open: () => window.open(href, '_blank', 'noopener') }
+      const viewType = inlineViewType(res.headers.get('content-type'), name)
+      if (!viewType) return { statusCode: 200, filePath: name }
+      const open = () => {
+        const view = URL.createObjectURL(new Blob([bytes], { type: viewType }))
+        window.open(view, '_blank', 'noopener')
+        setTimeout(() => URL.revokeObjectURL(view), 10 * 60_000)
+      }
+      return { statusCode: 200, filePath: name, open }
     } catch (error) {
       throw classify(error)
     } finally {

@@ -154,10 +154,11 @@ describe('route guard', () => {
     })
 
     it.each([
-      ['a page with its query', encodeURIComponent('/pages/flow/detail?id=1&taskId=2'), { path: '/pages/flow/detail', query: { id: '1', taskId: '2' } }],
+      // Query values reach the guard decoded once by the navigation layer.
+      ['a page with its query', '/pages/flow/detail?id=1&taskId=2', { path: '/pages/flow/detail', query: { id: '1', taskId: '2' } }],
       ['a malformed escape', '%E0%A4%A', { path: '/pages/app/index', query: {} }],
-      ['a foreign address', encodeURIComponent('https://evil.example.com/pages/app/index'), { path: '/pages/app/index', query: {} }],
-      ['a climbing path', encodeURIComponent('/pages/../pages/app/index'), { path: '/pages/app/index', query: {} }],
+      ['a foreign address', 'https://evil.example.com/pages/app/index', { path: '/pages/app/index', query: {} }],
+      ['a climbing path', '/pages/../pages/app/index', { path: '/pages/app/index', query: {} }],
     ])('follows an explicit redirect to %s', async (_, redirect, expected) => {
       setToken('Bearer t')
       const result = await guardFor(fakeStore())(nav(loc('/pages/app/index'), loc('/pages/auth/login', { redirect })))
@@ -207,14 +208,41 @@ describe('page-access rules', () => {
   })
 
   it('checks the page a redirect leads to', async () => {
-    const redirect = encodeURIComponent('/pages/dev/log')
+    const redirect = '/pages/dev/log'
     expect(await guardFor(fakeStore())(nav(loc('/pages/app/index'), loc('/pages/auth/login', { redirect })))).toEqual(forbidden)
   })
 })
 
 describe('resolveRedirect', () => {
-  it('keeps encoded "&", "=" and "%" inside values', () => {
-    const inner = `/pages/flow/detail?title=${encodeURIComponent('a&b=c%')}`
-    expect(resolveRedirect(encodeURIComponent(inner))).toEqual({ path: '/pages/flow/detail', query: { title: 'a&b=c%' } })
+  // Each row is the `redirect` value as the page's query holds it, i.e. after the one decoding of the
+  // navigation layer ("?redirect=%2Fpages%2Fflow%2Fdetail%3Ftitle%3Da%2526b" arrives as the first row).
+  it.each([
+    ['an encoded "&" and "=" inside a value', '/pages/flow/detail?title=a%26b%3Dc', { path: '/pages/flow/detail', query: { title: 'a&b=c' } }],
+    ['an encoded "%"', '/pages/flow/detail?title=100%25', { path: '/pages/flow/detail', query: { title: '100%' } }],
+    ['an encoded "%25" stays one level', '/pages/flow/detail?title=%2525', { path: '/pages/flow/detail', query: { title: '%25' } }],
+    ['an encoded "/" in a value', '/pages/flow/detail?from=%2Fpages%2Fapp%2Findex', { path: '/pages/flow/detail', query: { from: '/pages/app/index' } }],
+    ['a path still encoded is no page', '%2Fpages%2Fflow%2Fdetail', { path: '/pages/app/index', query: {} }],
+    ['no encoding at all', '/pages/flow/detail?id=7', { path: '/pages/flow/detail', query: { id: '7' } }],
+    ['a bare path', '/pages/flow/detail', { path: '/pages/flow/detail', query: {} }],
+  ])('reads %s', (_name, value, expected) => {
+    expect(resolveRedirect(value)).toEqual(expected)
+  })
+})
+
+describe('redirect after the first load', () => {
+  beforeEach(() => {
+    setStorage('APP_SERVER_URL', 'http://127.0.0.1')
+    setToken('Bearer t')
+  })
+
+  it('lets a target named by a bare redirect through with its own query', async () => {
+    const to = loc('/pages/flow/detail', { id: '9', taskId: '3' })
+    expect(await guardFor(fakeStore())(nav(to, loc('/pages/auth/login', { redirect: '/pages/flow/detail' })))).toBe(true)
+  })
+
+  it('sends the target to the redirect when the redirect carries its own query', async () => {
+    const to = loc('/pages/flow/detail', { id: '9' })
+    const from = loc('/pages/auth/login', { redirect: '/pages/flow/detail?title=a%26b%3Dc' })
+    expect(await guardFor(fakeStore())(nav(to, from))).toEqual({ path: '/pages/flow/detail', query: { title: 'a&b=c' } })
   })
 })

@@ -1,11 +1,10 @@
 /** The route guard: every navigation passes it first. */
-import type { Guard, GuardResult, Location, Query } from '@/platform/navigation'
+import { parseQuery, type Guard, type GuardResult, type Location, type Query } from '@/platform/navigation'
 import { closeLaunchScreen } from '@/platform/app'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
 import { Logger } from '@/utils/logger'
 import { showToast } from '@/utils/prompt'
-import { parseParams } from '@/utils/push'
 import { endSession } from '@/utils/session'
 import { isDeveloperMode } from '@/utils/devMode'
 import { appTabBars, ERROR_PAGES as TABLE_ERROR_PAGES, findPage, FORBIDDEN_PAGE, isPagePath } from './pageTable'
@@ -23,20 +22,17 @@ export const FAIL_TOAST_DELAY = 500
 const logger = new Logger('router')
 
 /**
- * Where an explicit `redirect` value leads. It is decoded once and accepted only as a page of this app
- * (no scheme, host or ".."); anything else leads home.
+ * Where an explicit `redirect` value leads. The navigation layer has already decoded the query value, so
+ * the text is taken as it stands: a page path, then "?" and its own query text, whose values are decoded
+ * once more as query values (so "title=a%26b%3Dc" stays one value). Only a page of this app counts (no
+ * scheme, host or ".."); anything else leads home.
  */
 export function resolveRedirect(value: string): { path: string; query: Query } {
-  let text: string
-  try {
-    text = decodeURIComponent(value)
-  } catch {
-    return { path: HOME_PAGE, query: {} }
-  }
+  const text = value.trim()
   const cut = text.indexOf('?')
   const path = cut >= 0 ? text.slice(0, cut) : text
   if (!isPagePath(path)) return { path: HOME_PAGE, query: {} }
-  return { path, query: cut >= 0 ? parseParams(text.slice(cut + 1)) : {} }
+  return { path, query: cut >= 0 ? parseQuery(text.slice(cut + 1)) : {} }
 }
 
 export function createGuard(store: GlobalStore, schedule: (fn: () => void, ms: number) => void = setTimeout): Guard {
@@ -102,6 +98,7 @@ function redirectAfterLoad(to: Location, from: Location | undefined): true | { p
   const redirect = from?.query?.redirect
   if (typeof redirect !== 'string' || redirect === '') return true
   const target = resolveRedirect(redirect)
-  if (target.path === to.path && Object.keys(target.query).length === 0 && Object.keys(to.query).length === 0) return true
+  // A bare path naming the target itself lets the target through with its own query.
+  if (target.path === to.path && Object.keys(target.query).length === 0) return true
   return { path: target.path, query: target.query }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { isProxy, reactive, toRaw } from 'vue'
 import { arrayToTree, formatDict, formatRequestData, formatTableData, fixRouterQuery, getTask, isCustomFlow, treeToArray } from './data'
 
 describe('formatRequestData', () => {
@@ -34,6 +35,15 @@ describe('arrayToTree and treeToArray', () => {
     expect(tree.map((n) => n.id)).toEqual(['A', 'C'])
     expect(tree[0].children?.map((n) => n.id)).toEqual(['B'])
     expect(input).toEqual(list())
+  })
+
+  it('copies a reactive list, nested records included, and leaves it untouched', () => {
+    const input = reactive({ list: list().map((node) => ({ ...node, meta: { tags: ['x'] } })) })
+    const tree = arrayToTree(input.list)
+    expect(tree.map((n) => n.id)).toEqual(['A', 'C'])
+    expect(tree[0].children?.map((n) => n.id)).toEqual(['B'])
+    expect(isProxy(tree[0]) || isProxy(tree[0].meta)).toBe(false)
+    expect(toRaw(input.list[0])).not.toHaveProperty('children')
   })
 
   it('links the caller records themselves when copy is false', () => {

@@ -1,4 +1,5 @@
 /** Small side-effect-free helpers that shape what the pages send and receive. */
+import { toRaw } from 'vue'
 export { uuid } from './uuid'
 
 export interface PagedQuery {
@@ -65,9 +66,31 @@ export function nodeId(node: AnyRecord): unknown {
   return ''
 }
 
+/**
+ * A deep copy of plain data that may be (or hold) Vue reactive proxies, which `structuredClone` refuses:
+ * every level is unwrapped before it is copied.
+ */
+function plainCopy(value: unknown): unknown {
+  const raw = toRaw(value)
+  if (Array.isArray(raw)) return raw.map(plainCopy)
+  if (isRecord(raw) && (Object.getPrototypeOf(raw) === Object.prototype || Object.getPrototypeOf(raw) === null)) {
+    const out: AnyRecord = {}
+    for (const [key, inner] of Object.entries(raw)) out[key] = plainCopy(inner)
+    return out
+  }
+  if (raw && typeof raw === 'object') {
+    try {
+      return structuredClone(raw)
+    } catch {
+      return raw
+    }
+  }
+  return raw
+}
+
 export function arrayToTree<T extends AnyRecord>(list: T[] | unknown, copy = true): Array<T & TreeNode> {
   if (!Array.isArray(list)) return []
-  const nodes = (copy ? structuredClone(list) : list) as Array<T & TreeNode>
+  const nodes = (copy ? plainCopy(list) : list) as Array<T & TreeNode>
   const index = new Map<unknown, T & TreeNode>()
   for (const node of nodes) {
     delete node.children

@@ -45,6 +45,8 @@ describe('pushNavigation', () => {
     ['a foreign address', { ...record, url: 'https://evil.example.com/' }],
     ['a path outside the page table', { ...record, url: '/pages/../evil' }],
     ['a javascript url', { ...record, url: 'javascript:alert(1)' }],
+    ['the server address page', { ...record, url: '/pages/auth/setting', params: '' }],
+    ['the upload page', { ...record, url: '/pages/doc/upload', params: 'files=[]&legacy=1' }],
   ])('opens nothing for %s', (_, payload) => {
     expect(pushNavigation(payload, false)).toBeUndefined()
   })

@@ -1,22 +1,31 @@
-/** Field names whose values never reach a log line. */
-export const SECRET_FIELDS = new Set(['password', 'oldpassword', 'passwordagain', 'captcha', 'token', 'authorization', 'filebase64'])
+/**
+ * Field names whose values never reach a log line, matched anywhere in the name and in any letter case
+ * ("newPassword", "pwd", "clientSecret", "smsCode", "AUTH_TOKEN"). Codes of an answer (`code`) stay readable.
+ */
+export const SECRET_FIELD = /password|passwd|pwd|secret|token|captcha|smscode|authorization|filebase64/i
 
 const REDACTED = '***'
-const TOKEN_IN_URL = /([?&](?:token|access_token)=)[^&#\s]*/gi
+/** A bearer credential inside any text, plain or percent-encoded ("Bearer abc", "Bearer%20abc"). */
+const BEARER = /\bBearer(?:\s|%20|\+)+[^\s&#"',;]+/gi
+/** A token in an address, in its query or its fragment ("?token=…", "#token=…", "&access_token=…"). */
+const TOKEN_IN_URL = /([?&#](?:token|access_token)=)[^&#\s]*/gi
 
-/** A copy of the value with every secret field (at any depth, in any letter case) replaced. */
+export function isSecretField(name: string): boolean {
+  return SECRET_FIELD.test(name)
+}
+
+export function redactText(text: string): string {
+  return text.replace(TOKEN_IN_URL, `$1${REDACTED}`).replace(BEARER, `Bearer ${REDACTED}`)
+}
+
+/** A copy of the value with every secret field (at any depth) replaced and every text cleaned of tokens. */
 export function redact(value: unknown, seen = new WeakSet<object>()): unknown {
-  if (typeof value === 'string') return /^Bearer\s/.test(value) ? REDACTED : value.replace(TOKEN_IN_URL, `$1${REDACTED}`)
+  if (typeof value === 'string') return redactText(value)
   if (!value || typeof value !== 'object') return value
   if (seen.has(value)) return '[circular]'
   seen.add(value)
   if (Array.isArray(value)) return value.map((item) => redact(item, seen))
-  if (value instanceof Error) {
-    const out: Record<string, unknown> = { name: value.name, message: value.message }
-    for (const [key, inner] of Object.entries(value)) out[key] = SECRET_FIELDS.has(key.toLowerCase()) ? REDACTED : redact(inner, seen)
-    return out
-  }
-  const out: Record<string, unknown> = {}
-  for (const [key, inner] of Object.entries(value)) out[key] = SECRET_FIELDS.has(key.toLowerCase()) ? REDACTED : redact(inner, seen)
+  const out: Record<string, unknown> = value instanceof Error ? { name: value.name, message: redactText(value.message) } : {}
+  for (const [key, inner] of Object.entries(value)) out[key] = isSecretField(key) ? REDACTED : redact(inner, seen)
   return out
 }

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
-import { createSanitizer, sanitizeHtml, type Purifier } from './sanitize'
+import { cleanStyleText, createSanitizer, sanitizeHtml, type Purifier } from './sanitize'
 
 // The test DOM answers `nodeName` on `Node.prototype` with "" for every element (a browser answers the
 // element's name), and the purifier reads it from there. Give it a browser's answer before it loads.
@@ -123,11 +123,52 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
+    ['a video with a web address', '<video controls src="https://cdn.example.com/a.mp4" poster="/p.png"></video>', '<video controls="" src="https://cdn.example.com/a.mp4" poster="/p.png"></video>'],
+    ['an audio with a relative source', '<audio controls><source src="/media/a.mp3" type="audio/mpeg"></audio>', '<audio controls=""><source src="/media/a.mp3" type="audio/mpeg"></audio>'],
+    ['a video with a data address', '<video src="data:video/mp4;base64,AAAA"></video>', '<video></video>'],
+    ['a source with a blob address', '<video><source src="blob:https://x/1"></video>', '<video><source></video>'],
+    ['the editor marker on a picture', '<img src="/a.png" data-tmp-uuid="0123456789abcdef0123456789abcdef">', '<img src="/a.png" data-tmp-uuid="0123456789abcdef0123456789abcdef">'],
+    ['the editor marker elsewhere', '<p data-tmp-uuid="0123456789abcdef0123456789abcdef">x</p>', '<p>x</p>'],
+    ['another data attribute', '<img src="/a.png" data-src="javascript:x">', '<img src="/a.png">'],
+    ['a class', '<p class="van-overlay">x</p>', '<p>x</p>'],
+    ['an svg picture from a data address', `<img src="data:image/svg+xml,<svg onload='x'/>">`, '<img>'],
+    ['an inline png picture', '<img src="data:image/png;base64,iVBORw0KGgo=">', '<img src="data:image/png;base64,iVBORw0KGgo=">'],
+    ['a srcset', '<img src="/a.png" srcset="javascript:x 1x">', '<img src="/a.png">'],
+    ['a data link', '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
+    ['a data picture link', '<a href=" data:image/png;base64,AAAA">x</a>', '<a>x</a>'],
+    ['an overlay', '<div style="position:fixed;top:0;left:0;z-index:9999;width:100%;height:100%;color:red">x</div>', '<div style="width:100%;height:100%;color:red">x</div>'],
+  ])('allow-list: %s', (_name, html, expected) => {
+    expect(sanitizeHtml(html)).toBe(expected)
+  })
+
+  it.each([
     [undefined, ''],
     [null, ''],
     ['', ''],
     [12, '12'],
   ])('turns %j into %j', (input, expected) => {
     expect(sanitizeHtml(input)).toBe(expected)
+  })
+})
+
+describe('cleanStyleText', () => {
+  it.each([
+    ['text, colour, font and spacing stay', 'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px', 'color:#333;background-color:#fff;font-size:14px;text-align:center;margin:0 auto;padding:4px 8px'],
+    ['border and sizes stay', 'border:1px solid #ccc;width:300px;height:auto;max-width:100%', 'border:1px solid #ccc;width:300px;height:auto;max-width:100%'],
+    ['display of inline and block kinds stays', 'display:inline-block', 'display:inline-block'],
+    ['display of other kinds goes', 'display:none;display:flex;display:contents', ''],
+    ['position and z-index go', 'position:absolute;z-index:10;top:0;color:red', 'color:red'],
+    ['a property off the list goes', 'float:left;opacity:0;transform:scale(9);pointer-events:none;background:url(x)', ''],
+    ['url( in a value goes', 'background-color:url(https://x/y.png)', ''],
+    ['an escaped url( goes', 'color:red;background-color:\\75 rl(x)', 'color:red'],
+    ['a hex-escaped property name goes', 'po\\73ition:fixed', ''],
+    ['a comment inside a value goes', 'color:u/**/rl(x)', ''],
+    ['expression() goes', 'width:expression(alert(1))', ''],
+    ['an unclosed quote goes', 'font-family:"a;color:red', 'color:red'],
+    ['a negative margin goes', 'margin-top:-400px;margin:0 -20px;margin-left:2px', 'margin-left:2px'],
+    ['var() and attr() go', 'color:var(--x);width:attr(data-w)', ''],
+    ['an empty style is empty', '', ''],
+  ])('%s', (_name, style, expected) => {
+    expect(cleanStyleText(style)).toBe(expected)
   })
 })

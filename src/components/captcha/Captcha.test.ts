@@ -77,4 +77,15 @@ describe('captcha field', () => {
     expect(wrapper.emitted('change')).toEqual([['12']])
     expect(wrapper.emitted('update:value')).toEqual([['12']])
   })
+
+  it.each([
+    ['a seventh digit', '1234567', '1234567'],
+    ['a pasted code with blanks around it', ' 123456 ', ' 123456 '],
+  ])('cuts nothing off %s before the owner checks it', async (_name, typed, reported) => {
+    installFakePrompts()
+    const wrapper = mount(Captcha, { props: { value: '' } })
+    await wrapper.find('input').setValue(typed)
+    // The digit input drops what is not a digit; no length cap cuts the text before the owner's check.
+    expect(wrapper.emitted<string[]>('change')?.at(-1)?.[0].trim()).toBe(reported.trim())
+  })
 })

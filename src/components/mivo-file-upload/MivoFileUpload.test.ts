@@ -1,7 +1,8 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { installFakePrompts, resetDevice } from '@/test/fakes'
+import { installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
+import { request } from '@/utils/request'
 import { appEvents } from '@/utils/events'
 import type { Attachment, AttachmentInput } from './attachments'
 import MivoFileUpload from './MivoFileUpload.vue'
@@ -37,6 +38,7 @@ describe('MivoFileUpload', () => {
   beforeEach(async () => {
     navigateTo.mockClear()
     await resetDevice({ AUTH_TOKEN: 'Bearer tk' }, { APP_SERVER_URL: 'https://oa.example.com' })
+    request.setOptions({ baseUrl: 'https://oa.example.com' })
     installFakePrompts()
   })
 
@@ -47,8 +49,19 @@ describe('MivoFileUpload', () => {
       [expect.arrayContaining(['icon-file-word-fill']), '会议纪要.docx'],
       [expect.arrayContaining(['icon-file-zip-fill']), 'scan.zip'],
     ])
+    await w.findAll('.mivo-file-upload__item')[0].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ path: '/pages/doc/preview', query: { id: 'a' } })
+  })
+
+  it('offers "预览" only for a file the preview can show, and downloads any other', async () => {
+    const transport = installFakeTransport({ '/sys/common/download': { statusCode: 200, headers: {}, data: '' } })
+    const w = mountField({ value: TWO, editable: false })
+    expect(w.findAll('.mivo-file-upload__action').map((a) => a.text())).toEqual(['预览', '下载'])
     await w.findAll('.mivo-file-upload__item')[1].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ path: '/pages/doc/preview', query: { id: 'b' } })
+    await flushPromises()
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(transport.calls.map((c) => new URL(c.url).pathname + new URL(c.url).search)).toEqual(['/api/sys/common/download?fileId=b'])
+    expect(transport.calls[0].headers.Authorization).toBe('Bearer tk')
   })
 
   it('shows the placeholder also when files are attached, and follows a new value', async () => {

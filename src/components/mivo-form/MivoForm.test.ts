@@ -57,6 +57,24 @@ describe('MivoForm', () => {
     expect(rowOf(wrapper, 'reason').find('.van-field__label').exists()).toBe(false)
   })
 
+  it.each([
+    ['without `multiple`', undefined, true],
+    ['with `multiple: true`', true, true],
+    ['with `multiple: false`', false, false],
+  ])('lets a person or department field %s take several: %s', (_name, multiple, several) => {
+    const layout: FormLayout = structuredClone(leaveFormLayout)
+    for (const widget of layout.list ?? []) {
+      if (widget.type !== 'userSelect' && widget.type !== 'deptSelect') continue
+      const options = { ...(widget.options as Record<string, unknown>) }
+      if (multiple === undefined) delete options.multiple
+      else options.multiple = multiple
+      widget.options = options as DesignerWidget['options']
+    }
+    const wrapper = mountForm(leaveFormDetail({ layout, editableFields: 'deputy,ccDepts' }))
+    expect(rowOf(wrapper, 'deputy').findComponent({ name: 'MivoUserInput' }).props('multiple')).toBe(several)
+    expect(rowOf(wrapper, 'ccDepts').findComponent({ name: 'MivoDeptInput' }).props('multiple')).toBe(several)
+  })
+
   it('shows every field as text for a reading task', () => {
     const wrapper = mountForm(leaveFormDetail(), true)
     expect(wrapper.findAll('textarea, input')).toHaveLength(0)

@@ -123,8 +123,14 @@ describe('login page', () => {
 
     await wrapper.find('.login__submit').trigger('click')
     expect(prompts.toasts.at(-1)).toBe('验证码不能为空')
+    // A seventh digit is refused as a wrong code, not cut to a different six-digit code and sent.
+    const sent = transport.calls.length
+    await wrapper.find('input#login-captcha').setValue('1234567')
+    await wrapper.find('.login__submit').trigger('click')
+    expect(prompts.toasts.at(-1)).toBe('验证码为6位纯数字')
+    expect(transport.calls).toHaveLength(sent)
     answer = envelope(TOKEN)
-    await wrapper.find('input#login-captcha').setValue('123456')
+    await wrapper.find('input#login-captcha').setValue(' 123456 ')
     await wrapper.find('.login__submit').trigger('click')
     await flushPromises()
     expect(transport.calls.at(-1)?.data).toEqual({ username: 'zhangwei', password: 'wrong', captcha: '123456' })

@@ -52,7 +52,9 @@ describe('goOnTarget', () => {
     ['an address outside the app', { redirect: 'https://evil.example.com/pages/flow/detail' }, { kind: 'switchTab', path: '/pages/app/index' }],
     ['a path that is not a page', { redirect: '/pages/nope/page' }, { kind: 'switchTab', path: '/pages/app/index' }],
     ['a climbing path', { redirect: '/pages/../pages/flow/detail' }, { kind: 'switchTab', path: '/pages/app/index' }],
-    ['a page with its own query', { redirect: '%2Fpages%2Fflow%2Fdetail%3Fid%3D7' }, { kind: 'redirectTo', path: '/pages/flow/detail', query: { id: '7' } }],
+    ['a page with its own query', { redirect: '/pages/flow/detail?id=7' }, { kind: 'redirectTo', path: '/pages/flow/detail', query: { id: '7' } }],
+    ['an encoded "&" stays inside its value', { redirect: '/pages/flow/detail?title=a%26b%3Dc' }, { kind: 'redirectTo', path: '/pages/flow/detail', query: { title: 'a&b=c' } }],
+    ['an encoded "%" is decoded once', { redirect: '/pages/flow/detail?title=%2525' }, { kind: 'redirectTo', path: '/pages/flow/detail', query: { title: '%25' } }],
     [
       'query and params passed on (JSON and pairs)',
       { redirect: '/pages/flow/detail', query: '{"id":"42","n":3}', params: 'taskId=9' },

@@ -1,6 +1,7 @@
 /** The login page's pure rules: validating a sign-in, where it goes on to, and how its images are found. */
 import type { Query } from '@/platform/navigation'
 import { parseQuery } from '@/platform/navigation'
+import { resolveRedirect } from '@/router/guard'
 import { appTabBars, HOME_PAGE, isPagePath } from '@/router/pageTable'
 import { captchaPattern, phonePattern } from '@/utils/password'
 
@@ -95,27 +96,20 @@ function queryRecord(value: string | undefined): Query {
   return parseQuery(text.replace(/^\?/, ''))
 }
 
-function decodeOnce(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text
-  }
-}
-
 /**
  * Where the page goes on to from its own query. `redirect` names a page (possibly with its query
- * text); `query` and `params` are query records (JSON or "a=1&b=2") passed on to it. No `redirect`, one
- * ending with "login", or anything that is not a page of this app leads home; a tab page is switched to.
+ * text, read as the route guard reads it); `query` and `params` are query records (JSON or "a=1&b=2")
+ * passed on to it. No `redirect`, one ending with "login", or anything that is not a page of this app
+ * leads home; a tab page is switched to.
  */
 export function goOnTarget(own: Query): GoOnTarget {
-  const raw = own.redirect ? decodeOnce(own.redirect).trim() : ''
-  const cut = raw.indexOf('?')
-  const path = cut >= 0 ? raw.slice(0, cut) : raw
-  if (!path || path.endsWith('login') || !isPagePath(path)) return { kind: 'switchTab', path: HOME_PAGE }
+  if (!own.redirect) return { kind: 'switchTab', path: HOME_PAGE }
+  const target = resolveRedirect(own.redirect)
+  const path = target.path
+  if (path.endsWith('login') || !isPagePath(path)) return { kind: 'switchTab', path: HOME_PAGE }
   if (appTabBars.includes(path)) return { kind: 'switchTab', path }
   const query: Query = {
-    ...(cut >= 0 ? parseQuery(raw.slice(cut + 1)) : {}),
+    ...target.query,
     ...queryRecord(own.query),
     ...queryRecord(own.params),
   }

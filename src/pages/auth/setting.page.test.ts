@@ -1,17 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { TransportError } from '@/platform/http'
 import { useGlobalStore } from '@/store/modules/global'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
-import { getAppServerUrl, getToken } from '@/utils/auth'
+import { getAppExitState, getAppServerUrl, getToken } from '@/utils/auth'
 import { isProdApp } from '@/utils/config'
 import { request } from '@/utils/request'
 
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async (_target: unknown) => undefined) }))
-vi.mock('@/platform/navigation', () => ({ reLaunch: nav.reLaunch }))
+const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async (_target: unknown) => undefined), ready: [] as Array<() => void> }))
+vi.mock('@/platform/navigation', () => ({
+  reLaunch: nav.reLaunch,
+  onPageLoad: (fn: (query: Record<string, string>) => void) => fn({}),
+  onPageReady: (fn: () => void) => nav.ready.push(fn),
+  onPageUnload: () => undefined,
+  switchTab: vi.fn(async () => undefined),
+  redirectTo: vi.fn(async () => undefined),
+  navigateTo: vi.fn(async () => undefined),
+  parseQuery: (text: string) => Object.fromEntries(new URLSearchParams(text)),
+}))
 
 const { default: SettingPage } = await import('./setting.vue')
+const { default: LoginPage } = await import('./login.vue')
 
 const OLD = 'https://old.example.com'
 const TOKEN = 'Bearer old-server-token'
@@ -26,8 +36,13 @@ async function save(wrapper: ReturnType<typeof mount>, host: string) {
   await flushPromises()
 }
 
+afterEach(() => {
+  vi.useRealTimers()
+})
+
 beforeEach(async () => {
   nav.reLaunch.mockClear()
+  nav.ready = []
   setActivePinia(createPinia())
   await resetDevice({ AUTH_TOKEN: TOKEN }, { APP_SERVER_URL: OLD })
   request.setOptions({ baseUrl: OLD })
@@ -39,8 +54,10 @@ describe('server-address page', () => {
     const wrapper = mount(SettingPage)
     expect(wrapper.find('.setting__scheme').text()).toBe('https://')
     expect(wrapper.find<HTMLInputElement>('input').element.value).toBe('old.example.com')
+    expect(wrapper.find('.setting__warning').exists()).toBe(false)
     await wrapper.find('.setting__scheme').trigger('click')
     expect(wrapper.find('.setting__scheme').text()).toBe('http://')
+    expect(wrapper.find('.setting__warning').text()).toBe('http:// 连接不加密，账号、密码等登录信息将以明文传输')
   })
 
   it.each([
@@ -119,5 +136,41 @@ describe('server-address page', () => {
     expect(getAppServerUrl()).toBe(OLD)
     expect(request.options.baseUrl).toBe(OLD)
     expect(nav.reLaunch).not.toHaveBeenCalled()
+  })
+
+  it('stays signed in on the old server when the new one fails to load its configuration', async () => {
+    installFakePrompts()
+    let systemConfigCalls = 0
+    const transport = installFakeTransport({
+      ...CONFIG,
+      '/sys/getSystemConfig': () => (++systemConfigCalls === 1 ? CONFIG['/sys/getSystemConfig'] : new TransportError('reset', 'request:fail')),
+    })
+    const store = useGlobalStore()
+    store.setUser({ id: 'u001', username: 'zhangwei', realname: '张伟', name: '张伟', phone: '', avatar: '', roleList: [] })
+    await save(mount(SettingPage), 'flaky.example.com')
+    expect(getToken()).toBe(TOKEN)
+    expect(store.isUserLoaded).toBe(true)
+    expect(getAppExitState()).toBe('')
+    // Not one call of the switch carried the old server's token.
+    for (const call of transport.calls) expect(call.headers.Authorization).toBe('')
+  })
+
+  it.each([
+    ['another server', 'new.example.com', 1, 0],
+    ['the same server', 'old.example.com', '', 1],
+  ])('after saving %s, the login page signs in by itself %s', async (_name, host, exitState, signIns) => {
+    installFakePrompts()
+    await resetDevice({ AUTH_TOKEN: TOKEN, auth_login_user_pwd: { username: 'zhangwei', password: 'Demo@2026' } }, { APP_SERVER_URL: OLD, AUTH_LOGIN_AUTO_LOGIN: true })
+    const transport = installFakeTransport({ ...CONFIG, '/sys/login': envelope('Bearer new') })
+    await save(mount(SettingPage), host)
+    expect(getAppExitState()).toBe(exitState)
+
+    vi.useFakeTimers()
+    const login = mount(LoginPage)
+    nav.ready.splice(0).forEach((fn) => fn())
+    // The remembered account stays filled in either way.
+    expect(login.find<HTMLInputElement>('input#login-username').element.value).toBe('zhangwei')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(transport.calls.filter((call) => call.url.endsWith('/sys/login'))).toHaveLength(signIns)
   })
 })

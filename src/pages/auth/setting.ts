@@ -1,5 +1,5 @@
 /** Checking a candidate server address before anything of it is kept. */
-import { request } from '@/utils/request'
+import { request, type RequestOptions } from '@/utils/request'
 
 export const CONFIG_PATHS = ['/sys/getSystemConfig', '/sys/sysConfig/getSysConfig'] as const
 
@@ -8,6 +8,10 @@ export const CONFIG_PATHS = ['/sys/getSystemConfig', '/sys/sysConfig/getSysConfi
  * client changes, and no token is sent: a token of the server in use must never reach another server.
  */
 export async function checkServerAddress(candidate: string): Promise<void> {
-  const options = { baseUrl: candidate, skipErrorMsg: true, probe: true, header: { Authorization: '' } }
-  await Promise.all(CONFIG_PATHS.map((path) => request.get(path, {}, options)))
+  await Promise.all(CONFIG_PATHS.map((path) => request.get(path, {}, candidateOptions(candidate))))
+}
+
+/** Calls to a server that is not yet the one in use: its address, no token, and no session of ours ends. */
+export function candidateOptions(candidate: string): RequestOptions {
+  return { baseUrl: candidate, skipErrorMsg: true, probe: true, header: { Authorization: '' } }
 }

@@ -44,4 +44,18 @@ describe('document preview page', () => {
     wrapper.unmount()
     expect(views.closed).toHaveLength(1)
   })
+
+  it.each([
+    ['another origin', 'https://oa.example.com', true],
+    ['the app\'s own origin', window.location.origin, false],
+  ])('keeps its scripts on %s, with its origin only when that is not the app\'s', async (_name, server, keepsOrigin) => {
+    await resetDevice({}, { APP_SERVER_URL: server })
+    pageQuery = { id: 'f-1' }
+    const Preview = (await import('./preview.vue')).default
+    const wrapper = mount(Preview, { attachTo: document.body })
+    const tokens = views.created[0].sandbox?.split(' ') ?? []
+    expect(tokens).toContain('allow-scripts')
+    expect(tokens.includes('allow-same-origin')).toBe(keepsOrigin)
+    wrapper.unmount()
+  })
 })

@@ -93,6 +93,8 @@ describe('document upload page', () => {
     expect(params.get('token')).toBe(TOKEN)
     expect(JSON.parse(params.get('files') ?? '')).toEqual(JSON.parse(TWO))
     expect(view.options?.allowOrigins).toEqual([window.location.origin])
+    // Bound to the bundled page itself, not only to the app's origin.
+    expect(view.options?.path).toBe(url.pathname)
   })
 
   it('an upload by the page joins the list, is announced with the opener id, and shows "上传成功"', async () => {

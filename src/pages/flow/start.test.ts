@@ -71,14 +71,12 @@ describe('workflow start page', () => {
     expect(closed).toEqual(['flow#1'])
   })
 
-  it('lets forms but no script run in a server page served from the app\'s own origin', async () => {
-    setStorage('APP_SERVER_URL', window.location.origin)
+  it.each([
+    ['the app\'s own origin', () => window.location.origin],
+    ['another origin', () => 'https://oa.example.com'],
+  ])('runs the server\'s pages, forms and dialogs on %s', async (_name, server) => {
+    setStorage('APP_SERVER_URL', server())
     mounted = await open({ id: 'wfi1' })
-    expect(created[0].sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin'])
-  })
-
-  it('leaves script to a server page of another origin, which the browser keeps apart', async () => {
-    mounted = await open({ id: 'wfi1' })
-    expect(created[0].sandbox?.split(' ')).toContain('allow-scripts')
+    expect(created[0].sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts'])
   })
 })

@@ -32,11 +32,12 @@ export function localPageUrl(path: string): string {
 
 /**
  * The origin an address would be loaded from, when it may be loaded: the stored server's origin or one of
- * `allowOrigins`; else a `WebViewError`.
+ * `allowOrigins`, and the given path when there is one; else a `WebViewError`.
  */
-export function checkAddress(url: string, allowOrigins: readonly string[] = []): string {
+export function checkAddress(url: string, allowOrigins: readonly string[] = [], path?: string): string {
   const origin = originOf(url)
   if (!origin) throw new WebViewError('address', '无效的页面地址')
+  if (path !== undefined && new URL(url).pathname !== path) throw new WebViewError('address', '不允许打开该页面')
   const allowed = [originOf(getServerUrlInUse()), ...allowOrigins.map(originOf)].filter((o): o is string => !!o)
   if (!allowed.includes(origin)) throw new WebViewError('origin', '不允许打开该页面')
   return origin
@@ -44,7 +45,7 @@ export function checkAddress(url: string, allowOrigins: readonly string[] = []):
 
 /** Creates and shows a view; an open view with the same id is closed first. Throws `WebViewError`. */
 export function createWebView(options: WebViewOptions): WebView {
-  const origin = checkAddress(options.url, options.allowOrigins)
+  const origin = checkAddress(options.url, options.allowOrigins, options.path)
   closeWebView(options.id)
   const view = backend.create({ ...options, origin })
   views.set(options.id, view)

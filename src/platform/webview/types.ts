@@ -23,6 +23,12 @@ export interface WebViewOptions {
   /** Origins besides the server's whose addresses may be loaded (e.g. the app's own HTML pages). */
   allowOrigins?: readonly string[]
   /**
+   * The one page the view may show (an address path, as "/hybrid/html/upload-legacy.html"): the address
+   * must have this path, and messages count only while the frame still shows it. Only for pages of an
+   * origin the app can look into (its own).
+   */
+  path?: string
+  /**
    * Restrictions of the embedded page on the web (the iframe's sandbox tokens). Leave out
    * "allow-same-origin" only for pages that send no messages: such a page has no origin to check.
    */

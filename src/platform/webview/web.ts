@@ -29,6 +29,15 @@ export const webWebViewBackend: WebViewBackend = {
     if (getComputedStyle(container).position === 'static') container.style.position = 'relative'
     container.appendChild(frame)
 
+    /** The path the frame shows now; unreadable (another origin) counts as none. */
+    const shownPath = (): string | undefined => {
+      try {
+        return frame.contentWindow?.location.pathname
+      } catch {
+        return undefined
+      }
+    }
+
     const handlers = new Set<WebViewMessageHandler>()
     let closed = false
     const listener = (event: MessageEvent) => {
@@ -36,6 +45,7 @@ export const webWebViewBackend: WebViewBackend = {
       // Only the page in this frame, and only while it shows the origin it was loaded from.
       if (!frame.contentWindow || event.source !== frame.contentWindow) return
       if (event.origin !== origin) return
+      if (options.path !== undefined && shownPath() !== options.path) return
       for (const handler of [...handlers]) handler(event.data)
     }
     window.addEventListener('message', listener)

@@ -9,7 +9,7 @@ import type { DictItem } from '@/utils/data'
 import { APP_CONFIG } from '@/utils/keys'
 import { Logger } from '@/utils/logger'
 import { showToast } from '@/utils/prompt'
-import { fixAssetsUrl, request, RequestError } from '@/utils/request'
+import { fixAssetsUrl, request, RequestError, type RequestOptions } from '@/utils/request'
 import { onSessionEnd } from '@/utils/session'
 import type { AppConfig, DepartmentEntry, PasswordRule, ServerDictItem, ServerUserEntity, User, UserData } from '@/types/global'
 
@@ -159,8 +159,9 @@ export const useGlobalStore = defineStore('global', () => {
     setToken(token)
   }
 
-  async function getConfig(): Promise<void> {
-    const quiet = { skipErrorMsg: true }
+  /** `options` reach both calls (the address page loads a candidate server's configuration this way). */
+  async function getConfig(options: RequestOptions = {}): Promise<void> {
+    const quiet = { skipErrorMsg: true, ...options }
     const [system, config] = await Promise.all([
       request.get<{ sysPasswordRule?: PasswordRule } | null>('/sys/getSystemConfig', {}, quiet),
       request.get<Partial<AppConfig> | null>('/sys/sysConfig/getSysConfig', {}, quiet),

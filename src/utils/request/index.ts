@@ -410,7 +410,7 @@ export class Request {
     return this.upload<T>({ ...uploadOptions, filePath: picked.tempFilePaths })
   }
 
-  initDownloadOptions(target: string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean }) {
+  initDownloadOptions(target: string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean; name?: string }) {
     const record = typeof target === 'string' ? { fileId: target } : target
     const method = (record.method ?? 'GET').toUpperCase()
     const address = buildAddress(record.url ?? '/sys/common/download', this.options.baseUrl ?? '', this.options.prefix)
@@ -449,7 +449,8 @@ export class Request {
       logger.error('[DOWNLOAD]' + url, { statusCode: result.statusCode })
       return undefined
     }
-    if (open && (await showConfirm(`文件已下载到${result.filePath}，是否打开文件？`, '下载成功', '确定', '取消'))) {
+    // Only a file the device can show without running it is offered for opening.
+    if (open && result.open && (await showConfirm(`文件已下载到${result.filePath}，是否打开文件？`, '下载成功', '确定', '取消'))) {
       result.open?.()
     }
     return result.filePath

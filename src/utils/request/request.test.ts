@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setTransport, TransportError, webTransport } from '@/platform/http'
+import { getTransport, setTransport, TransportError, webTransport } from '@/platform/http'
 import { setImagePicker } from '@/platform/imagePicker'
 import { getStorage, setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
@@ -275,7 +275,12 @@ describe('downloads', () => {
     installFakeTransport({ '/sys/common/download': { statusCode: 500, headers: {}, data: '' } })
     await expect(client().download('f1')).resolves.toBeUndefined()
     expect(prompts.toasts).toEqual(['下载失败'])
+    // A file the device can show safely is offered for opening; any other is only saved.
     installFakeTransport({ '/sys/common/download': { statusCode: 200, headers: {}, data: '' } })
+    await expect(client().download('f1')).resolves.toBe('file.txt')
+    expect(prompts.modals).toEqual([])
+    const fake = getTransport()
+    setTransport({ ...fake, download: async (req) => ({ ...(await fake.download(req)), open: () => undefined }) })
     await expect(client().download('f1')).resolves.toBe('file.txt')
     expect(prompts.modals).toEqual([{ title: '下载成功', content: '文件已下载到file.txt，是否打开文件？' }])
   })

@@ -9,6 +9,7 @@ import {
   directoryView,
   MSG_ONLY_ONE,
   submitPayload,
+  isTickLocked,
   tickStep,
   toDirectory,
   type NextActNode,
@@ -36,7 +37,11 @@ describe('buildNextSteps', () => {
     ['two steps under a free rule start unticked', [entry({ nodeId: 'a' }), entry({ nodeId: 'b' })], undefined, [false, false]],
     ['two steps under the single rule start unticked', [entry({ nodeId: 'a' }), entry({ nodeId: 'b' })], BRANCH_RULE_SINGLE, [false, false]],
     ['the "all" rule ticks every step', [entry({ nodeId: 'a' }), entry({ nodeId: 'b' })], BRANCH_RULE_ALL, [true, true]],
-    ['an end offered beside a step is a step like the others', [entry({ nodeId: 'a' }), END], undefined, [false, false]],
+    ['an end offered beside a step starts ticked alone', [entry({ nodeId: 'a' }), END], undefined, [false, true]],
+    ['an end beside a step under the single rule starts ticked alone', [END, entry({ nodeId: 'a' })], BRANCH_RULE_SINGLE, [true, false]],
+    ['the "all" rule ticks the real steps and leaves the end unticked', [entry({ nodeId: 'a' }), entry({ nodeId: 'b' }), END], BRANCH_RULE_ALL, [true, true, false]],
+    ['only the first of two ends starts ticked beside a step', [entry({ nodeId: 'a' }), END, { ...END, nextActNode: { ...END.nextActNode, nodeId: 'end2' } }], undefined, [false, true, false]],
+    ['an end alone is ticked under "all"', [END], BRANCH_RULE_ALL, [true]],
   ])('%s', (_name, entries, rule, ticks) => {
     expect(buildNextSteps(entries, rule).steps.map((s) => s.ticked)).toEqual(ticks)
   })
@@ -110,6 +115,54 @@ describe('tickStep', () => {
     expect(all.steps.map((s) => s.ticked)).toEqual([true, true])
   })
 })
+
+describe('the end in a mixed preview', () => {
+  const mixed = [entry({ nodeId: 'a' }), entry({ nodeId: 'b' }), END]
+  const ticks = (list: NextStep[]) => list.map((s) => s.ticked)
+  const sentNodes = (list: NextStep[]) => submitPayload({ handOver: { id: 'i' }, steps: list, endMode: false, deptId: '' }).nextNodeDataVOList.map((n) => n.nodeId)
+
+  it.each([
+    // rule, taps as [index, ticked], ticks after the taps
+    ['ticking a step under a free rule unticks the end', undefined, [[0, true]], [true, false, false]],
+    ['ticking the end under a free rule unticks the steps', undefined, [[0, true], [1, true], [2, true]], [false, false, true]],
+    ['ticking a step under the single rule moves the choice off the end', BRANCH_RULE_SINGLE, [[1, true]], [false, true, false]],
+    ['ticking the end under "all" unticks the locked steps', BRANCH_RULE_ALL, [[2, true]], [false, false, true]],
+    ['unticking the end under "all" ticks the steps again', BRANCH_RULE_ALL, [[2, true], [2, false]], [true, true, false]],
+    ['a locked step under "all" cannot be unticked', BRANCH_RULE_ALL, [[0, false]], [true, true, false]],
+  ] as Array<[string, string | undefined, Array<[number, boolean]>, boolean[]]>)('%s', (_name, rule, taps, expected) => {
+    let list = steps(mixed, rule)
+    for (const [index, ticked] of taps) list = tickStep(list, index, ticked, rule).steps
+    expect(ticks(list)).toEqual(expected)
+    // Whatever the taps, the end never travels with another step.
+    const sent = sentNodes(list)
+    expect(sent.includes('end') && sent.length > 1).toBe(false)
+  })
+
+  it('still refuses a second real step under the single rule', () => {
+    const list = tickStep(steps(mixed, BRANCH_RULE_SINGLE), 0, true, BRANCH_RULE_SINGLE).steps
+    const second = tickStep(list, 1, true, BRANCH_RULE_SINGLE)
+    expect(second.refused).toBe(MSG_ONLY_ONE)
+    expect(ticks(second.steps)).toEqual([true, false, false])
+  })
+
+  it('submits the end alone as it starts under a free rule', () => {
+    const list = steps(mixed, undefined)
+    expect(canSubmit(list, false)).toBe(true)
+    expect(sentNodes(list)).toEqual(['end'])
+  })
+
+  it('locks only the real steps under "all"', () => {
+    const list = steps(mixed, BRANCH_RULE_ALL)
+    expect(list.map((_, i) => isTickLocked(list, i, BRANCH_RULE_ALL))).toEqual([true, true, false])
+    expect(list.map((_, i) => isTickLocked(list, i, undefined))).toEqual([false, false, false])
+    const noEnd = steps(two(), BRANCH_RULE_ALL)
+    expect(noEnd.map((_, i) => isTickLocked(noEnd, i, BRANCH_RULE_ALL))).toEqual([true, true])
+  })
+})
+
+function two() {
+  return [entry({ nodeId: 'a' }), entry({ nodeId: 'b' })]
+}
 
 describe('adding people', () => {
   const directory = toDirectory([

@@ -119,15 +119,18 @@ function records(list: unknown): ChoiceRecord[] {
 }
 
 /**
- * The steps of a preview. End mode holds only when every entry is an end event: a preview that offers
- * an approval step beside the end lists the end as one step among the others, and the end step is then
- * ticked only as the other steps are (the only entry, or the "all" rule).
+ * The steps of a preview. End mode holds only when every entry is an end event. In a mixed preview (an
+ * approval step beside the end) the end is an alternative to the other steps, never sent with them: under
+ * the "all" rule the real steps start ticked and the end unticked; under any other rule the end starts
+ * ticked (the first end, should there be several) and the real steps unticked.
  */
 export function buildNextSteps(entries: PreviewEntry[], branchRule: string | undefined): BuiltSteps {
   const valid = entries.filter((entry) => entry && typeof entry === 'object' && entry.nextActNode && typeof entry.nextActNode === 'object')
   const endMode = valid.length > 0 && valid.every((entry) => entry.nextActNode.nodeType === NODE_TYPE_END)
+  const mixed = !endMode && valid.some((entry) => entry.nextActNode.nodeType === NODE_TYPE_END)
+  const firstEnd = valid.findIndex((entry) => entry.nextActNode.nodeType === NODE_TYPE_END)
   let assigneeDataFailed = false
-  const steps = valid.map((entry): NextStep => {
+  const steps = valid.map((entry, index): NextStep => {
     const node = entry.nextActNode
     const candidates = records(entry.commonOptionVoList)
     const singleChoice = node.beforeSelect === '1' && node.beforeSelectRule === SELECT_RULE_SINGLE
@@ -143,13 +146,30 @@ export function buildNextSteps(entries: PreviewEntry[], branchRule: string | und
       chosen,
       chosenDepts: [],
       deptsOffered: depts.offered,
-      ticked: branchRule === BRANCH_RULE_ALL || (isEnd && endMode) || valid.length === 1,
+      ticked: startsTicked(isEnd, index === firstEnd),
       canChoose: node.beforeSelect === '1' && !!node.beforeSelectRule,
       choiceMode: choiceModeOf(node),
       isEnd,
     }
   })
   return { steps, endMode, assigneeDataFailed }
+
+  function startsTicked(isEnd: boolean, isFirstEnd: boolean): boolean {
+    if (valid.length === 1 || endMode) return true
+    if (mixed && isEnd) return branchRule !== BRANCH_RULE_ALL && isFirstEnd
+    return branchRule === BRANCH_RULE_ALL && !isEnd
+  }
+}
+
+/** Whether the preview offers the end beside real steps, as an alternative to them. */
+export function isMixedPreview(steps: readonly NextStep[]): boolean {
+  return steps.some((step) => step.isEnd) && steps.some((step) => !step.isEnd)
+}
+
+/** Whether the user may not change the tick of step `index`: the real steps under the "all" rule. */
+export function isTickLocked(steps: readonly NextStep[], index: number, branchRule: string | undefined): boolean {
+  if (branchRule !== BRANCH_RULE_ALL) return false
+  return !(steps[index]?.isEnd && isMixedPreview(steps))
 }
 
 /** Whether the step, once ticked, names where the item goes. */
@@ -159,14 +179,23 @@ export function hasTarget(step: NextStep): boolean {
 
 /**
  * The steps after the user ticks or unticks step `index`; `refused` when the single-branch rule
- * forbids a second tick (the step stays unticked). Under the "all" rule nothing changes.
+ * forbids a second tick (the step stays unticked). Under the "all" rule the real steps never change.
+ * In a mixed preview the end is exclusive: ticking it unticks every other step, ticking a step unticks
+ * the end, and unticking the end under the "all" rule ticks the real steps again.
  */
 export function tickStep(steps: NextStep[], index: number, ticked: boolean, branchRule: string | undefined): { steps: NextStep[]; refused?: string } {
-  if (branchRule === BRANCH_RULE_ALL || !steps[index]) return { steps }
-  if (ticked && branchRule === BRANCH_RULE_SINGLE && steps.some((step, i) => i !== index && step.ticked)) {
+  const target = steps[index]
+  if (!target || isTickLocked(steps, index, branchRule)) return { steps }
+  const mixed = isMixedPreview(steps)
+  if (mixed && target.isEnd) {
+    if (ticked) return { steps: steps.map((step, i) => ({ ...step, ticked: i === index })) }
+    return { steps: steps.map((step, i) => (i === index ? { ...step, ticked: false } : branchRule === BRANCH_RULE_ALL && !step.isEnd ? { ...step, ticked: true } : step)) }
+  }
+  const base = mixed && ticked ? steps.map((step) => (step.isEnd ? { ...step, ticked: false } : step)) : steps
+  if (ticked && branchRule === BRANCH_RULE_SINGLE && base.some((step, i) => i !== index && step.ticked)) {
     return { steps, refused: MSG_ONLY_ONE }
   }
-  return { steps: steps.map((step, i) => (i === index ? { ...step, ticked } : step)) }
+  return { steps: base.map((step, i) => (i === index ? { ...step, ticked } : step)) }
 }
 
 export function allChosen(step: NextStep): boolean {

@@ -102,11 +102,12 @@ describe('the submit page', () => {
     const wrapper = mountPage()
     show()
     await flushPromises()
-    tapSubmit()
-    await flushPromises()
-    expect(prompts.toasts).toContain('请选择下一步目标')
+    // The end offered beside the step starts ticked; choosing the step clears it.
+    expect(box(wrapper, 'end', '结束').attributes('aria-checked')).toBe('true')
+    expect(box(wrapper, 'budget', '预算审核').attributes('aria-checked')).toBe('false')
 
     await box(wrapper, 'budget', '预算审核').trigger('click')
+    expect(box(wrapper, 'end', '结束').attributes('aria-checked')).toBe('false')
     await wrapper.find('textarea').setValue('金额无误')
     tapSubmit()
     tapSubmit()
