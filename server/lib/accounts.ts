@@ -1,0 +1,67 @@
+import { randomInt } from 'node:crypto'
+import { ROLE_CODES } from '../fixtures/org.js'
+import { PASSWORD_RULE, type PasswordRule } from '../fixtures/sysConfig.js'
+import type { RoleEntry } from '../../api/sys.js'
+import type { ServerContext } from './context.js'
+import { ApiError, BUSINESS_ERROR } from './envelope.js'
+import type { OrgUser } from './types.js'
+
+/** Rules and look-ups of user accounts, shared by the sign-in, profile and organisation routes. */
+
+/** The same rule the client applies before sending; the server applies it again. Empty text: the password passes. */
+export function passwordProblems(password: string, rule: PasswordRule = PASSWORD_RULE): string {
+  if (!password) return '不能为空'
+  const problems: string[] = []
+  const kinds: Array<[boolean, RegExp, string]> = [
+    [rule.containNumber, /[0-9]/, '数字'],
+    [rule.lowerLetter, /[a-z]/, '小写字母'],
+    [rule.upperLetter, /[A-Z]/, '大写字母'],
+    [rule.specialChar, /[^a-zA-Z0-9]/, '特殊字符'],
+  ]
+  const missing = kinds.filter(([required, pattern]) => required && !pattern.test(password)).map(([, , name]) => name)
+  if (missing.length) problems.push(`必须包含${missing.join('、')}`)
+  if (/\s/.test(password)) problems.push('不能包含空白字符')
+  if (password.length < rule.minLength || password.length > rule.maxLength) problems.push(`长度为${rule.minLength}~${rule.maxLength}`)
+  if (rule.differentCharNum > 0 && new Set(password.split('')).size < rule.differentCharNum) {
+    problems.push(`最少包含${rule.differentCharNum}个不同字符`)
+  }
+  return problems.join('，')
+}
+
+export function requireValidPassword(password: string): void {
+  const problems = passwordProblems(password)
+  if (problems) throw new ApiError(BUSINESS_ERROR, `密码${problems}`)
+}
+
+export function activeUsers(ctx: ServerContext): OrgUser[] {
+  return ctx.org.users.filter((u) => !u.cancelled)
+}
+
+export function findByUsername(ctx: ServerContext, username: string): OrgUser | undefined {
+  const wanted = username.toLowerCase()
+  return ctx.org.users.find((u) => !u.cancelled && u.username.toLowerCase() === wanted)
+}
+
+export function findByPhone(ctx: ServerContext, phone: string): OrgUser | undefined {
+  return ctx.org.users.find((u) => !u.cancelled && u.phone === phone)
+}
+
+export function isGuest(user: OrgUser): boolean {
+  return user.roleCodes.includes(ROLE_CODES.guest)
+}
+
+export function roleList(ctx: ServerContext, user: OrgUser): RoleEntry[] {
+  return user.roleCodes.map((code) => {
+    const role = ctx.org.roles.find((r) => r.roleCode === code)
+    return { id: role?.id ?? code, roleCode: code, roleName: role?.name ?? code, name: role?.name ?? code }
+  })
+}
+
+export function sixDigits(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** A line for whoever runs the demo (SMS and account codes); silent in tests. */
+export function demoNotice(ctx: ServerContext, line: string): void {
+  if (!ctx.options.quiet) console.log(line)
+}
