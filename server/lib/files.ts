@@ -6,7 +6,7 @@ import type { Readable } from 'node:stream'
 import { deflateSync, crc32 } from 'node:zlib'
 import type { FileRecord } from '../../api/sys.js'
 import type { ServerContext } from './context.js'
-import { ApiError } from './envelope.js'
+import { ApiError, BAD_REQUEST, PAYLOAD_TOO_LARGE } from './envelope.js'
 import type { OrgUser, StoredFile } from './types.js'
 import { formatDateTime } from './time.js'
 
@@ -178,22 +178,22 @@ export async function saveStream(
   }
   if (stream.truncated) {
     rmSync(path, { force: true })
-    throw new ApiError(413, '文件过大，上传失败')
+    throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
   }
   return register(ctx, randomUUID(), name, contentTypeFor(name, contentType), path, ownerId)
 }
 
 /** Decodes a data URL (or bare Base64 text) within the Base64 limit. */
 export function decodeBase64Upload(ctx: ServerContext, dataUrl: unknown): { bytes: Buffer; contentType?: string } {
-  if (typeof dataUrl !== 'string' || dataUrl.trim() === '') throw new ApiError(400, '文件内容为空')
+  if (typeof dataUrl !== 'string' || dataUrl.trim() === '') throw new ApiError(BAD_REQUEST, '文件内容为空')
   const match = /^data:([^;,]*)((?:;[^;,]*)*?);base64,(.*)$/s.exec(dataUrl.trim())
   const payload = (match ? match[3] : dataUrl).replace(/\s/g, '')
-  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(payload)) throw new ApiError(400, '文件内容不是有效的Base64编码')
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(payload)) throw new ApiError(BAD_REQUEST, '文件内容不是有效的Base64编码')
   const limit = ctx.files.limits.base64
-  if (Math.floor((payload.length * 3) / 4) > limit + 2) throw new ApiError(413, '文件过大，上传失败')
+  if (Math.floor((payload.length * 3) / 4) > limit + 2) throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
   const bytes = Buffer.from(payload, 'base64')
-  if (bytes.length > limit) throw new ApiError(413, '文件过大，上传失败')
-  if (bytes.length === 0) throw new ApiError(400, '文件内容为空')
+  if (bytes.length > limit) throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
+  if (bytes.length === 0) throw new ApiError(BAD_REQUEST, '文件内容为空')
   return { bytes, contentType: match?.[1] || undefined }
 }
 

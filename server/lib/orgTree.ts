@@ -50,20 +50,19 @@ export class OrgTree {
     return (this.childIds.get(deptId) ?? []).map((id) => this.byId.get(id) as OrgDept)
   }
 
-  /** The department and every department below it, parents before their children. */
+  /** The department and every department below it, each followed by its own subtree (depth first, in order). */
   subtree(deptId: string): OrgDept[] {
     const root = deptId === TOP_LEVEL ? undefined : this.byId.get(deptId)
-    const found: OrgDept[] = root ? [root] : []
-    const seen = new Set(found.map((d) => d.id))
-    const queue = root ? [root.id] : [TOP_LEVEL]
-    while (queue.length) {
-      for (const child of this.children(queue.shift() as string)) {
-        if (seen.has(child.id)) continue
-        seen.add(child.id)
-        found.push(child)
-        queue.push(child.id)
-      }
+    const found: OrgDept[] = []
+    const seen = new Set<string>()
+    const visit = (dept: OrgDept) => {
+      if (seen.has(dept.id)) return
+      seen.add(dept.id)
+      found.push(dept)
+      for (const child of this.children(dept.id)) visit(child)
     }
+    if (root) visit(root)
+    else if (deptId === TOP_LEVEL) for (const top of this.children(TOP_LEVEL)) visit(top)
     return found
   }
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { currentUser, type ServerContext } from '../lib/context.js'
-import { ApiError, ok } from '../lib/envelope.js'
+import { ApiError, BUSINESS_ERROR, ok } from '../lib/envelope.js'
 import type { DeviceInfo } from '../lib/pushClients.js'
 
 function readDeviceInfo(value: unknown): DeviceInfo {
@@ -22,10 +22,10 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const user = currentUser(ctx, req)
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const clientId = typeof body.clientId === 'string' ? body.clientId.trim() : ''
-    if (!clientId) throw new ApiError(500, '推送客户端标识不能为空')
-    if (clientId.length > 200) throw new ApiError(500, '推送客户端标识过长')
+    if (!clientId) throw new ApiError(BUSINESS_ERROR, '推送客户端标识不能为空')
+    if (clientId.length > 200) throw new ApiError(BUSINESS_ERROR, '推送客户端标识过长')
     // A device is registered for the signed-in user only, whatever user id the body names.
-    if (typeof body.userId === 'string' && body.userId && body.userId !== user.id) throw new ApiError(500, '用户信息不匹配')
+    if (typeof body.userId === 'string' && body.userId && body.userId !== user.id) throw new ApiError(BUSINESS_ERROR, '用户信息不匹配')
     ctx.pushClients.register({
       clientId,
       clientInfo: readDeviceInfo(body.clientInfo),
