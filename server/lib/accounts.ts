@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { ROLE_CODES } from '../fixtures/org.js'
 import { PASSWORD_RULE, type PasswordRule } from '../fixtures/sysConfig.js'
-import type { RoleEntry } from '../../api/sys.js'
+import { maskForGuest, type RoleEntry } from '../../api/sys.js'
 import type { ServerContext } from './context.js'
 import { ApiError, BUSINESS_ERROR } from './envelope.js'
 import type { OrgUser } from './types.js'
@@ -48,6 +48,14 @@ export function findByPhone(ctx: ServerContext, phone: string): OrgUser | undefi
 
 export function isGuest(user: OrgUser): boolean {
   return user.roleCodes.includes(ROLE_CODES.guest)
+}
+
+/**
+ * How one viewer is shown other people's phone numbers and e-mail addresses: a guest gets them masked by
+ * the server, so the full values never reach a guest's device.
+ */
+export function contactDetails(viewer: OrgUser): (value: string) => string {
+  return isGuest(viewer) ? (value) => maskForGuest(value) : (value) => value
 }
 
 export function roleList(ctx: ServerContext, user: OrgUser): RoleEntry[] {

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
-  maskForGuest,
   type DeptRecord,
   type DeptUserRow,
   type PeopleTree,
@@ -11,7 +10,7 @@ import {
 import { activeDeptId, currentUser, type ServerContext } from '../lib/context.js'
 import { ok } from '../lib/envelope.js'
 import { absoluteAssetUrl, asBody, asText, readBareId, type Body } from '../lib/bodies.js'
-import { activeUsers, isGuest } from '../lib/accounts.js'
+import { activeUsers, contactDetails } from '../lib/accounts.js'
 import { matchesLike, paginate, readPagedQuery } from '../lib/paging.js'
 import { orgTree, type OrgTree } from '../lib/orgTree.js'
 import type { OrgUser } from '../lib/types.js'
@@ -20,14 +19,6 @@ const MOST_USED_SHOWN = 20
 
 function bySeq(a: OrgUser, b: OrgUser): number {
   return a.seq - b.seq
-}
-
-/**
- * How one viewer is shown other people's phone numbers and e-mail addresses: a guest gets them masked by
- * the server, so the full values never reach a guest's device.
- */
-export function contactDetails(viewer: OrgUser): (value: string) => string {
-  return isGuest(viewer) ? (value) => maskForGuest(value) : (value) => value
 }
 
 /** People of a picker tab: "used" (most used first), or narrowed to one department, role, position or group. */
