@@ -1,8 +1,19 @@
 import { activeDeptId } from './context.js'
-import { ApiError, NOT_FOUND } from './envelope.js'
+import { ApiError, BAD_REQUEST, NOT_FOUND } from './envelope.js'
 import type { OrgTree } from './orgTree.js'
 import type { OrgDept, OrgUser } from './types.js'
-import { NODE_TYPE_END, type FormValues, type WorkflowInstance, type WorkflowModel, type WorkflowNode } from './workflowTypes.js'
+import {
+  BRANCH_RULE_ALL,
+  BRANCH_RULE_SINGLE,
+  NODE_TYPE_END,
+  PROCESS_RULE_BEFORE_SELECT,
+  PROCESS_RULE_PARALLEL,
+  SELECT_RULE_SINGLE,
+  type FormValues,
+  type WorkflowInstance,
+  type WorkflowModel,
+  type WorkflowNode,
+} from './workflowTypes.js'
 
 /**
  * Who gets a task: pure functions of the organisation, the item and its values. Nothing here changes
@@ -21,6 +32,21 @@ export interface NextEntry {
   node: WorkflowNode
   people: OrgUser[]
   depts: OrgDept[]
+}
+
+/** One chosen next step, as the submit call names it. */
+export interface NextChoice {
+  nodeId: string
+  userIds: string[]
+  deptIds: string[]
+  processRule: string
+}
+
+/** A next step with the people who get its tasks and whether all of them or any one must finish. */
+export interface Target {
+  entry: NextEntry
+  userIds: string[]
+  processRule: 'parallel' | 'any'
 }
 
 /** Rank of the heads of a department (smaller leads); positions not listed lead nobody. */
@@ -165,4 +191,82 @@ export function nextEntries(org: OrgView, model: WorkflowModel, inst: WorkflowIn
       if (!target) throw new ApiError(NOT_FOUND, '流程节点不存在')
       return entryFor(org, inst, target, values, resolvePeople)
     })
+}
+
+/** Checks the chosen next steps against the preview and the branch rule and names the handlers; null means "end the item". */
+export function resolveTargets(
+  org: OrgView,
+  node: WorkflowNode,
+  entries: NextEntry[],
+  choices: NextChoice[],
+  trusted: boolean,
+): Target[] | null {
+  if (choices.length === 0) {
+    if (entries.length > 0 && entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return null
+    throw new ApiError(BAD_REQUEST, '请选择下一步目标')
+  }
+  const seen = new Set<string>()
+  const picked = choices.map((choice) => {
+    const entry = entries.find((e) => e.node.nodeId === choice.nodeId)
+    if (!entry) throw new ApiError(BAD_REQUEST, '下一步节点无效')
+    if (seen.has(choice.nodeId)) throw new ApiError(BAD_REQUEST, '下一步节点重复')
+    seen.add(choice.nodeId)
+    return { choice, entry }
+  })
+  if (picked.some((p) => p.entry.node.nodeType === NODE_TYPE_END)) {
+    if (picked.length > 1) throw new ApiError(BAD_REQUEST, '结束节点不能与其他节点同时选择')
+    return null
+  }
+  if (node.branchRule === BRANCH_RULE_SINGLE && picked.length > 1) throw new ApiError(BAD_REQUEST, '只能选择一个下一步节点')
+  if (node.branchRule === BRANCH_RULE_ALL) {
+    const required = entries.filter((e) => e.node.nodeType !== NODE_TYPE_END)
+    if (required.some((e) => !seen.has(e.node.nodeId))) throw new ApiError(BAD_REQUEST, '须同时提交至全部下一步节点')
+  }
+  return picked.map(({ choice, entry }) => {
+    const target = entry.node
+    const userIds = unique(choice.userIds)
+    const deptIds = unique(choice.deptIds)
+    for (const id of userIds) if (!org.user(id)) throw new ApiError(BAD_REQUEST, '处理人员不存在')
+    if (!trusted) {
+      const openChoice = target.beforeSelect === '1' && target.assigneeType === 'lastSelect'
+      if (!openChoice) {
+        const allowed = new Set(entry.people.map((u) => u.id))
+        if (userIds.some((id) => !allowed.has(id))) throw new ApiError(BAD_REQUEST, `【${target.nodeName}】的处理人员不在候选范围内`)
+      }
+      const allowedDepts = new Set(entry.depts.map((d) => d.id))
+      if (deptIds.some((id) => !allowedDepts.has(id))) throw new ApiError(BAD_REQUEST, `【${target.nodeName}】的处理部门无效`)
+      if (target.beforeSelect === '1' && target.beforeSelectRule === SELECT_RULE_SINGLE && userIds.length + deptIds.length > 1) {
+        throw new ApiError(BAD_REQUEST, `【${target.nodeName}】只能由一人处理`)
+      }
+    }
+    const deptUsers = deptIds.map((id) => {
+      const head = headOfDept(org, id)
+      if (!head) throw new ApiError(BAD_REQUEST, '所选部门没有可处理的人员')
+      return head.id
+    })
+    const all = unique([...userIds, ...deptUsers])
+    if (all.length === 0) throw new ApiError(BAD_REQUEST, `请选择【${target.nodeName}】的处理人员`)
+    const parallel = choice.processRule === PROCESS_RULE_PARALLEL || target.processRule === PROCESS_RULE_PARALLEL
+    return { entry, userIds: all, processRule: parallel ? ('parallel' as const) : ('any' as const) }
+  })
+}
+
+/**
+ * The next steps the web form takes on its own: every step under "all", else the first open one; the
+ * server's candidates (the first one for a single-handler step), else the first offered department.
+ */
+export function automaticChoices(node: WorkflowNode, entries: NextEntry[]): NextChoice[] {
+  if (entries.length === 0) throw new ApiError(BAD_REQUEST, '没有可流转的下一步，请检查表单填写')
+  if (entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return []
+  const chosen = node.branchRule === BRANCH_RULE_ALL ? entries.filter((e) => e.node.nodeType !== NODE_TYPE_END) : [entries[0]]
+  return chosen.map((e) => {
+    if (e.node.nodeType === NODE_TYPE_END) return { nodeId: e.node.nodeId, userIds: [], deptIds: [], processRule: '' }
+    let userIds = e.people.map((u) => u.id)
+    if (e.node.beforeSelect === '1' && e.node.beforeSelectRule === SELECT_RULE_SINGLE) userIds = userIds.slice(0, 1)
+    const deptIds = userIds.length === 0 && e.depts.length > 0 ? [e.depts[0].id] : []
+    if (userIds.length === 0 && deptIds.length === 0) {
+      throw new ApiError(BAD_REQUEST, `下一步【${e.node.nodeName}】没有可选的处理人员，请在手机端办理`)
+    }
+    return { nodeId: e.node.nodeId, userIds, deptIds, processRule: e.node.processRule === PROCESS_RULE_BEFORE_SELECT ? PROCESS_RULE_PARALLEL : '' }
+  })
 }

@@ -3,18 +3,13 @@ import { activeDeptId } from './context.js'
 import { ApiError, BAD_REQUEST, CONFLICT, NOT_FOUND } from './envelope.js'
 import { OrgTree } from './orgTree.js'
 import type { OrgUser } from './types.js'
-import { entryFor, headOfDept, leaderOf, nextEntries, type NextEntry, type OrgView } from './workflowAssignees.js'
+import { automaticChoices, entryFor, headOfDept, leaderOf, nextEntries, resolveTargets, type NextChoice, type NextEntry, type OrgView, type Target } from './workflowAssignees.js'
 import { collectWidgets, fieldKey } from './workflowForm.js'
 import {
-  BRANCH_RULE_ALL,
-  BRANCH_RULE_SINGLE,
   NODE_TYPE_END,
   NODE_TYPE_START,
-  PROCESS_RULE_BEFORE_SELECT,
-  PROCESS_RULE_PARALLEL,
   RELAY_STATUS_FINISHED,
   RELAY_STATUS_UNFINISHED,
-  SELECT_RULE_SINGLE,
   type DataSourceCategory,
   type FormValues,
   type FormWidget,
@@ -26,7 +21,7 @@ import {
   type WorkflowTask,
 } from './workflowTypes.js'
 
-export type { NextEntry } from './workflowAssignees.js'
+export type { NextChoice, NextEntry } from './workflowAssignees.js'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -36,13 +31,6 @@ export function formatTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** One chosen next step, as the submit call names it. */
-export interface NextChoice {
-  nodeId: string
-  userIds: string[]
-  deptIds: string[]
-  processRule: string
-}
 
 export interface DisposeInput {
   instanceId: string
@@ -378,7 +366,7 @@ export class WorkflowEngine implements OrgView {
     const remark = (input.remark ?? '').trim()
     if (remark.length > 500) throw new ApiError(BAD_REQUEST, '处理意见不能超过500个字符')
     const entries = this.nextEntries(inst, node, values, !trusted)
-    const targets = this.resolveChoices(node, entries, input.next, trusted)
+    const targets = resolveTargets(this, node, entries, input.next, trusted)
 
     inst.values = values
     if (inst.state === 'draft') {
@@ -398,26 +386,10 @@ export class WorkflowEngine implements OrgView {
     this.advance(inst, task, targets, note)
   }
 
-  /**
-   * The next steps the web form takes on its own: every step under "all", else the first open one; the
-   * server's candidates (the first one for a single-handler step), else the first offered department.
-   */
+  /** The next steps the web form takes on its own for the user's task (see `automaticChoices`). */
   autoChoices(user: OrgUser, inst: WorkflowInstance, task: WorkflowTask, sent: FormValues): NextChoice[] {
     const node = this.node(this.modelOf(inst), task.nodeId)
-    const entries = this.nextEntries(inst, node, this.mergeValues(inst, node, sent))
-    if (entries.length === 0) throw new ApiError(BAD_REQUEST, '没有可流转的下一步，请检查表单填写')
-    if (entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return []
-    const chosen = node.branchRule === BRANCH_RULE_ALL ? entries.filter((e) => e.node.nodeType !== NODE_TYPE_END) : [entries[0]]
-    return chosen.map((e) => {
-      if (e.node.nodeType === NODE_TYPE_END) return { nodeId: e.node.nodeId, userIds: [], deptIds: [], processRule: '' }
-      let userIds = e.people.map((u) => u.id)
-      if (e.node.beforeSelect === '1' && e.node.beforeSelectRule === SELECT_RULE_SINGLE) userIds = userIds.slice(0, 1)
-      const deptIds = userIds.length === 0 && e.depts.length > 0 ? [e.depts[0].id] : []
-      if (userIds.length === 0 && deptIds.length === 0) {
-        throw new ApiError(BAD_REQUEST, `下一步【${e.node.nodeName}】没有可选的处理人员，请在手机端办理`)
-      }
-      return { nodeId: e.node.nodeId, userIds, deptIds, processRule: e.node.processRule === PROCESS_RULE_BEFORE_SELECT ? PROCESS_RULE_PARALLEL : '' }
-    })
+    return automaticChoices(node, this.nextEntries(inst, node, this.mergeValues(inst, node, sent)))
   }
 
   private completeTask(task: WorkflowTask, status: 'done' | 'back', remark: string): void {
@@ -428,67 +400,10 @@ export class WorkflowEngine implements OrgView {
     task.dealtSeq = this.serial.dealt
   }
 
-  /** Checks the chosen next steps against the preview and the branch rule; null means "end the item". */
-  private resolveChoices(
-    node: WorkflowNode,
-    entries: NextEntry[],
-    choices: NextChoice[],
-    trusted: boolean,
-  ): Array<{ entry: NextEntry; userIds: string[]; processRule: 'parallel' | 'any' }> | null {
-    if (choices.length === 0) {
-      if (entries.length > 0 && entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return null
-      throw new ApiError(BAD_REQUEST, '请选择下一步目标')
-    }
-    const seen = new Set<string>()
-    const picked = choices.map((choice) => {
-      const entry = entries.find((e) => e.node.nodeId === choice.nodeId)
-      if (!entry) throw new ApiError(BAD_REQUEST, '下一步节点无效')
-      if (seen.has(choice.nodeId)) throw new ApiError(BAD_REQUEST, '下一步节点重复')
-      seen.add(choice.nodeId)
-      return { choice, entry }
-    })
-    if (picked.some((p) => p.entry.node.nodeType === NODE_TYPE_END)) {
-      if (picked.length > 1) throw new ApiError(BAD_REQUEST, '结束节点不能与其他节点同时选择')
-      return null
-    }
-    if (node.branchRule === BRANCH_RULE_SINGLE && picked.length > 1) throw new ApiError(BAD_REQUEST, '只能选择一个下一步节点')
-    if (node.branchRule === BRANCH_RULE_ALL) {
-      const required = entries.filter((e) => e.node.nodeType !== NODE_TYPE_END)
-      if (required.some((e) => !seen.has(e.node.nodeId))) throw new ApiError(BAD_REQUEST, '须同时提交至全部下一步节点')
-    }
-    return picked.map(({ choice, entry }) => {
-      const target = entry.node
-      const userIds = unique(choice.userIds)
-      const deptIds = unique(choice.deptIds)
-      for (const id of userIds) if (!this.user(id)) throw new ApiError(BAD_REQUEST, '处理人员不存在')
-      if (!trusted) {
-        const openChoice = target.beforeSelect === '1' && target.assigneeType === 'lastSelect'
-        if (!openChoice) {
-          const allowed = new Set(entry.people.map((u) => u.id))
-          if (userIds.some((id) => !allowed.has(id))) throw new ApiError(BAD_REQUEST, `【${target.nodeName}】的处理人员不在候选范围内`)
-        }
-        const allowedDepts = new Set(entry.depts.map((d) => d.id))
-        if (deptIds.some((id) => !allowedDepts.has(id))) throw new ApiError(BAD_REQUEST, `【${target.nodeName}】的处理部门无效`)
-        if (target.beforeSelect === '1' && target.beforeSelectRule === SELECT_RULE_SINGLE && userIds.length + deptIds.length > 1) {
-          throw new ApiError(BAD_REQUEST, `【${target.nodeName}】只能由一人处理`)
-        }
-      }
-      const deptUsers = deptIds.map((id) => {
-        const head = this.headOfDept(id)
-        if (!head) throw new ApiError(BAD_REQUEST, '所选部门没有可处理的人员')
-        return head.id
-      })
-      const all = unique([...userIds, ...deptUsers])
-      if (all.length === 0) throw new ApiError(BAD_REQUEST, `请选择【${target.nodeName}】的处理人员`)
-      const parallel = choice.processRule === PROCESS_RULE_PARALLEL || target.processRule === PROCESS_RULE_PARALLEL
-      return { entry, userIds: all, processRule: parallel ? ('parallel' as const) : ('any' as const) }
-    })
-  }
-
   private advance(
     inst: WorkflowInstance,
     from: WorkflowTask,
-    targets: Array<{ entry: NextEntry; userIds: string[]; processRule: 'parallel' | 'any' }> | null,
+    targets: Target[] | null,
     note: WorkflowTask['noteIn'],
   ): void {
     if (targets === null) {
