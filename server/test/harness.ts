@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
+import type { Envelope, PageRecord } from '../../api/envelope.js'
 import { buildServer, type RouteEntry } from '../app.js'
 import type { ServerContext } from '../lib/context.js'
 import type { OrgUser } from '../lib/types.js'
 
-export interface Reply<T> {
-  code: number
-  data: T
-  msg: string
-}
-
-export interface Page<T> {
-  records: T[]
-  total: number
-  current: number
-  size: number
-  pages: number
-}
+export type Reply<T> = Envelope<T>
+export type Page<T> = PageRecord<T>
 
 export interface DemoServerHandle {
   readonly app: FastifyInstance
