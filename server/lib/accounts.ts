@@ -1,31 +1,16 @@
 import { randomInt } from 'node:crypto'
 import { ROLE_CODES } from '../fixtures/org.js'
 import { PASSWORD_RULE, type PasswordRule } from '../fixtures/sysConfig.js'
-import { maskForGuest, type RoleEntry } from '../../api/sys.js'
+import { checkPassword, maskForGuest, type RoleEntry } from '../../api/sys.js'
 import type { ServerContext } from './context.js'
 import { ApiError, BUSINESS_ERROR } from './envelope.js'
 import type { OrgUser } from './types.js'
 
 /** Rules and look-ups of user accounts, shared by the sign-in, profile and organisation routes. */
 
-/** The same rule the client applies before sending; the server applies it again. Empty text: the password passes. */
+/** The rule the client applies before sending, applied again here; "" when the password passes. */
 export function passwordProblems(password: string, rule: PasswordRule = PASSWORD_RULE): string {
-  if (!password) return '不能为空'
-  const problems: string[] = []
-  const kinds: Array<[boolean, RegExp, string]> = [
-    [rule.containNumber, /[0-9]/, '数字'],
-    [rule.lowerLetter, /[a-z]/, '小写字母'],
-    [rule.upperLetter, /[A-Z]/, '大写字母'],
-    [rule.specialChar, /[^a-zA-Z0-9]/, '特殊字符'],
-  ]
-  const missing = kinds.filter(([required, pattern]) => required && !pattern.test(password)).map(([, , name]) => name)
-  if (missing.length) problems.push(`必须包含${missing.join('、')}`)
-  if (/\s/.test(password)) problems.push('不能包含空白字符')
-  if (password.length < rule.minLength || password.length > rule.maxLength) problems.push(`长度为${rule.minLength}~${rule.maxLength}`)
-  if (rule.differentCharNum > 0 && new Set(password.split('')).size < rule.differentCharNum) {
-    problems.push(`最少包含${rule.differentCharNum}个不同字符`)
-  }
-  return problems.join('，')
+  return checkPassword(password, rule) ?? ''
 }
 
 export function requireValidPassword(password: string): void {

@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import {
   type DeptRecord,
   type DeptUserRow,
+  type NamedRecord,
+  type PositionRecord,
+  type RoleRecord,
   type PeopleTree,
   type SelectorPerson,
   type UserRow,
@@ -176,9 +179,9 @@ export async function registerOrganisationRoutes(app: FastifyInstance, ctx: Serv
 
   app.post('/api/sys/dept/list', async () => ok(deptRecords(ctx)))
 
-  app.get('/api/sys/role/listAllRole', async () => ok(ctx.org.roles.map((r) => ({ id: r.id, name: r.name, roleCode: r.roleCode }))))
+  app.get('/api/sys/role/listAllRole', async () => ok<RoleRecord[]>(ctx.org.roles.map((r) => ({ id: r.id, name: r.name, roleCode: r.roleCode }))))
 
-  app.get('/api/sys/position/getAllPosition', async () => ok(ctx.org.positions.map((p) => ({ id: p.id, name: p.name, parentId: p.parentId }))))
+  app.get('/api/sys/position/getAllPosition', async () => ok<PositionRecord[]>(ctx.org.positions.map((p) => ({ id: p.id, name: p.name, parentId: p.parentId }))))
 
-  app.get('/api/sys/group/getAllGroup', async () => ok(ctx.org.groups.map((g) => ({ id: g.id, name: g.name }))))
+  app.get('/api/sys/group/getAllGroup', async () => ok<NamedRecord[]>(ctx.org.groups.map((g) => ({ id: g.id, name: g.name }))))
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { CAPTCHA_PATTERN, PHONE_PATTERN } from '../../api/sys.js'
+import { CAPTCHA_PATTERN, PHONE_PATTERN, type SystemConfig } from '../../api/sys.js'
 import { currentUser, type ServerContext } from '../lib/context.js'
 import { ApiError, BUSINESS_ERROR, CAPTCHA_REQUIRED, ok } from '../lib/envelope.js'
 import { asBody, asText } from '../lib/bodies.js'
@@ -61,7 +61,7 @@ function checkSmsCode(store: SignInStore, phone: string, captcha: string, now: n
 export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = ctx.signIn
 
-  app.get('/api/sys/getSystemConfig', PUBLIC, async () => ok({ sysPasswordRule: { ...PASSWORD_RULE } }))
+  app.get('/api/sys/getSystemConfig', PUBLIC, async () => ok<SystemConfig>({ sysPasswordRule: { ...PASSWORD_RULE } }))
 
   app.get('/api/sys/sysConfig/getSysConfig', PUBLIC, async () => ok({ ...LOGIN_SCREEN_CONFIG }))
 
