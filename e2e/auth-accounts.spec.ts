@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test'
-import { sysStateOf } from '../server/routes/sys'
 import { test, expect, seedStorage, type DemoServer } from './support/fixtures'
 
 /** Pages beneath the top one stay mounted (hidden); a person only sees the top one. */
@@ -56,7 +55,7 @@ test('a user resets the password with an SMS code and signs in with the new one'
   await field(page, '请输入手机号码').fill(phone)
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('手机号验证码发送成功，请注意查收')).toBeVisible()
-  const code = sysStateOf(demo.ctx).smsCodes.get(phone)?.value ?? ''
+  const code = demo.ctx.signIn.smsCodeOf(phone) ?? ''
   expect(code).toMatch(/^\d{6}$/)
   await field(page, '请输入验证码').fill(code)
   await field(page, '请输入新密码').fill('lina2026new')

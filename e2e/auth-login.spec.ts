@@ -1,18 +1,17 @@
 import type { Page } from '@playwright/test'
-import { sysStateOf } from '../server/routes/sys'
 import { test, expect, seedStorage, type DemoServer } from './support/fixtures'
 
 const PASSWORD = 'Demo@2026'
 
 /** The code the demo server printed for a locked account (it keeps it in its state as well). */
 function accountCode(demo: DemoServer, username: string): string {
-  const code = sysStateOf(demo.ctx).loginGuards.get(username.toLowerCase())?.code?.value
+  const code = demo.ctx.signIn.accountCodeOf(username)
   if (!code) throw new Error(`no account code for ${username}`)
   return code
 }
 
 function smsCode(demo: DemoServer, phone: string): string {
-  const code = sysStateOf(demo.ctx).smsCodes.get(phone)?.value
+  const code = demo.ctx.signIn.smsCodeOf(phone)
   if (!code) throw new Error(`no SMS code for ${phone}`)
   return code
 }

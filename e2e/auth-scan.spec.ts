@@ -1,9 +1,8 @@
-import { createQrCode, qrCodeOf } from '../server/lib/qrSignIn'
 import { test, expect, signIn } from './support/fixtures'
 
 test('the home page\'s "扫码" opens the confirmation, and "确认登录" confirms the web sign-in', async ({ page, demo }) => {
   await signIn(page, demo)
-  const qr = createQrCode(demo.ctx)
+  const qr = demo.ctx.qrCodes.create()
   await page.goto(demo.origin + '/#/pages/app/index')
   const home = page.locator('section[data-page-path="/pages/app/index"]')
   await expect(home.getByRole('button', { name: '扫码' })).toBeVisible()
@@ -12,32 +11,32 @@ test('the home page\'s "扫码" opens the confirmation, and "确认登录" confi
   await home.getByRole('button', { name: '扫码' }).click()
   await expect(page).toHaveURL(/#\/pages\/auth\/scan/)
   await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
-  await expect.poll(() => qrCodeOf(demo.ctx, qr.id)?.status).toBe(1)
+  await expect.poll(() => demo.ctx.qrCodes.get(qr.id)?.status).toBe(1)
   await expect(page.getByText('请求中...')).toHaveCount(0)
 
   await page.getByRole('button', { name: '确认登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
-  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(3)
+  expect(demo.ctx.qrCodes.get(qr.id)?.status).toBe(3)
 })
 
 test('"取消登录" in the confirmation reports the cancel and goes back', async ({ page, demo }) => {
   await signIn(page, demo)
-  const qr = createQrCode(demo.ctx)
+  const qr = demo.ctx.qrCodes.create()
   await page.goto(demo.origin + '/#/pages/app/index')
   const home = page.locator('section[data-page-path="/pages/app/index"]')
   await page.evaluate((id) => (window.quenloScanner = { next: id }), qr.id)
   await home.getByRole('button', { name: '扫码' }).click()
   await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
-  await expect.poll(() => qrCodeOf(demo.ctx, qr.id)?.status).toBe(1)
+  await expect.poll(() => demo.ctx.qrCodes.get(qr.id)?.status).toBe(1)
   await expect(page.getByText('请求中...')).toHaveCount(0)
   await page.getByRole('button', { name: '取消登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
-  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(4)
+  expect(demo.ctx.qrCodes.get(qr.id)?.status).toBe(4)
 })
 
 test('a code scanned in the app is confirmed on the scan page and the web sign-in becomes confirmed', async ({ page, demo }) => {
   await signIn(page, demo)
-  const qr = createQrCode(demo.ctx)
+  const qr = demo.ctx.qrCodes.create()
   await page.goto(demo.origin + '/#/pages/profile/index')
   await expect(page.locator('[data-page-path="/pages/profile/index"]')).toBeVisible()
 
@@ -48,7 +47,7 @@ test('a code scanned in the app is confirmed on the scan page and the web sign-i
   await expect(page.getByText('异常：未扫码')).toBeVisible()
   await expect(page.getByText('请返回重新扫码')).toBeVisible()
   await expect(page.getByRole('button', { name: '确认登录' })).toHaveCount(0)
-  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(0)
+  expect(demo.ctx.qrCodes.get(qr.id)?.status).toBe(0)
 
   // A cancelled scan changes nothing.
   await page.evaluate(() => (window.quenloScanner = { next: { cancel: true } }))
@@ -60,13 +59,13 @@ test('a code scanned in the app is confirmed on the scan page and the web sign-i
   await expect(page.getByText('Quenlo网站登录确认')).toBeVisible()
   await expect(page.getByText('请不要扫描来源不明的二维码')).toBeVisible()
   // A re-scan only shows the confirmation; the server hears of the code with the answer.
-  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(0)
+  expect(demo.ctx.qrCodes.get(qr.id)?.status).toBe(0)
   await page.screenshot({ path: 'test-results/auth-scan-confirm.png' })
 
   await page.getByRole('button', { name: '确认登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/profile\/index/)
-  expect(qrCodeOf(demo.ctx, qr.id)?.status).toBe(3)
-  expect(qrCodeOf(demo.ctx, qr.id)?.confirmedBy).toBe('u001')
+  expect(demo.ctx.qrCodes.get(qr.id)?.status).toBe(3)
+  expect(demo.ctx.qrCodes.get(qr.id)?.confirmedBy).toBe('u001')
 })
 
 test('"取消登录" without a code goes back; an empty scan says so; an expired code shows its error view', async ({ page, demo }) => {

@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { sysStateOf } from '../server/routes/sys'
 import { DEV_CLIENT_DIR, expect, seedStorage, signIn, test, type DemoServer } from './support/fixtures'
 
 /** Pages beneath the top one stay mounted (hidden); a person only sees the top one. */
@@ -115,7 +114,7 @@ test.describe('in the developer build', () => {
     await page.getByPlaceholder('请输入手机号码').filter({ visible: true }).fill(phone)
     await page.getByRole('button', { name: '获取验证码' }).click()
     await expect(visible(page, '手机号验证码发送成功，请注意查收')).toBeVisible()
-    const code = sysStateOf(demo.ctx).smsCodes.get(phone)?.value ?? ''
+    const code = demo.ctx.signIn.smsCodeOf(phone) ?? ''
     await page.getByPlaceholder('请输入验证码').filter({ visible: true }).fill(code)
     await page.getByPlaceholder('请输入新密码').filter({ visible: true }).fill('Secret#Typed42')
     await page.getByRole('button', { name: '登录', exact: true }).click()

@@ -2,7 +2,6 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, signIn, type DemoServer } from './support/fixtures'
-import { filesOf } from '../server/lib/files'
 
 const HOSTILE_NAMES = [
   `<img src=x onerror="top.__tripwire=1;parent.__tripwire=1;window.__tripwire=1">.txt`,
@@ -23,7 +22,7 @@ async function chooseFile(page: Page, name: string, text: string): Promise<void>
 }
 
 function storedNames(demo: DemoServer): string[] {
-  return [...filesOf(demo.ctx).files.values()].map((f) => f.fileName)
+  return demo.ctx.files.all().map((f) => f.fileName)
 }
 
 async function listedNames(page: Page): Promise<string[]> {
@@ -54,7 +53,7 @@ test('upload two files on the upload page, preview one, delete the other and see
   await chooseFile(page, '第三份.txt', '三')
   await expect.poll(() => listedNames(page)).toEqual(['预算说明.txt', '第三份.txt'])
 
-  const stored = [...filesOf(demo.ctx).files.values()].find((f) => f.fileName === '预算说明.txt')
+  const stored = demo.ctx.files.all().find((f) => f.fileName === '预算说明.txt')
   expect(stored).toBeTruthy()
   await page.goto(demo.origin + `/#/pages/doc/preview?id=${encodeURIComponent(stored!.id)}`)
   await expect(page.locator('.title-bar, header').getByText('文件预览').first()).toBeVisible()

@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { filesOf } from '../server/lib/files'
 import { test, expect, signIn, apiLogin, type DemoServer } from './support/fixtures'
 
 const PASSWORD = 'Demo@2026'
@@ -186,7 +185,7 @@ test('a day\'s work: the travel clerk books a trip on its form and hands it to t
   await panel.getByRole('button', { name: '保存' }).click()
   await expect(panel).toHaveCount(0)
   await expect(tickets.locator('.mivo-file-upload__name')).toHaveText(['车票.txt', '酒店预订.txt'])
-  expect([...filesOf(demo.ctx).files.values()].map((f) => f.fileName)).toEqual(expect.arrayContaining(['车票.txt', '酒店预订.txt']))
+  expect(demo.ctx.files.all().map((f) => f.fileName)).toEqual(expect.arrayContaining(['车票.txt', '酒店预订.txt']))
 
   // One opens in the preview; coming back finds the form as it was left.
   await tickets.locator('.mivo-file-upload__name', { hasText: '车票.txt' }).click()
@@ -245,7 +244,7 @@ test('a day\'s work: the travel clerk books a trip on its form and hands it to t
   })
   const values = JSON.parse(answer.customDataList[0].content) as TravelValues
   const lina = demo.ctx.org.users.find((u) => u.username === 'lina')!
-  const ticket = [...filesOf(demo.ctx).files.values()].find((f) => f.fileName === '车票.txt')!
+  const ticket = demo.ctx.files.all().find((f) => f.fileName === '车票.txt')!
   expect(values).toMatchObject({
     transport: 'train',
     departDate: tripStart,

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { mkdtempSync, mkdirSync } from 'node:fs'
@@ -6,43 +6,94 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { TokenStore } from './lib/auth.js'
 import type { ServerContext, ServerOptions } from './lib/context.js'
-import { ApiError, EXPIRED_CODE, fail } from './lib/envelope.js'
+import { ApiError, BAD_REQUEST, BUSINESS_ERROR, EXPIRED_CODE, NOT_FOUND, PAYLOAD_TOO_LARGE, fail } from './lib/envelope.js'
+import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
+import { QrCodeStore } from './lib/qrSignIn.js'
+import { PushClientStore } from './lib/pushClients.js'
+import { SignInStore } from './lib/signInState.js'
+import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
+import { createWorkflowEngine } from './fixtures/workflow.js'
 import { registerRoutes } from './routes/index.js'
 
-/** Calls a client makes before it holds a token. */
-export const PUBLIC_PATHS = new Set([
-  '/api/sys/getSystemConfig',
-  '/api/sys/sysConfig/getSysConfig',
-  '/api/sys/appRelease/checkUpdate',
-  '/api/sys/login',
-  '/api/sys/loginWithPhone',
-  '/api/sys/sendVerificationCode',
-  '/api/sys/senEmail',
-  '/api/sys/editPwdWithPhoneNumber',
-  '/api/sys/register',
-])
+/** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
+export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
 
-export const UPLOAD_LIMIT_BYTES = 200 * 1024 * 1024
+/** Sent with the built client: only pages of this origin may show the app in a frame. */
+export const FRAME_POLICY = "frame-ancestors 'self'"
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route answers without a signed-in user; every other route refuses a missing or expired token. */
+    public?: boolean
+  }
+}
+
+/** One route as declared, for checks that must hold for every route. */
+export interface RouteEntry {
+  method: string
+  url: string
+  public: boolean
+}
 
 export interface BuiltServer {
   app: FastifyInstance
   ctx: ServerContext
+  /** Every route the server declared, the built client's files included. */
+  routes(): RouteEntry[]
+}
+
+/** Builds every store one server holds; nothing of a server lives outside its context. */
+export function createContext(options: Partial<ServerOptions> = {}): ServerContext {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quenlo-demo-'))
+  mkdirSync(dataDir, { recursive: true })
+  const scale = options.scale ?? 'normal'
+  const org = createOrg(scale)
+  const ctx: ServerContext = {
+    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false },
+    org,
+    tokens: new TokenStore(),
+    signIn: new SignInStore(),
+    profile: createProfileStore(org),
+    files: new FileStore(join(dataDir, 'files')),
+    qrCodes: new QrCodeStore(),
+    pageSessions: new Map(),
+    pushClients: new PushClientStore(),
+    workflow: createWorkflowEngine(org, scale),
+    schedule: createScheduleState(org),
+  }
+  demoFiles(ctx)
+  const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))
+  ctx.files.addViewerRule((_user, fileId) => demoIds.has(fileId))
+  // A workflow attachment downloads for everyone involved in an item whose values hold it.
+  ctx.files.addViewerRule((user, fileId) => ctx.workflow.instances.some((inst) => holdsFile(inst.values, fileId) && ctx.workflow.involved(user, inst)))
+  return ctx
+}
+
+function refuseSignIn(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): FastifyReply | undefined {
+  const header = req.headers.authorization
+  const userId = ctx.tokens.resolve(typeof header === 'string' ? header : undefined)
+  const user = userId ? ctx.org.users.find((u) => u.id === userId) : undefined
+  if (!user || user.cancelled) {
+    // The body is never read: the connection closes once the answer is out.
+    reply.header('connection', 'close')
+    return reply.send(fail(EXPIRED_CODE, header ? '登陆会话已超期' : '未登录'))
+  }
+  req.userId = userId
+  return undefined
 }
 
 export async function buildServer(options: Partial<ServerOptions> = {}): Promise<BuiltServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quenlo-demo-'))
-  mkdirSync(dataDir, { recursive: true })
-  const org = createOrg(options.scale ?? 'normal')
-  const ctx: ServerContext = {
-    options: { scale: options.scale ?? 'normal', dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false },
-    org,
-    tokens: new TokenStore(),
-    schedule: createScheduleState(org),
-  }
-
-  const app = Fastify({ logger: false, bodyLimit: 300 * 1024 * 1024 })
+  const ctx = createContext(options)
+  const app = Fastify({ logger: false, bodyLimit: DEFAULT_BODY_LIMIT_BYTES })
+  const declared: RouteOptions[] = []
+  app.addHook('onRoute', (route) => {
+    declared.push(route)
+  })
+  // Read when asked: a plugin's own hook may still mark a route public after this one saw it.
+  const routes = (): RouteEntry[] =>
+    declared.flatMap((r) => (Array.isArray(r.method) ? r.method : [r.method]).map((method) => ({ method, url: r.url, public: r.config?.public === true })))
 
   // The client sends some bodies as a bare value (an id, a flag text) with the JSON content type.
   app.removeContentTypeParser('application/json')
@@ -56,45 +107,50 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     }
   })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
-  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: MULTIPART_LIMIT_BYTES, files: 1 } })
 
-  app.addHook('preHandler', async (req, reply) => {
-    const path = req.url.split('?')[0]
-    if (!path.startsWith('/api/') || PUBLIC_PATHS.has(path)) return
-    const header = req.headers.authorization
-    const userId = ctx.tokens.resolve(typeof header === 'string' ? header : undefined)
-    const user = userId ? ctx.org.users.find((u) => u.id === userId) : undefined
-    if (!user || user.cancelled) {
-      return reply.send(fail(EXPIRED_CODE, header ? '登陆会话已超期' : '未登录'))
-    }
-    req.userId = userId
+  // Decided on the route the router matched (so no spelling of its path slips past), before any body is read.
+  // Unmatched addresses are refused like protected routes: what is not declared public is not public.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.routeOptions.config.public === true && !req.is404) return
+    return refuseSignIn(req, reply, ctx)
   })
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message, error.data))
     const err = error as { statusCode?: number; code?: string; message?: string }
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE' || err.statusCode === 413) {
-      return reply.status(200).send(fail(413, '文件过大，上传失败'))
-    }
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(PAYLOAD_TOO_LARGE, '文件过大，上传失败'))
+    if (err.statusCode === 413) return reply.status(200).send(fail(PAYLOAD_TOO_LARGE, '请求内容过大'))
     // A request the framework itself refuses (unknown content type, malformed multipart …) is the
     // caller's fault: a plain 400, never one of the client's expired-sign-in codes, and not logged.
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.status(200).send(fail(400, err.statusCode === 415 ? '不支持的请求内容类型' : '请求格式不正确'))
+      return reply.status(200).send(fail(BAD_REQUEST, err.statusCode === 415 ? '不支持的请求内容类型' : '请求格式不正确'))
     }
     if (!ctx.options.quiet) console.error(error)
-    return reply.status(200).send(fail(500, '服务器内部错误'))
+    return reply.status(200).send(fail(BUSINESS_ERROR, '服务器内部错误'))
   })
 
   app.setNotFoundHandler((req, reply) => {
-    if (req.url.startsWith('/api/')) return reply.status(404).send(fail(404, '接口不存在'))
+    if (req.url.startsWith('/api/')) return reply.status(404).send(fail(NOT_FOUND, '接口不存在'))
     return reply.status(404).type('text/html; charset=utf-8').send('<h1>404</h1>')
   })
 
   await registerRoutes(app, ctx)
 
-  if (ctx.options.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(ctx.options.staticDir), prefix: '/', wildcard: false })
+  const staticDir = ctx.options.staticDir
+  if (staticDir) {
+    await app.register(async (scope) => {
+      // The built client is what a browser loads before anyone signs in.
+      scope.addHook('onRoute', (route) => {
+        route.config = Object.assign(route.config ?? {}, { public: true })
+      })
+      scope.addHook('onSend', async (_req, reply, payload) => {
+        reply.header('content-security-policy', FRAME_POLICY)
+        return payload
+      })
+      await scope.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: false })
+    })
   }
 
-  return { app, ctx }
+  return { app, ctx, routes }
 }

@@ -1,5 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import type { TokenStore } from './auth.js'
+import type { FileStore } from './files.js'
+import type { PageSessionStore } from './pageSessions.js'
+import type { ProfileStore } from './profileState.js'
+import type { PushClientStore } from './pushClients.js'
+import type { QrCodeStore } from './qrSignIn.js'
+import type { SignInStore } from './signInState.js'
+import type { WorkflowEngine } from './workflowEngine.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
 import type { ScheduleState } from '../fixtures/schedule.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
@@ -24,11 +31,26 @@ export interface ServerOptions {
   quiet: boolean
 }
 
-/** What every endpoint family receives: the organisation, the sessions and the options. */
+/**
+ * Everything one demo server holds, built once in `buildServer` and handed to every endpoint family.
+ * Tests (the browser suite too) read and arrange server state through these fields only.
+ */
 export interface ServerContext {
   options: ServerOptions
+  /** The organisation: departments, roles, positions, groups and the users with their password hashes. */
   org: OrgStore
+  /** The users' bearer sessions. */
   tokens: TokenStore
+  /** Failed sign-ins, account codes and SMS codes. */
+  signIn: SignInStore
+  /** Frequently picked people and feedback. */
+  profile: ProfileStore
+  files: FileStore
+  qrCodes: QrCodeStore
+  /** Cookie sessions of the embedded server pages. */
+  pageSessions: PageSessionStore
+  pushClients: PushClientStore
+  workflow: WorkflowEngine
   /** Personal and leaders' schedule entries. */
   schedule: ScheduleState
 }

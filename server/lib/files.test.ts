@@ -1,24 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
-import type { ServerContext } from './context.js'
 import { DEMO_PASSWORD } from '../fixtures/org.js'
-import { DEMO_FILE_IDS, cleanFileName, contentDisposition, contentTypeFor, filesOf, findFile, makePng } from './files.js'
+import { useDemoServer } from '../test/harness.js'
+import { DEMO_FILE_IDS, cleanFileName, contentDisposition, contentTypeFor, findFile, makePng } from './files.js'
 
-let app: FastifyInstance
-let ctx: ServerContext
+const demo = useDemoServer()
 let token: string
 
 beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true }))
-  const res = await app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'zhangwei', password: DEMO_PASSWORD, captcha: '' } })
+  const res = await demo.app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'zhangwei', password: DEMO_PASSWORD, captcha: '' } })
   token = res.json().data
-})
-
-afterEach(async () => {
-  await app.close()
 })
 
 function multipart(parts: Array<{ name: string; value: string | Buffer; filename?: string; type?: string }>) {
@@ -35,11 +27,11 @@ function multipart(parts: Array<{ name: string; value: string | Buffer; filename
 
 async function upload(parts: Parameters<typeof multipart>[0], auth = token) {
   const body = multipart(parts)
-  return app.inject({ method: 'POST', url: '/api/sys/common/upload', headers: { authorization: auth, 'content-type': body.contentType }, payload: body.payload })
+  return demo.app.inject({ method: 'POST', url: '/api/sys/common/upload', headers: { authorization: auth, 'content-type': body.contentType }, payload: body.payload })
 }
 
 async function download(fileId: string) {
-  return app.inject({ method: 'GET', url: `/api/sys/common/download?fileId=${encodeURIComponent(fileId)}`, headers: { authorization: token } })
+  return demo.app.inject({ method: 'GET', url: `/api/sys/common/download?fileId=${encodeURIComponent(fileId)}`, headers: { authorization: token } })
 }
 
 describe('multipart upload', () => {
@@ -53,9 +45,9 @@ describe('multipart upload', () => {
     const { code, data } = res.json()
     expect(code).toBe(200)
     expect(data).toMatchObject({ fileName: '现场照片.png', fileSize: bytes.length, fileUrl: `files/${data.id}` })
-    const stored = findFile(ctx, data.id)
-    expect(stored?.path.startsWith(filesOf(ctx).dir)).toBe(true)
-    expect(readdirSync(filesOf(ctx).dir)).not.toContain('现场照片.png')
+    const stored = findFile(demo.ctx, data.id)
+    expect(stored?.path.startsWith(demo.ctx.files.dir)).toBe(true)
+    expect(readdirSync(demo.ctx.files.dir)).not.toContain('现场照片.png')
 
     const got = await download(data.id)
     expect(got.statusCode).toBe(200)
@@ -72,16 +64,16 @@ describe('multipart upload', () => {
     ])
     const { data } = res.json()
     expect(data.fileName).toBe('说明.txt')
-    expect(findFile(ctx, data.id)?.contentType).toMatch(/^text\/plain/)
+    expect(findFile(demo.ctx, data.id)?.contentType).toMatch(/^text\/plain/)
   })
 
   it('refuses a file over the size limit and keeps nothing of it', async () => {
-    filesOf(ctx).limits.multipart = 1024
-    const before = readdirSync(filesOf(ctx).dir).length
+    demo.ctx.files.limits.multipart = 1024
+    const before = readdirSync(demo.ctx.files.dir).length
     const res = await upload([{ name: 'file', value: Buffer.alloc(5000, 1), filename: 'big.bin' }])
     expect(res.statusCode).toBe(200)
     expect(res.json().code).toBe(413)
-    expect(readdirSync(filesOf(ctx).dir)).toHaveLength(before)
+    expect(readdirSync(demo.ctx.files.dir)).toHaveLength(before)
     const small = await upload([{ name: 'file', value: Buffer.alloc(1000, 1), filename: 'small.bin' }])
     expect(small.json().code).toBe(200)
   })
@@ -96,7 +88,7 @@ describe('Base64 upload', () => {
   it('stores a data URL and downloads the decoded bytes', async () => {
     const text = '第一行\n<b>第二行</b>'
     const dataUrl = `data:text/plain;base64,${Buffer.from(text).toString('base64')}`
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'POST',
       url: '/api/sys/common/uploadBase64',
       headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' },
@@ -114,13 +106,13 @@ describe('Base64 upload', () => {
     ['an empty value', ''],
     ['text that is not Base64', 'data:text/plain;base64,@@@@'],
   ])('refuses %s', async (_name, fileBase64) => {
-    const res = await app.inject({ method: 'POST', url: '/api/sys/common/uploadBase64', headers: { authorization: token }, payload: { fileName: 'a.txt', fileBase64 } })
+    const res = await demo.app.inject({ method: 'POST', url: '/api/sys/common/uploadBase64', headers: { authorization: token }, payload: { fileName: 'a.txt', fileBase64 } })
     expect(res.json().code).not.toBe(200)
   })
 
   it('refuses a file over the Base64 limit', async () => {
-    filesOf(ctx).limits.base64 = 100
-    const res = await app.inject({
+    demo.ctx.files.limits.base64 = 100
+    const res = await demo.app.inject({
       method: 'POST',
       url: '/api/sys/common/uploadBase64',
       headers: { authorization: token },
@@ -162,7 +154,7 @@ describe('download', () => {
 
 describe('cross-origin uploads from the embedded pages', () => {
   it.each(['/api/sys/common/upload', '/api/sys/common/uploadBase64'])('answers the preflight of %s', async (url) => {
-    const res = await app.inject({
+    const res = await demo.app.inject({
       method: 'OPTIONS',
       url,
       headers: { origin: 'null', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization' },
@@ -200,6 +192,6 @@ describe('file name and type rules', () => {
   })
 
   it('keeps uploaded files inside the data folder', () => {
-    for (const file of filesOf(ctx).files.values()) expect(file.path.startsWith(join(ctx.options.dataDir, 'files'))).toBe(true)
+    for (const file of demo.ctx.files.files.values()) expect(file.path.startsWith(join(demo.ctx.options.dataDir, 'files'))).toBe(true)
   })
 })

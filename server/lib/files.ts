@@ -4,37 +4,60 @@ import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
 import type { Readable } from 'node:stream'
 import { deflateSync, crc32 } from 'node:zlib'
+import type { FileRecord } from '../../api/sys.js'
 import type { ServerContext } from './context.js'
-import { ApiError } from './envelope.js'
-import type { StoredFile } from './types.js'
+import { ApiError, BAD_REQUEST, PAYLOAD_TOO_LARGE } from './envelope.js'
+import type { OrgUser, StoredFile } from './types.js'
 import { formatDateTime } from './time.js'
 
 export const MULTIPART_LIMIT_BYTES = 200 * 1024 * 1024
 export const BASE64_LIMIT_BYTES = 50 * 1024 * 1024
 
+/**
+ * Says whether a user can see an item of one endpoint family that holds the file (an item's attachment,
+ * an article's picture …). Each family that attaches files registers one.
+ */
+export type FileViewerRule = (user: OrgUser, fileId: string) => boolean
+
 /** The file store of one server instance; files live on disk under the data folder with generated names. */
-export interface FileStore {
-  dir: string
-  files: Map<string, StoredFile>
+export class FileStore {
+  readonly files = new Map<string, StoredFile>()
   /** Upload limits in bytes (tests lower them to exercise the refusal). */
-  limits: { multipart: number; base64: number }
-}
+  readonly limits = { multipart: MULTIPART_LIMIT_BYTES, base64: BASE64_LIMIT_BYTES }
+  private readonly viewerRules: FileViewerRule[] = []
 
-const stores = new WeakMap<ServerContext, FileStore>()
-
-export function filesOf(ctx: ServerContext): FileStore {
-  let store = stores.get(ctx)
-  if (!store) {
-    const dir = join(ctx.options.dataDir, 'files')
+  constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true })
-    store = { dir, files: new Map(), limits: { multipart: MULTIPART_LIMIT_BYTES, base64: BASE64_LIMIT_BYTES } }
-    stores.set(ctx, store)
   }
-  return store
+
+  get(id: unknown): StoredFile | undefined {
+    return typeof id === 'string' && id ? this.files.get(id) : undefined
+  }
+
+  all(): StoredFile[] {
+    return [...this.files.values()]
+  }
+
+  addViewerRule(rule: FileViewerRule): void {
+    this.viewerRules.push(rule)
+  }
+
+  /** A file downloads for the user who uploaded it and for whoever can see an item holding it. */
+  canDownload(user: OrgUser, file: StoredFile): boolean {
+    return file.ownerId === user.id || this.viewerRules.some((rule) => rule(user, file.id))
+  }
 }
 
 export function findFile(ctx: ServerContext, id: unknown): StoredFile | undefined {
-  return typeof id === 'string' && id ? filesOf(ctx).files.get(id) : undefined
+  return ctx.files.get(id)
+}
+
+/** Whether a stored value (a field's value, a record's attachments) names the file: `{ id }` entries or bare ids, at any depth. */
+export function holdsFile(value: unknown, fileId: string): boolean {
+  if (value === fileId) return true
+  if (Array.isArray(value)) return value.some((v) => holdsFile(v, fileId))
+  if (value && typeof value === 'object') return Object.values(value).some((v) => holdsFile(v, fileId))
+  return false
 }
 
 export function readFileBytes(file: StoredFile): Buffer {
@@ -90,16 +113,6 @@ export function isInlineSafe(contentType: string): boolean {
   return /^(image\/(png|jpeg|gif|webp|bmp)|text\/plain|application\/pdf)/.test(contentType)
 }
 
-/** Types a browser would render as a document that can run script (HTML, SVG, any XML, script itself). */
-export function isActiveType(contentType: string): boolean {
-  return /html|xml|svg|javascript|ecmascript/i.test(contentType)
-}
-
-/** The content type a download is sent with: an active type only ever leaves as plain bytes. */
-export function downloadContentType(file: StoredFile): string {
-  return isActiveType(file.contentType) ? 'application/octet-stream' : file.contentType
-}
-
 export function isImage(file: StoredFile): boolean {
   return /^image\/(png|jpeg|gif|webp|bmp)/.test(file.contentType)
 }
@@ -116,9 +129,10 @@ export function cleanFileName(name: unknown): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? '未命名文件' : cleaned
 }
 
-function register(ctx: ServerContext, id: string, fileName: string, contentType: string, path: string): StoredFile {
+function register(ctx: ServerContext, id: string, fileName: string, contentType: string, path: string, ownerId?: string): StoredFile {
   const file: StoredFile = {
     id,
+    ownerId,
     fileName,
     contentType,
     size: statSync(path).size,
@@ -126,28 +140,34 @@ function register(ctx: ServerContext, id: string, fileName: string, contentType:
     fileUrl: `files/${id}`,
     createTime: formatDateTime(),
   }
-  filesOf(ctx).files.set(id, file)
+  ctx.files.files.set(id, file)
   return file
 }
 
-/** Stores bytes under a generated name; `id` may be given for seeded files that others refer to. */
-export function saveFile(ctx: ServerContext, fileName: string, contentType: string | undefined, bytes: Buffer, id: string = randomUUID()): StoredFile {
-  const store = filesOf(ctx)
+/** Stores bytes under a generated name, as the upload of `ownerId` (none for seeded files, whose `id` others refer to). */
+export function saveFile(ctx: ServerContext, fileName: string, contentType: string | undefined, bytes: Buffer, id: string = randomUUID(), ownerId?: string): StoredFile {
+  const store = ctx.files
   const name = cleanFileName(fileName)
   const path = join(store.dir, randomUUID())
   writeFileSync(path, bytes)
-  return register(ctx, id, name, contentTypeFor(name, contentType), path)
+  return register(ctx, id, name, contentTypeFor(name, contentType), path, ownerId)
 }
 
 /** Seeds a file (idempotent for a given id): news, workflow and schedule fixtures attach these. */
 export function seedFile(ctx: ServerContext, fileName: string, contentType: string, bytes: Buffer, id?: string): StoredFile {
-  const existing = id ? filesOf(ctx).files.get(id) : undefined
+  const existing = id ? ctx.files.get(id) : undefined
   return existing ?? saveFile(ctx, fileName, contentType, bytes, id)
 }
 
-/** Streams an upload to disk; a stream that hit the size limit is discarded and refused. */
-export async function saveStream(ctx: ServerContext, fileName: string, contentType: string | undefined, stream: Readable & { truncated?: boolean }): Promise<StoredFile> {
-  const store = filesOf(ctx)
+/** Streams an upload of `ownerId` to disk; a stream that hit the size limit is discarded and refused. */
+export async function saveStream(
+  ctx: ServerContext,
+  fileName: string,
+  contentType: string | undefined,
+  stream: Readable & { truncated?: boolean },
+  ownerId: string,
+): Promise<StoredFile> {
+  const store = ctx.files
   const name = cleanFileName(fileName)
   const path = join(store.dir, randomUUID())
   try {
@@ -158,27 +178,27 @@ export async function saveStream(ctx: ServerContext, fileName: string, contentTy
   }
   if (stream.truncated) {
     rmSync(path, { force: true })
-    throw new ApiError(413, '文件过大，上传失败')
+    throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
   }
-  return register(ctx, randomUUID(), name, contentTypeFor(name, contentType), path)
+  return register(ctx, randomUUID(), name, contentTypeFor(name, contentType), path, ownerId)
 }
 
 /** Decodes a data URL (or bare Base64 text) within the Base64 limit. */
 export function decodeBase64Upload(ctx: ServerContext, dataUrl: unknown): { bytes: Buffer; contentType?: string } {
-  if (typeof dataUrl !== 'string' || dataUrl.trim() === '') throw new ApiError(400, '文件内容为空')
+  if (typeof dataUrl !== 'string' || dataUrl.trim() === '') throw new ApiError(BAD_REQUEST, '文件内容为空')
   const match = /^data:([^;,]*)((?:;[^;,]*)*?);base64,(.*)$/s.exec(dataUrl.trim())
   const payload = (match ? match[3] : dataUrl).replace(/\s/g, '')
-  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(payload)) throw new ApiError(400, '文件内容不是有效的Base64编码')
-  const limit = filesOf(ctx).limits.base64
-  if (Math.floor((payload.length * 3) / 4) > limit + 2) throw new ApiError(413, '文件过大，上传失败')
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(payload)) throw new ApiError(BAD_REQUEST, '文件内容不是有效的Base64编码')
+  const limit = ctx.files.limits.base64
+  if (Math.floor((payload.length * 3) / 4) > limit + 2) throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
   const bytes = Buffer.from(payload, 'base64')
-  if (bytes.length > limit) throw new ApiError(413, '文件过大，上传失败')
-  if (bytes.length === 0) throw new ApiError(400, '文件内容为空')
+  if (bytes.length > limit) throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
+  if (bytes.length === 0) throw new ApiError(BAD_REQUEST, '文件内容为空')
   return { bytes, contentType: match?.[1] || undefined }
 }
 
 /** What the client receives for a stored file. */
-export function fileRecord(file: StoredFile) {
+export function fileRecord(file: StoredFile): FileRecord {
   return {
     id: file.id,
     fileName: file.fileName,
@@ -270,7 +290,7 @@ export interface DemoFiles {
   docx: StoredFile
 }
 
-/** Seeds the demo files once per server and gives them back. */
+/** Seeds the demo files once per server and gives them back; every signed-in user may download them. */
 export function demoFiles(ctx: ServerContext): DemoFiles {
   return {
     png: seedFile(ctx, '年度工作会议现场.png', 'image/png', makePng(320, 200, [36, 99, 235]), DEMO_FILE_IDS.png),

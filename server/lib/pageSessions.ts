@@ -8,28 +8,20 @@ import type { OrgUser } from './types.js'
 export const PAGE_SESSION_COOKIE = 'quenlo_page_session'
 export const PAGE_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000
 
-interface PageSession {
+export interface PageSession {
   userId: string
   /** Kept in memory only, so that signing out in the app also ends the embedded view's session. */
   token: string
   expires: number
 }
 
-const pageSessions = new WeakMap<ServerContext, Map<string, PageSession>>()
-
-function sessionsOf(ctx: ServerContext): Map<string, PageSession> {
-  let map = pageSessions.get(ctx)
-  if (!map) {
-    map = new Map()
-    pageSessions.set(ctx, map)
-  }
-  return map
-}
+/** The embedded views' sessions of one server, by the id their cookie carries. */
+export type PageSessionStore = Map<string, PageSession>
 
 /** Opens a session for the app's token and gives the cookie value that names it. */
 export function openPageSession(ctx: ServerContext, userId: string, token: string): string {
   const id = randomBytes(24).toString('hex')
-  sessionsOf(ctx).set(id, { userId, token, expires: Date.now() + PAGE_SESSION_LIFETIME_MS })
+  ctx.pageSessions.set(id, { userId, token, expires: Date.now() + PAGE_SESSION_LIFETIME_MS })
   return id
 }
 
@@ -50,7 +42,7 @@ function readCookie(req: FastifyRequest, name: string): string | undefined {
 export function pageSessionUser(ctx: ServerContext, req: FastifyRequest): OrgUser | undefined {
   const id = readCookie(req, PAGE_SESSION_COOKIE)
   if (!id) return undefined
-  const sessions = sessionsOf(ctx)
+  const sessions = ctx.pageSessions
   const session = sessions.get(id)
   if (!session) return undefined
   if (session.expires <= Date.now() || ctx.tokens.resolve(session.token) !== session.userId) {

@@ -14,3 +14,11 @@ export function verifyPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length)
   return timingSafeEqual(actual, expected)
 }
+
+const STAND_IN_HASH = hashPassword(randomBytes(16).toString('hex'))
+
+/** The work of one password check for an account that does not exist; always false. */
+export function spendPasswordCheck(password: string): boolean {
+  verifyPassword(password, STAND_IN_HASH)
+  return false
+}

@@ -1,5 +1,4 @@
 import { randomUUID } from 'node:crypto'
-import type { ServerContext } from './context.js'
 
 /** QR sign-in ids: created by the demo QR page, scanned and confirmed from the app. */
 
@@ -22,33 +21,28 @@ export interface QrCode {
   confirmedBy?: string
 }
 
-const stores = new WeakMap<ServerContext, Map<string, QrCode>>()
+/** The QR sign-in ids one server has issued. */
+export class QrCodeStore {
+  private readonly codes = new Map<string, QrCode>()
 
-function codesOf(ctx: ServerContext): Map<string, QrCode> {
-  let codes = stores.get(ctx)
-  if (!codes) {
-    codes = new Map()
-    stores.set(ctx, codes)
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /** Creates a QR sign-in id (shown by the demo QR page). */
+  create(): QrCode {
+    const now = this.now()
+    // Codes long past their time are forgotten, so reloading the demo page does not pile them up.
+    for (const [id, old] of this.codes) if (old.expires < now - QR_CODE_LIFETIME_MS) this.codes.delete(id)
+    const qr: QrCode = { id: randomUUID(), status: 0, expires: now + QR_CODE_LIFETIME_MS }
+    this.codes.set(qr.id, qr)
+    return qr
   }
-  return codes
-}
 
-/** Creates a QR sign-in id (shown by the demo QR page). */
-export function createQrCode(ctx: ServerContext): QrCode {
-  const now = Date.now()
-  const codes = codesOf(ctx)
-  // Codes long past their time are forgotten, so reloading the demo page does not pile them up.
-  for (const [id, old] of codes) if (old.expires < now - QR_CODE_LIFETIME_MS) codes.delete(id)
-  const qr: QrCode = { id: randomUUID(), status: 0, expires: now + QR_CODE_LIFETIME_MS }
-  codes.set(qr.id, qr)
-  return qr
-}
-
-/** A QR sign-in with its expiry applied: an open code past its time reads 2. */
-export function qrCodeOf(ctx: ServerContext, id: string): QrCode | undefined {
-  const qr = codesOf(ctx).get(id)
-  if (qr && (qr.status === 0 || qr.status === 1) && qr.expires <= Date.now()) qr.status = 2
-  return qr
+  /** A QR sign-in with its expiry applied: an open code past its time reads 2. */
+  get(id: string): QrCode | undefined {
+    const qr = this.codes.get(id)
+    if (qr && (qr.status === 0 || qr.status === 1) && qr.expires <= this.now()) qr.status = 2
+    return qr
+  }
 }
 
 /**

@@ -62,6 +62,8 @@ export interface OrgUser {
 
 export interface StoredFile {
   id: string
+  /** The user who uploaded it; none for seeded files. */
+  ownerId?: string
   fileName: string
   contentType: string
   size: number

@@ -1,21 +1,15 @@
 import type { OrgStore } from './context.js'
 import { activeDeptId } from './context.js'
-import { ApiError } from './envelope.js'
-import type { OrgDept, OrgUser } from './types.js'
+import { ApiError, BAD_REQUEST, CONFLICT, NOT_FOUND } from './envelope.js'
+import { OrgTree } from './orgTree.js'
+import type { OrgUser } from './types.js'
+import { automaticChoices, entryFor, headOfDept, leaderOf, nextEntries, resolveTargets, type NextChoice, type NextEntry, type OrgView, type Target } from './workflowAssignees.js'
 import { collectWidgets, fieldKey } from './workflowForm.js'
 import {
-  BRANCH_RULE_ALL,
-  BRANCH_RULE_SINGLE,
-  INSTANCE_STATUS,
   NODE_TYPE_END,
   NODE_TYPE_START,
-  NODE_TYPE_VIEW,
-  PROCESS_RULE_BEFORE_SELECT,
-  PROCESS_RULE_PARALLEL,
   RELAY_STATUS_FINISHED,
   RELAY_STATUS_UNFINISHED,
-  SELECT_RULE_SINGLE,
-  TASK_TYPE_FORWARD_READ,
   type DataSourceCategory,
   type FormValues,
   type FormWidget,
@@ -27,10 +21,7 @@ import {
   type WorkflowTask,
 } from './workflowTypes.js'
 
-/** Business failures of the engine (never one of the client's expired-sign-in codes). */
-export const WF_BAD_REQUEST = 400
-export const WF_NOT_FOUND = 404
-export const WF_CONFLICT = 409
+export type { NextChoice, NextEntry } from './workflowAssignees.js'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -40,13 +31,6 @@ export function formatTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-/** One chosen next step, as the submit call names it. */
-export interface NextChoice {
-  nodeId: string
-  userIds: string[]
-  deptIds: string[]
-  processRule: string
-}
 
 export interface DisposeInput {
   instanceId: string
@@ -57,17 +41,26 @@ export interface DisposeInput {
   remark?: string
 }
 
-/** A step that may follow the current one, with its candidate handlers. */
-export interface NextEntry {
-  node: WorkflowNode
-  people: OrgUser[]
-  depts: OrgDept[]
-}
 
 export interface DetailRequest {
   actInstanceId: string
   taskId?: string
   actTaskRelayId?: string
+}
+
+/** An item as one user opened it, before it is shaped into the detail answer. */
+export interface DetailView {
+  inst: WorkflowInstance
+  model: WorkflowModel
+  /** The step of the user's open task when handling, else the step the item stands at. */
+  node: WorkflowNode
+  /** The user handles an open task of the item (not only looks at it). */
+  handling: boolean
+  task?: WorkflowTask
+  relay?: RelayTask
+  relayStatusBefore: string
+  canFetch: boolean
+  allowStop: boolean
 }
 
 export interface RelayInput {
@@ -79,30 +72,25 @@ export interface RelayInput {
   remarks: string
 }
 
-/** Rank of the heads of a department (smaller leads); positions not listed lead nobody. */
-const HEAD_RANK: Record<string, number> = { 董事长: 0, 总经理: 1, 副总经理: 2, 部门经理: 3, 部门副经理: 4, 科长: 5 }
-
 function isEmptyValue(v: unknown): boolean {
   return v === undefined || v === null || (typeof v === 'string' && v.trim() === '') || (Array.isArray(v) && v.length === 0)
-}
-
-function idsOf(value: unknown): string[] {
-  if (!Array.isArray(value)) return []
-  return value
-    .map((v) => (v && typeof v === 'object' ? (v as { id?: unknown }).id : v))
-    .filter((id): id is string => typeof id === 'string' && id !== '')
 }
 
 function unique<T>(list: T[]): T[] {
   return [...new Set(list)]
 }
 
-export class WorkflowEngine {
+/**
+ * The items and their state changes: drafts, submissions, send-backs, fetch-backs, ends and relays.
+ * Who gets a task comes from `workflowAssignees`; what the client receives is shaped in `workflowAnswers`.
+ */
+export class WorkflowEngine implements OrgView {
   readonly instances: WorkflowInstance[] = []
   private readonly byId = new Map<string, WorkflowInstance>()
   private readonly modelById: Map<string, WorkflowModel>
   private userIndex = new Map<string, OrgUser>()
   private indexedCount = -1
+  private treeCache?: { tree: OrgTree; depts: number }
   private serial = { instance: 0, task: 0, relay: 0, dealt: 0 }
   private readonly modelSerial = new Map<string, number>()
   /** Clock of the engine; seeding moves it through the past. */
@@ -132,6 +120,12 @@ export class WorkflowEngine {
     return u && !u.cancelled ? u : undefined
   }
 
+  /** The organisation tree, built again when departments were added. */
+  get tree(): OrgTree {
+    if (!this.treeCache || this.treeCache.depts !== this.org.depts.length) this.treeCache = { tree: new OrgTree(this.org), depts: this.org.depts.length }
+    return this.treeCache.tree
+  }
+
   userName(id: string | undefined): string {
     return this.user(id)?.realname ?? ''
   }
@@ -142,13 +136,13 @@ export class WorkflowEngine {
 
   modelOf(inst: WorkflowInstance): WorkflowModel {
     const model = this.modelById.get(inst.modelId)
-    if (!model) throw new ApiError(WF_NOT_FOUND, '流程模型不存在')
+    if (!model) throw new ApiError(NOT_FOUND, '流程模型不存在')
     return model
   }
 
   node(model: WorkflowModel, nodeId: string): WorkflowNode {
     const node = model.nodes.find((n) => n.nodeId === nodeId)
-    if (!node) throw new ApiError(WF_NOT_FOUND, '流程节点不存在')
+    if (!node) throw new ApiError(NOT_FOUND, '流程节点不存在')
     return node
   }
 
@@ -162,7 +156,7 @@ export class WorkflowEngine {
 
   instance(id: unknown): WorkflowInstance {
     const inst = typeof id === 'string' ? this.byId.get(id) : undefined
-    if (!inst) throw new ApiError(WF_NOT_FOUND, '流程不存在或已被删除')
+    if (!inst) throw new ApiError(NOT_FOUND, '流程不存在或已被删除')
     return inst
   }
 
@@ -217,145 +211,26 @@ export class WorkflowEngine {
     inst.records.push(entry)
   }
 
-  // ---- organisation rules ----
-
-  private usersInDept(deptId: string): OrgUser[] {
-    return this.org.users.filter((u) => !u.cancelled && u.deptPositions.some((d) => d.deptId === deptId))
-  }
-
-  private positionName(id: string): string {
-    return this.org.positions.find((p) => p.id === id)?.name ?? ''
-  }
-
-  private headRankIn(user: OrgUser, deptId: string): number {
-    let best = Number.POSITIVE_INFINITY
-    for (const dp of user.deptPositions) {
-      if (dp.deptId !== deptId) continue
-      const rank = HEAD_RANK[this.positionName(dp.positionId)]
-      if (rank !== undefined && rank < best) best = rank
-    }
-    return best
-  }
+  // ---- who gets a task ----
 
   /** The best-ranked head of a department, else its first member. */
   headOfDept(deptId: string, exclude?: string): OrgUser | undefined {
-    const members = this.usersInDept(deptId).filter((u) => u.id !== exclude)
-    let best: OrgUser | undefined
-    let bestRank = Number.POSITIVE_INFINITY
-    for (const u of members) {
-      const rank = this.headRankIn(u, deptId)
-      if (rank < bestRank) {
-        best = u
-        bestRank = rank
-      }
-    }
-    return best ?? members.sort((a, b) => a.seq - b.seq)[0]
+    return headOfDept(this, deptId, exclude)
   }
 
-  /** The person just above the user: the closest-ranked head above them in their department, else up the chain. */
+  /** The person just above the user in the organisation. */
   leaderOf(user: OrgUser): OrgUser | undefined {
-    let deptId: string | undefined = activeDeptId(user)
-    const seen = new Set<string>()
-    while (deptId && !seen.has(deptId)) {
-      seen.add(deptId)
-      const own = this.headRankIn(user, deptId)
-      const heads = this.usersInDept(deptId)
-        .filter((u) => u.id !== user.id)
-        .map((u) => ({ u, rank: this.headRankIn(u, deptId as string) }))
-        .filter((h) => h.rank < own)
-        .sort((a, b) => b.rank - a.rank || a.u.seq - b.u.seq)
-      if (heads.length > 0) return heads[0].u
-      deptId = this.org.depts.find((d) => d.id === deptId)?.parentId
-    }
-    return undefined
-  }
-
-  private usersBySql(sql: string): OrgUser[] {
-    const role = /role_code\s*=\s*'([^']+)'/i.exec(sql)?.[1]
-    if (role) return this.org.users.filter((u) => !u.cancelled && u.roleCodes.includes(role))
-    const dept = /dept_name\s+like\s+'%([^%']+)%'/i.exec(sql)?.[1]
-    if (dept) {
-      const deptIds = new Set(this.org.depts.filter((d) => d.name.includes(dept)).map((d) => d.id))
-      return this.org.users.filter((u) => !u.cancelled && u.deptPositions.some((d) => deptIds.has(d.deptId)))
-    }
-    return []
-  }
-
-  private usersOf(ids: string[] | undefined): OrgUser[] {
-    return unique(ids ?? [])
-      .map((id) => this.user(id))
-      .filter((u): u is OrgUser => !!u)
+    return leaderOf(this, user)
   }
 
   /** Candidate handlers and offered departments of a step, for this item and these values. */
   entryFor(inst: WorkflowInstance, node: WorkflowNode, values: FormValues, resolvePeople = true): NextEntry {
-    if (node.nodeType === NODE_TYPE_END || !resolvePeople) return { node, people: [], depts: [] }
-    const data = node.assigneeData ?? {}
-    const starter = this.user(inst.startUserId)
-    let people: OrgUser[] = []
-    let depts: OrgDept[] = []
-    switch (node.assigneeType) {
-      case 'applicant':
-        people = starter ? [starter] : []
-        break
-      case 'designateApprover':
-        people = this.usersOf(data.userIds)
-        break
-      case 'lastSelect':
-        people = this.usersOf(data.candidateIds)
-        break
-      case 'hierarchy': {
-        const leader = starter ? this.leaderOf(starter) : undefined
-        people = leader ? [leader] : []
-        break
-      }
-      case 'sameSpecifiedNode':
-        people = this.usersOf(
-          inst.tasks.filter((t) => t.nodeId === data.nodeId && t.status === 'done').map((t) => t.assigneeId),
-        )
-        break
-      case 'formValue':
-        people = this.usersOf(idsOf(values[data.fieldKey ?? '']))
-        break
-      case 'selectSql':
-        people = this.usersBySql(data.sql ?? '').slice(0, 50)
-        break
-      case 'orgRolePositionGroup': {
-        const roles = data.roleValue?.roleCodes ?? []
-        const positions = data.positionValue?.positionIds ?? []
-        const deptRule = data.deptValue
-        let pool = this.usersOf(data.candidateIds)
-        if (deptRule?.conditionSelect === 'applicantDept' && starter) {
-          const deptId = activeDeptId(starter)
-          pool = pool.filter((u) => u.deptPositions.some((d) => d.deptId === deptId))
-        }
-        people = pool.filter(
-          (u) =>
-            (roles.length === 0 || u.roleCodes.some((r) => roles.includes(r))) &&
-            (positions.length === 0 || u.deptPositions.some((d) => positions.includes(d.positionId))),
-        )
-        if (deptRule?.conditionSelect === 'lastSelect') {
-          depts = (deptRule.deptIds ?? [])
-            .map((id) => this.org.depts.find((d) => d.id === id))
-            .filter((d): d is OrgDept => !!d)
-        }
-        break
-      }
-      default:
-        people = []
-    }
-    if (people.length === 0 && depts.length === 0 && node.assigneeType !== 'lastSelect') {
-      people = this.usersOf(data.userIds)
-    }
-    return { node, people, depts }
+    return entryFor(this, inst, node, values, resolvePeople)
   }
 
   /** The steps that may follow `node`, given the item's values. */
   nextEntries(inst: WorkflowInstance, node: WorkflowNode, values: FormValues, resolvePeople = true): NextEntry[] {
-    const model = this.modelOf(inst)
-    return node.next
-      .filter((t) => !t.when || t.when(values))
-      .map((t) => this.entryFor(inst, this.node(model, t.to), values, resolvePeople))
+    return nextEntries(this, this.modelOf(inst), inst, node, values, resolvePeople)
   }
 
   // ---- form values ----
@@ -384,7 +259,7 @@ export class WorkflowEngine {
       if (!node.editableFields.includes(key) || !shown.has(key) || node.hiddenFields.includes(key)) continue
       const value = values[key]
       for (const rule of w.rules ?? []) {
-        if (rule.required && isEmptyValue(value)) throw new ApiError(WF_BAD_REQUEST, rule.message || `请填写【${w.label}】`)
+        if (rule.required && isEmptyValue(value)) throw new ApiError(BAD_REQUEST, rule.message || `请填写【${w.label}】`)
         if (rule.pattern && !isEmptyValue(value) && (typeof value === 'string' || typeof value === 'number')) {
           let re: RegExp | undefined
           try {
@@ -392,12 +267,12 @@ export class WorkflowEngine {
           } catch {
             re = undefined
           }
-          if (re && !re.test(String(value))) throw new ApiError(WF_BAD_REQUEST, rule.message || `【${w.label}】格式不正确`)
+          if (re && !re.test(String(value))) throw new ApiError(BAD_REQUEST, rule.message || `【${w.label}】格式不正确`)
         }
       }
       const max = w.options.maxLength
       if (typeof max === 'number' && typeof value === 'string' && value.length > max) {
-        throw new ApiError(WF_BAD_REQUEST, `【${w.label}】不能超过${max}字符`)
+        throw new ApiError(BAD_REQUEST, `【${w.label}】不能超过${max}字符`)
       }
     }
   }
@@ -406,8 +281,8 @@ export class WorkflowEngine {
 
   createDraft(modelId: string, user: OrgUser): WorkflowInstance {
     const model = this.model(modelId)
-    if (!model) throw new ApiError(WF_NOT_FOUND, '流程模型不存在')
-    if (!this.startableModels(user).includes(model)) throw new ApiError(WF_BAD_REQUEST, '您无权发起该流程')
+    if (!model) throw new ApiError(NOT_FOUND, '流程模型不存在')
+    if (!this.startableModels(user).includes(model)) throw new ApiError(BAD_REQUEST, '您无权发起该流程')
     const serial = (this.modelSerial.get(model.id) ?? 0) + 1
     this.modelSerial.set(model.id, serial)
     const time = this.stamp()
@@ -459,16 +334,16 @@ export class WorkflowEngine {
   // ---- handling ----
 
   private requireOpenTask(user: OrgUser, inst: WorkflowInstance, taskId: string | undefined): WorkflowTask {
-    if (inst.state === 'finished' || inst.state === 'terminated') throw new ApiError(WF_CONFLICT, '流程已结束，不能再办理')
+    if (inst.state === 'finished' || inst.state === 'terminated') throw new ApiError(CONFLICT, '流程已结束，不能再办理')
     if (taskId) {
       const task = inst.tasks.find((t) => t.id === taskId)
-      if (!task) throw new ApiError(WF_NOT_FOUND, '当前任务不存在')
-      if (task.assigneeId !== user.id) throw new ApiError(WF_BAD_REQUEST, '您不是当前任务的处理人')
-      if (task.status !== 'pending') throw new ApiError(WF_CONFLICT, '当前任务已处理')
+      if (!task) throw new ApiError(NOT_FOUND, '当前任务不存在')
+      if (task.assigneeId !== user.id) throw new ApiError(BAD_REQUEST, '您不是当前任务的处理人')
+      if (task.status !== 'pending') throw new ApiError(CONFLICT, '当前任务已处理')
       return task
     }
     const task = this.pendingTaskOf(inst, user.id)
-    if (!task) throw new ApiError(WF_BAD_REQUEST, '您没有该流程的待办任务')
+    if (!task) throw new ApiError(BAD_REQUEST, '您没有该流程的待办任务')
     return task
   }
 
@@ -489,9 +364,9 @@ export class WorkflowEngine {
     const values = trusted && input.values ? { ...inst.values, ...input.values } : this.mergeValues(inst, node, input.values)
     if (!trusted) this.validateValues(model, node, values)
     const remark = (input.remark ?? '').trim()
-    if (remark.length > 500) throw new ApiError(WF_BAD_REQUEST, '处理意见不能超过500个字符')
+    if (remark.length > 500) throw new ApiError(BAD_REQUEST, '处理意见不能超过500个字符')
     const entries = this.nextEntries(inst, node, values, !trusted)
-    const targets = this.resolveChoices(node, entries, input.next, trusted)
+    const targets = resolveTargets(this, node, entries, input.next, trusted)
 
     inst.values = values
     if (inst.state === 'draft') {
@@ -511,26 +386,10 @@ export class WorkflowEngine {
     this.advance(inst, task, targets, note)
   }
 
-  /**
-   * The next steps the web form takes on its own: every step under "all", else the first open one; the
-   * server's candidates (the first one for a single-handler step), else the first offered department.
-   */
+  /** The next steps the web form takes on its own for the user's task (see `automaticChoices`). */
   autoChoices(user: OrgUser, inst: WorkflowInstance, task: WorkflowTask, sent: FormValues): NextChoice[] {
     const node = this.node(this.modelOf(inst), task.nodeId)
-    const entries = this.nextEntries(inst, node, this.mergeValues(inst, node, sent))
-    if (entries.length === 0) throw new ApiError(WF_BAD_REQUEST, '没有可流转的下一步，请检查表单填写')
-    if (entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return []
-    const chosen = node.branchRule === BRANCH_RULE_ALL ? entries.filter((e) => e.node.nodeType !== NODE_TYPE_END) : [entries[0]]
-    return chosen.map((e) => {
-      if (e.node.nodeType === NODE_TYPE_END) return { nodeId: e.node.nodeId, userIds: [], deptIds: [], processRule: '' }
-      let userIds = e.people.map((u) => u.id)
-      if (e.node.beforeSelect === '1' && e.node.beforeSelectRule === SELECT_RULE_SINGLE) userIds = userIds.slice(0, 1)
-      const deptIds = userIds.length === 0 && e.depts.length > 0 ? [e.depts[0].id] : []
-      if (userIds.length === 0 && deptIds.length === 0) {
-        throw new ApiError(WF_BAD_REQUEST, `下一步【${e.node.nodeName}】没有可选的处理人员，请在手机端办理`)
-      }
-      return { nodeId: e.node.nodeId, userIds, deptIds, processRule: e.node.processRule === PROCESS_RULE_BEFORE_SELECT ? PROCESS_RULE_PARALLEL : '' }
-    })
+    return automaticChoices(node, this.nextEntries(inst, node, this.mergeValues(inst, node, sent)))
   }
 
   private completeTask(task: WorkflowTask, status: 'done' | 'back', remark: string): void {
@@ -541,67 +400,10 @@ export class WorkflowEngine {
     task.dealtSeq = this.serial.dealt
   }
 
-  /** Checks the chosen next steps against the preview and the branch rule; null means "end the item". */
-  private resolveChoices(
-    node: WorkflowNode,
-    entries: NextEntry[],
-    choices: NextChoice[],
-    trusted: boolean,
-  ): Array<{ entry: NextEntry; userIds: string[]; processRule: 'parallel' | 'any' }> | null {
-    if (choices.length === 0) {
-      if (entries.length > 0 && entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return null
-      throw new ApiError(WF_BAD_REQUEST, '请选择下一步目标')
-    }
-    const seen = new Set<string>()
-    const picked = choices.map((choice) => {
-      const entry = entries.find((e) => e.node.nodeId === choice.nodeId)
-      if (!entry) throw new ApiError(WF_BAD_REQUEST, '下一步节点无效')
-      if (seen.has(choice.nodeId)) throw new ApiError(WF_BAD_REQUEST, '下一步节点重复')
-      seen.add(choice.nodeId)
-      return { choice, entry }
-    })
-    if (picked.some((p) => p.entry.node.nodeType === NODE_TYPE_END)) {
-      if (picked.length > 1) throw new ApiError(WF_BAD_REQUEST, '结束节点不能与其他节点同时选择')
-      return null
-    }
-    if (node.branchRule === BRANCH_RULE_SINGLE && picked.length > 1) throw new ApiError(WF_BAD_REQUEST, '只能选择一个下一步节点')
-    if (node.branchRule === BRANCH_RULE_ALL) {
-      const required = entries.filter((e) => e.node.nodeType !== NODE_TYPE_END)
-      if (required.some((e) => !seen.has(e.node.nodeId))) throw new ApiError(WF_BAD_REQUEST, '须同时提交至全部下一步节点')
-    }
-    return picked.map(({ choice, entry }) => {
-      const target = entry.node
-      const userIds = unique(choice.userIds)
-      const deptIds = unique(choice.deptIds)
-      for (const id of userIds) if (!this.user(id)) throw new ApiError(WF_BAD_REQUEST, '处理人员不存在')
-      if (!trusted) {
-        const openChoice = target.beforeSelect === '1' && target.assigneeType === 'lastSelect'
-        if (!openChoice) {
-          const allowed = new Set(entry.people.map((u) => u.id))
-          if (userIds.some((id) => !allowed.has(id))) throw new ApiError(WF_BAD_REQUEST, `【${target.nodeName}】的处理人员不在候选范围内`)
-        }
-        const allowedDepts = new Set(entry.depts.map((d) => d.id))
-        if (deptIds.some((id) => !allowedDepts.has(id))) throw new ApiError(WF_BAD_REQUEST, `【${target.nodeName}】的处理部门无效`)
-        if (target.beforeSelect === '1' && target.beforeSelectRule === SELECT_RULE_SINGLE && userIds.length + deptIds.length > 1) {
-          throw new ApiError(WF_BAD_REQUEST, `【${target.nodeName}】只能由一人处理`)
-        }
-      }
-      const deptUsers = deptIds.map((id) => {
-        const head = this.headOfDept(id)
-        if (!head) throw new ApiError(WF_BAD_REQUEST, '所选部门没有可处理的人员')
-        return head.id
-      })
-      const all = unique([...userIds, ...deptUsers])
-      if (all.length === 0) throw new ApiError(WF_BAD_REQUEST, `请选择【${target.nodeName}】的处理人员`)
-      const parallel = choice.processRule === PROCESS_RULE_PARALLEL || target.processRule === PROCESS_RULE_PARALLEL
-      return { entry, userIds: all, processRule: parallel ? ('parallel' as const) : ('any' as const) }
-    })
-  }
-
   private advance(
     inst: WorkflowInstance,
     from: WorkflowTask,
-    targets: Array<{ entry: NextEntry; userIds: string[]; processRule: 'parallel' | 'any' }> | null,
+    targets: Target[] | null,
     note: WorkflowTask['noteIn'],
   ): void {
     if (targets === null) {
@@ -657,16 +459,16 @@ export class WorkflowEngine {
   /** Sends the user's task back to the handler it came from, with the note. */
   nodeBack(user: OrgUser, taskId: string, remarks: string): WorkflowInstance {
     const inst = this.instances.find((i) => i.tasks.some((t) => t.id === taskId))
-    if (!inst) throw new ApiError(WF_NOT_FOUND, '当前任务不存在')
-    if (inst.state !== 'running') throw new ApiError(WF_CONFLICT, '流程不在审批中，不能退回')
+    if (!inst) throw new ApiError(NOT_FOUND, '当前任务不存在')
+    if (inst.state !== 'running') throw new ApiError(CONFLICT, '流程不在审批中，不能退回')
     const task = this.requireOpenTask(user, inst, taskId)
     const model = this.modelOf(inst)
     const node = this.node(model, task.nodeId)
-    if (node.canBack !== '1') throw new ApiError(WF_BAD_REQUEST, '当前节点不允许退回')
+    if (node.canBack !== '1') throw new ApiError(BAD_REQUEST, '当前节点不允许退回')
     // Characters, as the app counts them: a character outside the basic plane is one, not two.
-    if ([...remarks].length > 200) throw new ApiError(WF_BAD_REQUEST, '意见不能超过200个字符')
+    if ([...remarks].length > 200) throw new ApiError(BAD_REQUEST, '意见不能超过200个字符')
     const prev = inst.tasks.find((t) => t.id === task.prevTaskId)
-    if (!prev) throw new ApiError(WF_BAD_REQUEST, '没有可退回的上一步')
+    if (!prev) throw new ApiError(BAD_REQUEST, '没有可退回的上一步')
     this.completeTask(task, 'back', remarks)
     // The whole item returns: open parallel branches and waiting joins are dropped with it.
     for (const t of inst.tasks) if (t.status === 'pending') t.status = 'cancelled'
@@ -703,9 +505,9 @@ export class WorkflowEngine {
    */
   retrieve(user: OrgUser, instanceId: string): WorkflowTask {
     const inst = this.instance(instanceId)
-    if (!this.involved(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权操作该流程')
+    if (!this.involved(user, inst)) throw new ApiError(BAD_REQUEST, '您无权操作该流程')
     const last = this.fetchableTask(user, inst)
-    if (!last) throw new ApiError(WF_CONFLICT, '下一步已有人处理或您不是最后处理人，不能取回')
+    if (!last) throw new ApiError(CONFLICT, '下一步已有人处理或您不是最后处理人，不能取回')
     for (const t of inst.tasks) if (t.sourceTaskId === last.id && t.status === 'pending') t.status = 'retrieved'
     last.status = 'pending'
     delete last.dealtTime
@@ -727,8 +529,8 @@ export class WorkflowEngine {
   terminate(user: OrgUser, instanceIds: string[], remarks: string): void {
     const list = instanceIds.map((id) => this.instance(id))
     for (const inst of list) {
-      if (inst.state === 'finished' || inst.state === 'terminated') throw new ApiError(WF_CONFLICT, '流程已结束')
-      if (!this.allowStop(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权终止该流程')
+      if (inst.state === 'finished' || inst.state === 'terminated') throw new ApiError(CONFLICT, '流程已结束')
+      if (!this.allowStop(user, inst)) throw new ApiError(BAD_REQUEST, '您无权终止该流程')
     }
     for (const inst of list) {
       const node = this.currentNode(inst)
@@ -739,11 +541,11 @@ export class WorkflowEngine {
 
   relayRead(user: OrgUser, input: RelayInput): void {
     const readers = unique(input.userIds)
-    if (readers.length === 0) throw new ApiError(WF_BAD_REQUEST, '请选择待传阅人员')
-    for (const id of readers) if (!this.user(id)) throw new ApiError(WF_BAD_REQUEST, '传阅人员不存在')
-    if (input.instanceIds.length === 0) throw new ApiError(WF_BAD_REQUEST, '请选择要传阅的流程')
+    if (readers.length === 0) throw new ApiError(BAD_REQUEST, '请选择待传阅人员')
+    for (const id of readers) if (!this.user(id)) throw new ApiError(BAD_REQUEST, '传阅人员不存在')
+    if (input.instanceIds.length === 0) throw new ApiError(BAD_REQUEST, '请选择要传阅的流程')
     const list = input.instanceIds.map((id) => this.instance(id))
-    for (const inst of list) if (!this.involved(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权传阅该流程')
+    for (const inst of list) if (!this.involved(user, inst)) throw new ApiError(BAD_REQUEST, '您无权传阅该流程')
     list.forEach((inst, i) => {
       const current = this.currentNode(inst)
       const nodeId = input.nodeIds[i] || current.nodeId
@@ -767,100 +569,36 @@ export class WorkflowEngine {
     })
   }
 
-  // ---- detail ----
+  // ---- opening an item ----
 
-  /** The item as the user sees it: their open task decides the step's permissions; a reader sees it read-only. */
-  detail(user: OrgUser, req: DetailRequest): Record<string, unknown> {
+  /**
+   * Opens the item for the user: their open task decides the step's permissions; a reader sees it
+   * read-only, and opening an unread relay marks it read.
+   */
+  openDetail(user: OrgUser, req: DetailRequest): DetailView {
     const inst = this.instance(req.actInstanceId)
     const model = this.modelOf(inst)
     let relay: RelayTask | undefined
     if (req.actTaskRelayId) {
       relay = inst.relays.find((r) => r.id === req.actTaskRelayId)
-      if (!relay || relay.readerId !== user.id) throw new ApiError(WF_BAD_REQUEST, '您无权查看该传阅')
+      if (!relay || relay.readerId !== user.id) throw new ApiError(BAD_REQUEST, '您无权查看该传阅')
     }
     let task: WorkflowTask | undefined
     if (req.taskId) {
       task = inst.tasks.find((t) => t.id === req.taskId)
-      if (!task || task.assigneeId !== user.id) throw new ApiError(WF_BAD_REQUEST, '您无权查看该任务')
+      if (!task || task.assigneeId !== user.id) throw new ApiError(BAD_REQUEST, '您无权查看该任务')
     } else if (!relay) {
       task = this.pendingTaskOf(inst, user.id)
     }
-    if (!this.involved(user, inst)) throw new ApiError(WF_BAD_REQUEST, '您无权查看该流程')
+    if (!this.involved(user, inst)) throw new ApiError(BAD_REQUEST, '您无权查看该流程')
 
     const handling = !relay && task?.status === 'pending' && (inst.state === 'running' || inst.state === 'draft')
     const node = handling && task ? this.node(model, task.nodeId) : this.currentNode(inst)
-    const editable = handling ? node.editableFields : []
-    const hidden = handling ? node.hiddenFields : model.viewHiddenFields
-
-    const content: FormValues = {}
-    for (const [k, v] of Object.entries(inst.values)) {
-      const base = k.startsWith('$') || k.startsWith('_') ? k.slice(1) : k
-      if (!hidden.includes(base)) content[k] = v
-    }
-
-    let note = { remarks: '', lastAssignee: '', lastDisposeTime: '' }
-    if (relay) note = { remarks: relay.remarks, lastAssignee: this.userName(relay.senderId), lastDisposeTime: relay.receiveTime }
-    else if (handling && task?.noteIn) note = { remarks: task.noteIn.text, lastAssignee: this.userName(task.noteIn.userId), lastDisposeTime: task.noteIn.time }
-
-    const relayStatus = relay ? relay.status : ''
+    const relayStatusBefore = relay ? relay.status : ''
     if (relay && relay.status === RELAY_STATUS_UNFINISHED) {
       relay.status = RELAY_STATUS_FINISHED
       relay.readTime = this.stamp()
     }
-    const canFetch = this.canFetch(user, inst)
-    const allowStop = this.allowStop(user, inst) ? 1 : 0
-    const instanceStatus = INSTANCE_STATUS[inst.state]
-    const actInstance = {
-      ...this.instanceSummary(inst, model),
-      instanceStatus,
-      canFetch,
-      allowStop,
-    }
-    return {
-      actInstance,
-      actModel: { id: model.id, modelCode: model.modelCode, modelName: model.modelName, modelType: model.modelType, modelTypeText: model.modelTypeText },
-      actNode: {
-        nodeId: node.nodeId,
-        nodeName: node.nodeName,
-        nodeType: handling || node.nodeType === NODE_TYPE_END ? node.nodeType : NODE_TYPE_VIEW,
-        nodeDesc: node.nodeDesc ?? '',
-        nodeEmployType: handling ? node.nodeEmployType : '1',
-        canBack: handling ? node.canBack : '0',
-        branchRule: node.branchRule,
-      },
-      instanceStatus,
-      canFetch,
-      allowStop,
-      relayStatus,
-      actTaskRelay: relay
-        ? { id: relay.id, taskType: TASK_TYPE_FORWARD_READ, senderId: relay.senderId, senderName: this.userName(relay.senderId), receiveTime: relay.receiveTime }
-        : { taskType: '' },
-      taskId: task?.id ?? null,
-      actTaskRelayId: relay?.id ?? null,
-      actAddNodeAssigneeId: null,
-      ...note,
-      customFormList: [{ id: model.form.id, formName: model.form.formName, formContent: JSON.stringify(model.form.layout) }],
-      customDataList: [{ id: `${inst.id}-data`, customFormId: model.form.id, content: JSON.stringify(content) }],
-      customFormPermissionList: [{ customFormId: model.form.id, editableFields: editable.join(','), hiddenFields: hidden.join(',') }],
-      handleRecordList: inst.records.map((r) => ({ ...r })),
-    }
-  }
-
-  instanceSummary(inst: WorkflowInstance, model: WorkflowModel = this.modelOf(inst)): Record<string, unknown> {
-    return {
-      id: inst.id,
-      instanceTitle: inst.title,
-      modelId: model.id,
-      modelName: model.modelName,
-      modelType: model.modelType,
-      modelTypeText: model.modelTypeText,
-      documentCode: model.modelCode,
-      startUserId: inst.startUserId,
-      startUserName: this.userName(inst.startUserId),
-      startDeptId: inst.startDeptId,
-      createTime: inst.createTime,
-      startTime: inst.startTime,
-      endTime: inst.endTime,
-    }
+    return { inst, model, node, handling, task, relay, relayStatusBefore, canFetch: this.canFetch(user, inst), allowStop: this.allowStop(user, inst) }
   }
 }

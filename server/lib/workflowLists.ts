@@ -1,3 +1,4 @@
+import type { ApplyFinishedRow, ApplyUnfinishedRow, CirculationRow, TaskRow, WorkflowListRow, WorkflowRowBase } from '../../api/workflow.js'
 import type { OrgUser } from './types.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import { NODE_TYPE_START, type WorkflowInstance, type WorkflowTask } from './workflowTypes.js'
@@ -6,7 +7,7 @@ import { NODE_TYPE_START, type WorkflowInstance, type WorkflowTask } from './wor
 export type ListKind = 'upcoming' | 'history' | 'circulation' | 'applyUnfinished' | 'applyFinished'
 
 export interface ListRow {
-  row: Record<string, unknown>
+  row: WorkflowListRow
   /** Newest first by this time. */
   sortTime: string
   /** Time the `startTime`/`endTime` filter applies to. */
@@ -35,10 +36,10 @@ export function listRows(engine: WorkflowEngine, user: OrgUser, kind: ListKind):
     const model = engine.model(inst.modelId)
     if (!model) continue
     const startUserName = engine.userName(inst.startUserId)
-    const base = {
+    const base: Omit<WorkflowRowBase, 'nodeName' | 'receiveTime' | 'receiptTime'> = {
       actInstanceId: inst.id,
-      taskId: null as string | null,
-      actTaskRelayId: null as string | null,
+      taskId: null,
+      actTaskRelayId: null,
       actAddNodeAssigneeId: null,
       instanceTitle: inst.title,
       modelId: model.id,
@@ -64,7 +65,7 @@ export function listRows(engine: WorkflowEngine, user: OrgUser, kind: ListKind):
         )
         if (!task) break
         rows.push({
-          row: { ...base, taskId: task.id, nodeId: task.nodeId, nodeName: nodeName(task.nodeId), receiveTime: task.receiveTime, receiptTime: task.receiveTime },
+          row: { ...base, taskId: task.id, nodeId: task.nodeId, nodeName: nodeName(task.nodeId), receiveTime: task.receiveTime, receiptTime: task.receiveTime } satisfies TaskRow,
           sortTime: task.receiveTime + task.id,
           filterTime: task.receiveTime,
           searchIn: common,
@@ -87,7 +88,7 @@ export function listRows(engine: WorkflowEngine, user: OrgUser, kind: ListKind):
             nodeName: nodeName(task.nodeId),
             receiveTime: task.receiveTime,
             receiptTime: task.dealtTime ?? task.receiveTime,
-          },
+          } satisfies TaskRow,
           sortTime: (task.dealtTime ?? '') + task.id,
           filterTime: task.receiveTime,
           searchIn: common,
@@ -110,7 +111,7 @@ export function listRows(engine: WorkflowEngine, user: OrgUser, kind: ListKind):
             senderName: engine.userName(relay.senderId),
             receiveTime: relay.receiveTime,
             receiptTime: relay.receiveTime,
-          },
+          } satisfies CirculationRow,
           sortTime: relay.receiveTime + relay.id,
           filterTime: relay.receiveTime,
           searchIn: common,
@@ -136,7 +137,7 @@ export function listRows(engine: WorkflowEngine, user: OrgUser, kind: ListKind):
             receiveTime: inst.createTime,
             receiptTime: inst.startTime || inst.createTime,
             startTime: inst.startTime || inst.createTime,
-          },
+          } satisfies ApplyUnfinishedRow,
           sortTime: inst.createTime + inst.id,
           filterTime: inst.startTime || inst.createTime,
           searchIn: [...common, current, latelyDealtUserName],
@@ -157,7 +158,7 @@ export function listRows(engine: WorkflowEngine, user: OrgUser, kind: ListKind):
             receiveTime: inst.endTime,
             receiptTime: inst.endTime,
             startTime: inst.startTime || inst.createTime,
-          },
+          } satisfies ApplyFinishedRow,
           sortTime: inst.endTime + inst.id,
           filterTime: inst.startTime || inst.createTime,
           searchIn: [...common, lastDealtUserName],

@@ -1,4 +1,7 @@
 /** Records of the workflow engine: models with their steps and forms, and the items moving through them. */
+import type { ChoiceRecord, DataSourceRecord, FormValues, HandleRecord } from '../../api/workflow.js'
+
+export type { ChoiceRecord, DataSourceRecord, FormValues, HandleRecord }
 
 export const NODE_TYPE_START = 'workflow_node_type_start'
 export const NODE_TYPE_APPROVE = 'workflow_node_type_approve'
@@ -42,7 +45,6 @@ export type AssigneeType =
 
 export type NodeType = typeof NODE_TYPE_START | typeof NODE_TYPE_APPROVE | typeof NODE_TYPE_END
 
-export type FormValues = Record<string, unknown>
 
 // ---- Form definition, in the designer's own format ----
 
@@ -199,14 +201,6 @@ export interface RelayTask {
   readTime?: string
 }
 
-export interface HandleRecord {
-  nodeName: string
-  userId: string
-  userName: string
-  action: string
-  remark: string
-  time: string
-}
 
 export interface JoinArrival {
   userIds: string[]
@@ -235,10 +229,6 @@ export interface WorkflowInstance {
 
 // ---- Data sources ----
 
-export interface ChoiceRecord {
-  id: string
-  name: string
-}
 
 export interface DataSourceCategory {
   id: string
@@ -246,10 +236,3 @@ export interface DataSourceCategory {
   sources: Array<{ id: string; name: string; data: ChoiceRecord[] }>
 }
 
-/** One record of the flat data-source list. */
-export interface DataSourceRecord {
-  id: string
-  name: string
-  parentId: string
-  data?: string | ChoiceRecord[]
-}

@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../lib/context.js'
-import { registerSysRoutes } from './sys.js'
+import { registerSignInRoutes } from './signIn.js'
+import { registerProfileRoutes } from './profile.js'
+import { registerOrganisationRoutes } from './organisation.js'
+import { registerFileRoutes } from './files.js'
 import { registerMessageRoutes } from './message.js'
 import { registerPagesRoutes } from './pages.js'
 import { registerWorkflowRoutes } from './workflow.js'
@@ -8,9 +11,21 @@ import { registerInformationRoutes } from './information.js'
 import { registerContactRoutes } from './contact.js'
 import { registerScheduleRoutes } from './schedule.js'
 
-/** Every endpoint family registers itself here. */
+const PICTURES_OF_NEWS = new Set(['/static/cms/:file', '/static/cms/preview/:file'])
+
+/**
+ * Every endpoint family registers itself here. A route needs a signed-in user unless it says
+ * `config: { public: true }` where it is declared.
+ */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  await registerSysRoutes(app, ctx)
+  // The news pictures are loaded by <img> without a token; their family does not declare that itself yet.
+  app.addHook('onRoute', (route) => {
+    if (route.method === 'GET' && PICTURES_OF_NEWS.has(route.url)) route.config = Object.assign(route.config ?? {}, { public: true })
+  })
+  await registerSignInRoutes(app, ctx)
+  await registerProfileRoutes(app, ctx)
+  await registerOrganisationRoutes(app, ctx)
+  await registerFileRoutes(app, ctx)
   await registerMessageRoutes(app, ctx)
   await registerPagesRoutes(app, ctx)
   await registerWorkflowRoutes(app, ctx)

@@ -1,37 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { currentUser, type ServerContext } from '../lib/context.js'
-import { ApiError, ok } from '../lib/envelope.js'
-
-export interface DeviceInfo {
-  brand: string
-  model: string
-  platform: string
-  system: string
-}
-
-/** One push registration: the push service's client id for an installation of the app. */
-export interface DeviceRegistration {
-  clientId: string
-  clientInfo: DeviceInfo
-  userId: string
-  updateTime: string
-}
-
-const registrations = new WeakMap<ServerContext, Map<string, DeviceRegistration>>()
-
-function registrationsOf(ctx: ServerContext): Map<string, DeviceRegistration> {
-  let map = registrations.get(ctx)
-  if (!map) {
-    map = new Map()
-    registrations.set(ctx, map)
-  }
-  return map
-}
-
-/** The devices registered for push by one user, newest first. */
-export function devicesOf(ctx: ServerContext, userId: string): DeviceRegistration[] {
-  return [...registrationsOf(ctx).values()].filter((r) => r.userId === userId).sort((a, b) => b.updateTime.localeCompare(a.updateTime))
-}
+import { ApiError, BUSINESS_ERROR, ok } from '../lib/envelope.js'
+import type { DeviceInfo } from '../lib/pushClients.js'
 
 function readDeviceInfo(value: unknown): DeviceInfo {
   let record: unknown = value
@@ -52,12 +22,11 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const user = currentUser(ctx, req)
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const clientId = typeof body.clientId === 'string' ? body.clientId.trim() : ''
-    if (!clientId) throw new ApiError(500, '推送客户端标识不能为空')
-    if (clientId.length > 200) throw new ApiError(500, '推送客户端标识过长')
+    if (!clientId) throw new ApiError(BUSINESS_ERROR, '推送客户端标识不能为空')
+    if (clientId.length > 200) throw new ApiError(BUSINESS_ERROR, '推送客户端标识过长')
     // A device is registered for the signed-in user only, whatever user id the body names.
-    if (typeof body.userId === 'string' && body.userId && body.userId !== user.id) throw new ApiError(500, '用户信息不匹配')
-    // One installation belongs to the user who signed in on it last.
-    registrationsOf(ctx).set(clientId, {
+    if (typeof body.userId === 'string' && body.userId && body.userId !== user.id) throw new ApiError(BUSINESS_ERROR, '用户信息不匹配')
+    ctx.pushClients.register({
       clientId,
       clientInfo: readDeviceInfo(body.clientInfo),
       userId: user.id,

@@ -1,31 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
-import type { ServerContext } from '../lib/context.js'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../fixtures/org.js'
 import { LOGIN_BACKGROUND_PATH, LOGO_PATH } from '../fixtures/sysConfig.js'
 import { DEMO_FILE_IDS, saveFile } from '../lib/files.js'
 import { PAGE_SESSION_COOKIE, pageSessionUser } from '../lib/pageSessions.js'
+import { useDemoServer } from '../test/harness.js'
 
-let app: FastifyInstance
-let ctx: ServerContext
+const demo = useDemoServer()
 let token: string
 
 beforeEach(async () => {
-  ;({ app, ctx } = await buildServer({ quiet: true }))
-  // A page of this server that shows who the embedded view is signed in as.
-  app.get('/probe', async (req) => ({ userId: pageSessionUser(ctx, req)?.id ?? null }))
-  const res = await app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'zhangwei', password: DEMO_PASSWORD, captcha: '' } })
+  // A page of this server that shows who the embedded view is signed in as (by its own cookie session).
+  demo.app.get('/probe', { config: { public: true } }, async (req) => ({ userId: pageSessionUser(demo.ctx, req)?.id ?? null }))
+  const res = await demo.app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'zhangwei', password: DEMO_PASSWORD, captcha: '' } })
   token = res.json().data
 })
 
-afterEach(async () => {
-  await app.close()
-})
 
 function redirect(callback: string, tokenValue = token) {
   const query = new URLSearchParams({ callback, token: tokenValue }).toString()
-  return app.inject({ method: 'GET', url: `/redirect.html?${query}`, headers: { host: 'office.example.com' } })
+  return demo.app.inject({ method: 'GET', url: `/redirect.html?${query}`, headers: { host: 'office.example.com' } })
 }
 
 function sessionCookie(setCookie: string | string[] | undefined): string {
@@ -46,7 +39,7 @@ describe('/redirect.html', () => {
     expect(String(res.headers.location)).not.toContain(bare)
     expect(res.body).not.toContain(bare)
 
-    const probe = await app.inject({ method: 'GET', url: '/probe', headers: { cookie: sessionCookie(res.headers['set-cookie']) } })
+    const probe = await demo.app.inject({ method: 'GET', url: '/probe', headers: { cookie: sessionCookie(res.headers['set-cookie']) } })
     expect(probe.json().userId).toBe(DEMO_ACCOUNTS.zhangwei)
   })
 
@@ -88,29 +81,29 @@ describe('/redirect.html', () => {
   it('refuses an expired token, and the view session ends when the app signs out', async () => {
     const res = await redirect('/workflow/start/index')
     const cookie = sessionCookie(res.headers['set-cookie'])
-    await app.inject({ method: 'GET', url: '/api/sys/logout', headers: { authorization: token } })
-    expect((await app.inject({ method: 'GET', url: '/probe', headers: { cookie } })).json().userId).toBeNull()
+    await demo.app.inject({ method: 'GET', url: '/api/sys/logout', headers: { authorization: token } })
+    expect((await demo.app.inject({ method: 'GET', url: '/probe', headers: { cookie } })).json().userId).toBeNull()
 
-    const again = (await app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'lina', password: DEMO_PASSWORD, captcha: '' } })).json().data
-    ctx.tokens.expire(again)
+    const again = (await demo.app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'lina', password: DEMO_PASSWORD, captcha: '' } })).json().data
+    demo.ctx.tokens.expire(again)
     expect((await redirect('/workflow/start/index', again)).statusCode).toBe(401)
   })
 })
 
 describe('online preview', () => {
-  const preview = (id: string) => app.inject({ method: 'GET', url: `/fileOnlinePreview/onlinePreview?sysFileId=${id}` })
+  const preview = (id: string) => demo.app.inject({ method: 'GET', url: `/fileOnlinePreview/onlinePreview?sysFileId=${id}` })
 
   it('shows a picture inline', async () => {
     const res = await preview(DEMO_FILE_IDS.png)
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain(`<img class="preview" src="/files/${DEMO_FILE_IDS.png}"`)
-    const img = await app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.png}` })
+    const img = await demo.app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.png}` })
     expect(img.headers['content-type']).toBe('image/png')
     expect(img.headers['content-disposition']).toMatch(/^inline/)
   })
 
   it('shows a text file escaped', async () => {
-    const file = saveFile(ctx, '<script>x</script>.txt', 'text/plain', Buffer.from('<img src=x onerror=alert(1)> & done'))
+    const file = saveFile(demo.ctx, '<script>x</script>.txt', 'text/plain', Buffer.from('<img src=x onerror=alert(1)> & done'))
     const res = await preview(file.id)
     expect(res.body).toContain('&lt;img src=x onerror=alert(1)&gt; &amp; done')
     expect(res.body).not.toContain('<img src=x')
@@ -122,13 +115,13 @@ describe('online preview', () => {
     const res = await preview(DEMO_FILE_IDS.docx)
     expect(res.body).toContain('暂不支持在线预览')
     expect(res.body).toContain(`href="/files/${DEMO_FILE_IDS.docx}?download=1"`)
-    const file = await app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.docx}?download=1` })
+    const file = await demo.app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.docx}?download=1` })
     expect(file.headers['content-disposition']).toMatch(/^attachment/)
   })
 
   it('never serves an uploaded HTML file as a page', async () => {
-    const file = saveFile(ctx, 'page.html', 'text/html', Buffer.from('<script>alert(1)</script>'))
-    const res = await app.inject({ method: 'GET', url: `/files/${file.id}` })
+    const file = saveFile(demo.ctx, 'page.html', 'text/html', Buffer.from('<script>alert(1)</script>'))
+    const res = await demo.app.inject({ method: 'GET', url: `/files/${file.id}` })
     expect(res.headers['content-type']).toBe('application/octet-stream')
     expect(res.headers['content-disposition']).toMatch(/^attachment/)
   })
@@ -142,28 +135,28 @@ describe('online preview', () => {
 
 describe('assets and the demo QR page', () => {
   it.each(['static/avatar/1.svg', 'static/avatar/12.svg', LOGIN_BACKGROUND_PATH, LOGO_PATH])('serves %s', async (path) => {
-    const res = await app.inject({ method: 'GET', url: `/${path}` })
+    const res = await demo.app.inject({ method: 'GET', url: `/${path}` })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('image/svg+xml')
     expect(res.body).toContain('<svg')
   })
 
   it('serves every avatar the fixtures name', async () => {
-    const paths = new Set(ctx.org.users.map((u) => u.avatar).filter(Boolean))
-    for (const path of paths) expect((await app.inject({ method: 'GET', url: `/${path}` })).statusCode).toBe(200)
-    expect((await app.inject({ method: 'GET', url: '/static/avatar/99.svg' })).statusCode).toBe(404)
+    const paths = new Set(demo.ctx.org.users.map((u) => u.avatar).filter(Boolean))
+    for (const path of paths) expect((await demo.app.inject({ method: 'GET', url: `/${path}` })).statusCode).toBe(200)
+    expect((await demo.app.inject({ method: 'GET', url: '/static/avatar/99.svg' })).statusCode).toBe(404)
   })
 
   it('shows a QR code whose status follows the scan', async () => {
-    const page = await app.inject({ method: 'GET', url: '/demo/qr' })
+    const page = await demo.app.inject({ method: 'GET', url: '/demo/qr' })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('<svg')
     const id = /data-id="([0-9a-f-]{36})"/.exec(page.body)?.[1] as string
     expect(id).toBeTruthy()
-    const status = async () => (await app.inject({ method: 'GET', url: `/demo/qr/status?id=${id}` })).json()
+    const status = async () => (await demo.app.inject({ method: 'GET', url: `/demo/qr/status?id=${id}` })).json()
     expect(await status()).toMatchObject({ status: 0, name: '未扫码' })
     const report = (qrCodeStatus: number) =>
-      app.inject({ method: 'POST', url: '/api/sys/sysAnnouncementApp/updateQrCodeStatus', headers: { authorization: token }, payload: { qrCodeId: id, qrCodeStatus } })
+      demo.app.inject({ method: 'POST', url: '/api/sys/sysAnnouncementApp/updateQrCodeStatus', headers: { authorization: token }, payload: { qrCodeId: id, qrCodeStatus } })
     await report(1)
     expect(await status()).toMatchObject({ status: 1, name: '已扫码' })
     await report(3)

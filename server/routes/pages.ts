@@ -6,7 +6,7 @@ import { escapeHtml } from '../lib/html.js'
 import { PAGE_SESSION_COOKIE, PAGE_SESSION_LIFETIME_MS, openPageSession } from '../lib/pageSessions.js'
 import { AVATAR_COUNT } from '../fixtures/org.js'
 import { currentRelease } from '../fixtures/sysConfig.js'
-import { QR_STATUS_NAMES, createQrCode, qrCodeOf } from '../lib/qrSignIn.js'
+import { QR_STATUS_NAMES } from '../lib/qrSignIn.js'
 
 const PREVIEW_TEXT_LIMIT = 512 * 1024
 
@@ -111,20 +111,23 @@ const QR_PAGE_SCRIPT = `(function () {
   poll();
 })();`
 
+/** Pictures, the file preview and the demo pages are opened by a browser without the app's token. */
+const PAGE = { config: { public: true } }
+
 export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // ---- static pictures the fixtures name
 
-  app.get('/static/avatar/:file', async (req, reply) => {
+  app.get('/static/avatar/:file', PAGE, async (req, reply) => {
     const match = /^(\d+)\.svg$/.exec((req.params as { file: string }).file)
     const n = match ? Number(match[1]) : 0
     if (n < 1 || n > AVATAR_COUNT) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return sendSvg(reply, avatarSvg(n))
   })
-  app.get('/static/demo/login-bg.svg', async (_req, reply) => sendSvg(reply, LOGIN_BACKGROUND_SVG))
-  app.get('/static/demo/logo.svg', async (_req, reply) => sendSvg(reply, LOGO_SVG))
+  app.get('/static/demo/login-bg.svg', PAGE, async (_req, reply) => sendSvg(reply, LOGIN_BACKGROUND_SVG))
+  app.get('/static/demo/logo.svg', PAGE, async (_req, reply) => sendSvg(reply, LOGO_SVG))
 
   // The release record's packages; the demo has none to install, so these are placeholders.
-  app.get('/static/release/:file', async (req, reply) => {
+  app.get('/static/release/:file', PAGE, async (req, reply) => {
     const file = (req.params as { file: string }).file
     const release = currentRelease()
     if (`static/release/${file}` !== release.appUrl && `static/release/${file}` !== release.wgtUrl) {
@@ -137,7 +140,7 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
 
   // ---- stored files by their `fileUrl` (pictures in pages, the preview page's links)
 
-  app.get('/files/:id', async (req, reply) => {
+  app.get('/files/:id', PAGE, async (req, reply) => {
     const file = findFile(ctx, (req.params as { id: string }).id)
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const inline = isInlineSafe(file.contentType) && queryText(req, 'download') !== '1'
@@ -155,7 +158,7 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
 
   // ---- online preview (opened without a token in an embedded view)
 
-  app.get('/fileOnlinePreview/onlinePreview', async (req, reply) => {
+  app.get('/fileOnlinePreview/onlinePreview', PAGE, async (req, reply) => {
     const file = findFile(ctx, queryText(req, 'sysFileId').trim())
     if (!file) return sendPage(reply, 404, '文件预览', '<div class="card"><p>文件不存在或已被删除。</p></div>')
     const src = `/files/${encodeURIComponent(file.id)}`
@@ -178,7 +181,7 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
 
   // ---- sign-in of embedded views
 
-  app.get('/redirect.html', async (req, reply) => {
+  app.get('/redirect.html', PAGE, async (req, reply) => {
     reply.header('referrer-policy', 'no-referrer')
     const target = sameOriginTarget(req, queryText(req, 'callback'))
     if (!target) return sendPage(reply, 400, '跳转失败', '<div class="card"><p>跳转地址无效：只能跳转到本系统的页面。</p></div>')
@@ -201,8 +204,8 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
 
   // ---- demo QR sign-in page: shows a fresh code to scan with the app's "扫码"
 
-  app.get('/demo/qr', async (_req, reply) => {
-    const qr = createQrCode(ctx)
+  app.get('/demo/qr', PAGE, async (_req, reply) => {
+    const qr = ctx.qrCodes.create()
     const svg = await QRCode.toString(qr.id, { type: 'svg', margin: 1, width: 240 })
     const body = `<div class="card" style="text-align:center">
 <p>用 Quenlo 应用首页的“扫码”扫描下方二维码，在手机上确认登录。</p>
@@ -216,12 +219,12 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
     return sendPage(reply, 200, '扫码登录演示', body)
   })
 
-  app.get('/demo/qr.js', async (_req, reply) =>
+  app.get('/demo/qr.js', PAGE, async (_req, reply) =>
     reply.headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }).send(QR_PAGE_SCRIPT),
   )
 
-  app.get('/demo/qr/status', async (req, reply) => {
-    const qr = qrCodeOf(ctx, queryText(req, 'id'))
+  app.get('/demo/qr/status', PAGE, async (req, reply) => {
+    const qr = ctx.qrCodes.get(queryText(req, 'id'))
     reply.header('cache-control', 'no-store')
     if (!qr) return reply.code(404).send({ status: 2, name: QR_STATUS_NAMES[2] })
     const confirmedBy = qr.confirmedBy ? ctx.org.users.find((u) => u.id === qr.confirmedBy)?.realname : undefined

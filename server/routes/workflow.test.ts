@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app.js'
+import { useDemoServer } from '../test/harness.js'
 import type { ServerContext } from '../lib/context.js'
 import { castFromOrg, type WorkflowCast } from '../fixtures/workflow.js'
 
@@ -114,10 +115,11 @@ async function pendingRow(userId: string, test: (r: Row) => boolean): Promise<Ro
   return row
 }
 
-beforeEach(async () => {
-  const built = await buildServer({ quiet: true })
-  app = built.app
-  ctx = built.ctx
+const demo = useDemoServer()
+
+beforeEach(() => {
+  app = demo.app
+  ctx = demo.ctx
   cast = castFromOrg(ctx.org)
   tokens.clear()
 })
@@ -527,13 +529,13 @@ describe('large scale', () => {
     expect(seen.size).toBe(total)
     const applying = await built.app.inject({ method: 'POST', url: LISTS.applying, headers: { authorization: t }, payload: { pageNo: 1, pageSize: 1 } })
     expect((applying.json() as Envelope<Page>).data.total).toBeGreaterThan(10)
+    await built.app.close()
   }, 30_000)
 })
 
 describe('hierarchy', () => {
   it('finds the closest head above the applicant, going up the departments', async () => {
-    const { createWorkflowEngine } = await import('../fixtures/workflow.js')
-    const engine = createWorkflowEngine(ctx.org, 'normal')
+    const engine = ctx.workflow
     const byPosition = (deptId: string, name: string) =>
       ctx.org.users.find((u) => u.deptPositions.some((d) => d.deptId === deptId && ctx.org.positions.find((p) => p.id === d.positionId)?.name === name))
     const z = ctx.org.users.find((u) => u.id === cast.zhangwei)

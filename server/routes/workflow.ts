@@ -2,15 +2,16 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser } from '../lib/context.js'
-import { ApiError, ok } from '../lib/envelope.js'
+import { ApiError, BAD_REQUEST, ok } from '../lib/envelope.js'
 import { paginate, readPagedQuery } from '../lib/paging.js'
 import type { OrgUser } from '../lib/types.js'
 import { dataSourceList } from '../lib/workflowData.js'
-import { WF_BAD_REQUEST, type NextChoice, type NextEntry, type WorkflowEngine } from '../lib/workflowEngine.js'
+import type { NextChoice, WorkflowEngine } from '../lib/workflowEngine.js'
+import { detailAnswer, previewAnswer, startableModel } from '../lib/workflowAnswers.js'
+import { asBody, asText as text } from '../lib/bodies.js'
 import { filterRows, listRows, type ListKind } from '../lib/workflowLists.js'
 import { START_PAGE_CSP, START_PAGE_PATH, donePage, formPage, messagePage, openingValues, readPostedValues } from '../lib/workflowStartPage.js'
 import type { FormValues, WorkflowInstance, WorkflowTask } from '../lib/workflowTypes.js'
-import { createWorkflowEngine } from '../fixtures/workflow.js'
 import { pageSessionUser } from '../lib/pageSessions.js'
 
 const LIST_PATHS: Record<ListKind, string> = {
@@ -27,16 +28,6 @@ export const START_PAGE_MARKER = 'isApp'
 /** Lifetime of a start-page form (its anti-forgery token). */
 const FORM_LIFETIME_MS = 2 * 60 * 60 * 1000
 
-type Body = Record<string, unknown>
-
-function asBody(value: unknown): Body {
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function optionalText(value: unknown): string | undefined {
   const t = text(value).trim()
   return t === '' || t === 'null' || t === 'undefined' ? undefined : t
@@ -50,47 +41,28 @@ function textList(value: unknown): string[] {
 /** The values the client sends for the item's form, from `customDataEntityList`. */
 function sentValues(engine: WorkflowEngine, inst: WorkflowInstance, list: unknown): FormValues | undefined {
   if (list === undefined || list === null) return undefined
-  if (!Array.isArray(list)) throw new ApiError(WF_BAD_REQUEST, '表单数据格式错误')
+  if (!Array.isArray(list)) throw new ApiError(BAD_REQUEST, '表单数据格式错误')
   const formId = engine.modelOf(inst).form.id
   const entry = list.map(asBody).find((e) => e.customFormId === formId)
   if (!entry) {
     if (list.length === 0) return undefined
-    throw new ApiError(WF_BAD_REQUEST, '表单数据与流程表单不符')
+    throw new ApiError(BAD_REQUEST, '表单数据与流程表单不符')
   }
   let content: unknown = entry.content
   if (typeof content === 'string') {
     try {
       content = JSON.parse(content)
     } catch {
-      throw new ApiError(WF_BAD_REQUEST, '表单数据格式错误')
+      throw new ApiError(BAD_REQUEST, '表单数据格式错误')
     }
   }
-  if (!content || typeof content !== 'object' || Array.isArray(content)) throw new ApiError(WF_BAD_REQUEST, '表单数据格式错误')
+  if (!content || typeof content !== 'object' || Array.isArray(content)) throw new ApiError(BAD_REQUEST, '表单数据格式错误')
   return content as FormValues
-}
-
-function previewEntry(entry: NextEntry): Record<string, unknown> {
-  const n = entry.node
-  return {
-    nextActNode: {
-      nodeId: n.nodeId,
-      nodeName: n.nodeName,
-      nodeType: n.nodeType,
-      nodeDesc: n.nodeDesc ?? '',
-      assigneeType: n.assigneeType ?? '',
-      assigneeData: n.assigneeData ? JSON.stringify(n.assigneeData) : '',
-      beforeSelect: n.beforeSelect ?? '0',
-      beforeSelectRule: n.beforeSelectRule ?? '',
-      processRule: n.processRule ?? '',
-    },
-    commonOptionVoList: entry.people.map((u) => ({ id: u.id, name: u.realname })),
-    deptList: entry.depts.map((d) => ({ id: d.id, name: d.name })),
-  }
 }
 
 function nextChoices(value: unknown): NextChoice[] {
   if (value === undefined || value === null) return []
-  if (!Array.isArray(value)) throw new ApiError(WF_BAD_REQUEST, '下一步数据格式错误')
+  if (!Array.isArray(value)) throw new ApiError(BAD_REQUEST, '下一步数据格式错误')
   return value.map(asBody).map((v) => ({
     nodeId: text(v.nodeId),
     userIds: textList(v.nextIdList),
@@ -100,7 +72,7 @@ function nextChoices(value: unknown): NextChoice[] {
 }
 
 export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const engine = createWorkflowEngine(ctx.org, ctx.options.scale)
+  const engine = ctx.workflow
 
   // ---- lists
 
@@ -116,15 +88,13 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
 
   app.get('/api/workflow/myFlow/getModelListByUserId', async (req) => {
     const user = currentUser(ctx, req)
-    return ok(
-      engine.startableModels(user).map((m) => ({ id: m.id, name: m.modelName, modelCode: m.modelCode, modelType: m.modelType, modelTypeText: m.modelTypeText })),
-    )
+    return ok(engine.startableModels(user).map(startableModel))
   })
 
   app.post('/api/workflow/actInstance/addActInstance', async (req) => {
     const user = currentUser(ctx, req)
     const modelId = optionalText(asBody(req.query).actModel)
-    if (!modelId) throw new ApiError(WF_BAD_REQUEST, '缺少流程模型')
+    if (!modelId) throw new ApiError(BAD_REQUEST, '缺少流程模型')
     return ok(engine.createDraft(modelId, user).id)
   })
 
@@ -134,8 +104,8 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const actInstanceId = optionalText(body.actInstanceId)
-    if (!actInstanceId) throw new ApiError(WF_BAD_REQUEST, '缺少流程实例编号')
-    return ok(engine.detail(user, { actInstanceId, taskId: optionalText(body.taskId), actTaskRelayId: optionalText(body.actTaskRelayId) }))
+    if (!actInstanceId) throw new ApiError(BAD_REQUEST, '缺少流程实例编号')
+    return ok(detailAnswer(engine, engine.openDetail(user, { actInstanceId, taskId: optionalText(body.taskId), actTaskRelayId: optionalText(body.actTaskRelayId) })))
   })
 
   app.get('/api/workflow/dataSource/getAllWorkflowDataSource', async (req) => ok(dataSourceList(engine, currentUser(ctx, req))))
@@ -145,7 +115,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
   app.get('/api/workflow/actInstance/retrieve', async (req) => {
     const user = currentUser(ctx, req)
     const id = optionalText(asBody(req.query).actInstanceId)
-    if (!id) throw new ApiError(WF_BAD_REQUEST, '缺少流程实例编号')
+    if (!id) throw new ApiError(BAD_REQUEST, '缺少流程实例编号')
     engine.retrieve(user, id)
     return ok(null, '取回成功')
   })
@@ -154,7 +124,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const taskId = optionalText(body.taskId)
-    if (!taskId) throw new ApiError(WF_BAD_REQUEST, '缺少任务编号')
+    if (!taskId) throw new ApiError(BAD_REQUEST, '缺少任务编号')
     engine.nodeBack(user, taskId, text(body.remarks))
     return ok(null, '退回成功')
   })
@@ -163,7 +133,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const ids = textList(body.actInstanceIdList)
-    if (ids.length === 0) throw new ApiError(WF_BAD_REQUEST, '请选择要终止的流程')
+    if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请选择要终止的流程')
     engine.terminate(user, ids, text(body.recallRemarks))
     return ok(null, '流程已终止')
   })
@@ -173,7 +143,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     const body = asBody(req.body)
     const inst = engine.instance(optionalText(body.actInstanceId))
     const entries = engine.preview(user, inst.id, optionalText(body.taskId), sentValues(engine, inst, body.customDataEntityList))
-    return ok(entries.map(previewEntry))
+    return ok(entries.map(previewAnswer))
   })
 
   app.post('/api/workflow/actInstance/disposeActInstance', async (req) => {
@@ -208,6 +178,9 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
 
   await app.register(async (scope) => registerStartPage(scope, ctx, engine))
 }
+
+/** The start page checks its own cookie session (or a bearer header) and answers with a page, not an envelope. */
+const OWN_SIGN_IN = { config: { public: true } }
 
 interface PendingForm {
   userId: string
@@ -262,7 +235,7 @@ async function registerStartPage(app: FastifyInstance, ctx: ServerContext, engin
     return { inst, task }
   }
 
-  app.get(START_PAGE_PATH, async (req, reply) => {
+  app.get(START_PAGE_PATH, OWN_SIGN_IN, async (req, reply) => {
     const user = signedIn(req)
     if (!user) return send(reply, 401, messagePage('登录失效', '登录凭据无效或已过期，请返回应用重新打开。'))
     const q = asBody(req.query)
@@ -277,7 +250,7 @@ async function registerStartPage(app: FastifyInstance, ctx: ServerContext, engin
     )
   })
 
-  app.post(START_PAGE_PATH, async (req, reply) => {
+  app.post(START_PAGE_PATH, OWN_SIGN_IN, async (req, reply) => {
     const user = signedIn(req)
     if (!user) return send(reply, 401, messagePage('登录失效', '登录凭据无效或已过期，请返回应用重新打开。'))
     const form = req.body instanceof URLSearchParams ? req.body : new URLSearchParams()

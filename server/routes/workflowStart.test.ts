@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
+import { useDemoServer } from '../test/harness.js'
 import type { ServerContext } from '../lib/context.js'
 import { castFromOrg, type WorkflowCast } from '../fixtures/workflow.js'
 
@@ -9,10 +9,11 @@ let ctx: ServerContext
 let cast: WorkflowCast
 let zToken: string
 
-beforeEach(async () => {
-  const built = await buildServer({ quiet: true })
-  app = built.app
-  ctx = built.ctx
+const demo = useDemoServer()
+
+beforeEach(() => {
+  app = demo.app
+  ctx = demo.ctx
   cast = castFromOrg(ctx.org)
   zToken = ctx.tokens.issue(cast.zhangwei)
 })

@@ -1,26 +1,18 @@
 import { afterEach, beforeEach, expect } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app.js'
+import type { Envelope, PageRecord } from '../../api/envelope.js'
+import { buildServer, type RouteEntry } from '../app.js'
 import type { ServerContext } from '../lib/context.js'
 import type { OrgUser } from '../lib/types.js'
 
-export interface Reply<T> {
-  code: number
-  data: T
-  msg: string
-}
-
-export interface Page<T> {
-  records: T[]
-  total: number
-  current: number
-  size: number
-  pages: number
-}
+export type Reply<T> = Envelope<T>
+export type Page<T> = PageRecord<T>
 
 export interface DemoServerHandle {
   readonly app: FastifyInstance
   readonly ctx: ServerContext
+  /** Every route the server declared. */
+  routes(): RouteEntry[]
   /** A demo account by login name. */
   user(username: string): OrgUser
   /**
@@ -34,8 +26,9 @@ export interface DemoServerHandle {
 export function useDemoServer(): DemoServerHandle {
   let app: FastifyInstance
   let ctx: ServerContext
+  let routes: () => RouteEntry[]
   beforeEach(async () => {
-    ;({ app, ctx } = await buildServer({ quiet: true }))
+    ;({ app, ctx, routes } = await buildServer({ quiet: true }))
   })
   afterEach(async () => {
     await app.close()
@@ -46,6 +39,9 @@ export function useDemoServer(): DemoServerHandle {
     },
     get ctx() {
       return ctx
+    },
+    routes() {
+      return routes()
     },
     user(username) {
       const found = ctx.org.users.find((u) => u.username === username)

@@ -18,9 +18,11 @@ let prompts: ReturnType<typeof installFakePrompts>
 beforeAll(async () => {
   server = await buildServer({ quiet: true })
   // Answers outside "/api" that no office call gives on purpose, to see the client over a real connection.
-  server.app.get('/test/status401', (_req, reply) => reply.status(401).send(''))
-  server.app.get('/test/html', (_req, reply) => reply.type('text/html').send('<html>维护中</html>'))
-  server.app.get('/test/hang', () => new Promise(() => undefined))
+  // Declared public, as the server refuses every undeclared route without a token.
+  const open = { config: { public: true } }
+  server.app.get('/test/status401', open, (_req, reply) => reply.status(401).send(''))
+  server.app.get('/test/html', open, (_req, reply) => reply.type('text/html').send('<html>维护中</html>'))
+  server.app.get('/test/hang', open, () => new Promise(() => undefined))
   await server.app.listen({ port: 0, host: '127.0.0.1' })
   const address = server.app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
