@@ -141,12 +141,12 @@ describe('download', () => {
     ['logo.svg', '<svg xmlns="http://www.w3.org/2000/svg" onload="top.__tripwire=1"/>', undefined, 'application/octet-stream'],
     ['feed', '<?xml version="1.0"?><a/>', 'application/xhtml+xml', 'application/octet-stream'],
     ['notes.txt', 'plain', undefined, 'text/plain; charset=utf-8'],
-  ])('sends %s (declared %s) as %s, sandboxed', async (filename, body, claimed, type) => {
+  ])('sends %s (%s, declared as %s) as %s, sandboxed', async (filename, body, claimed, type) => {
     const stored = (await upload([{ name: 'file', value: body, filename, type: claimed }])).json().data
     const got = await download(stored.id)
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe(type)
-    expect(got.headers['content-security-policy']).toBe('sandbox')
+    expect(got.headers['content-security-policy']).toMatch(/(^|;\s*)sandbox($|;)/)
     expect(got.headers['x-content-type-options']).toBe('nosniff')
     expect(got.body).toBe(body)
   })
