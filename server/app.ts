@@ -9,6 +9,7 @@ import type { ServerContext, ServerOptions } from './lib/context.js'
 import { ApiError, EXPIRED_CODE, fail } from './lib/envelope.js'
 import { createOrg } from './fixtures/org.js'
 import { registerRoutes } from './routes/index.js'
+import { createReleaseState } from './lib/release.js'
 
 /** Calls a client makes before it holds a token. */
 export const PUBLIC_PATHS = new Set([
@@ -34,9 +35,16 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quenlo-demo-'))
   mkdirSync(dataDir, { recursive: true })
   const ctx: ServerContext = {
-    options: { scale: options.scale ?? 'normal', dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false },
+    options: {
+      scale: options.scale ?? 'normal',
+      dataDir,
+      staticDir: options.staticDir,
+      quiet: options.quiet ?? false,
+      testRoutes: options.testRoutes ?? false,
+    },
     org: createOrg(options.scale ?? 'normal'),
     tokens: new TokenStore(),
+    release: createReleaseState(),
   }
 
   const app = Fastify({ logger: false, bodyLimit: 300 * 1024 * 1024 })

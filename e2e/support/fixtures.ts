@@ -10,7 +10,7 @@ export interface DemoServer extends BuiltServer {
 /** Every test gets its own demo office server with fresh data, serving the built client. */
 export const test = base.extend<{ demo: DemoServer }>({
   demo: async ({}, use) => {
-    const built = await buildServer({ staticDir: 'dist', quiet: true })
+    const built = await buildServer({ staticDir: 'dist', quiet: true, testRoutes: true })
     await built.app.listen({ port: 0, host: '127.0.0.1' })
     const address = built.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { TokenStore } from './auth.js'
+import type { ReleaseState } from './release.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
@@ -21,6 +22,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Print SMS codes and other demo notices (off in tests). */
   quiet: boolean
+  /** Routes that let a test run set up the server (a release to offer); never on in `npm start`. */
+  testRoutes: boolean
 }
 
 /** What every endpoint family receives: the organisation, the sessions and the options. */
@@ -28,6 +31,8 @@ export interface ServerContext {
   options: ServerOptions
   org: OrgStore
   tokens: TokenStore
+  /** The app release on offer (none by default) and its package files. */
+  release: ReleaseState
 }
 
 declare module 'fastify' {

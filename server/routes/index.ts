@@ -7,6 +7,7 @@ import { registerWorkflowRoutes } from './workflow.js'
 import { registerInformationRoutes } from './information.js'
 import { registerContactRoutes } from './contact.js'
 import { registerScheduleRoutes } from './schedule.js'
+import { registerProfileRoutes } from './profile.js'
 
 /** Every endpoint family registers itself here. */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -17,4 +18,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerInformationRoutes(app, ctx)
   await registerContactRoutes(app, ctx)
   await registerScheduleRoutes(app, ctx)
+  await registerProfileRoutes(app, ctx)
 }

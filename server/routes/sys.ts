@@ -27,7 +27,6 @@ import {
   LOGIN_SCREEN_CONFIG,
   PASSWORD_RULE,
   SYS_APPS,
-  currentRelease,
   dictionariesFor,
   type PasswordRule,
 } from '../fixtures/sysConfig.js'
@@ -413,14 +412,7 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
 
   app.get('/api/sys/sysConfig/getSysConfig', async () => ok({ ...LOGIN_SCREEN_CONFIG }))
 
-  // A client at or beyond the release's version code gets an empty record, which it reads as "no update".
-  app.get('/api/sys/appRelease/checkUpdate', async (req) => {
-    const query = asBody(req.query)
-    const installed = Number(query.versionCode)
-    const release = currentRelease()
-    if (Number.isFinite(installed) && installed >= release.versionCode) return ok({})
-    return ok(release)
-  })
+  // The update check lives with the profile routes (routes/profile.ts).
 
   // ---- sign-in
 
