@@ -8,10 +8,6 @@ import { setAppServerUrl } from '@/utils/auth'
 const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' | 'web' }))
 const app = vi.hoisted(() => ({ restartApp: vi.fn(), quitApp: vi.fn(), openExternal: vi.fn() }))
 
-vi.mock('@/platform/device', async (original) => {
-  const real = await original<typeof import('@/platform/device')>()
-  return { ...real, getSystemInfo: () => ({ ...real.getSystemInfo(), platform: device.platform }) }
-})
 vi.mock('@/platform/app', async (original) => {
   const real = await original<typeof import('@/platform/app')>()
   return { ...real, restartApp: app.restartApp, quitApp: app.quitApp, openExternal: app.openExternal }
@@ -157,6 +153,9 @@ describe('checkAppUpdate', () => {
     served = PACKAGE
     setUpdatePublicKey(publicKey)
     setInstaller({
+      get platform() {
+        return device.platform
+      },
       download: async (url) => (url === `${TEST_SERVER}/static/update/a.wgt` ? { statusCode: 200, bytes: served } : { statusCode: 404 }),
       install: async (pkg) => {
         installed.push(pkg)
@@ -181,6 +180,13 @@ describe('checkAppUpdate', () => {
     await withRelease({})
     await checkAppUpdate()
     expect(new URL(client.transport.calls[0].url).searchParams.get('appType')).toBe('1')
+  })
+
+  it('the web build asks as a non-iOS app', async () => {
+    resetInstaller()
+    await withRelease({})
+    await checkAppUpdate()
+    expect(new URL(client.transport.calls[0].url).searchParams.get('appType')).toBe('0')
   })
 
   it('runs one check when asked twice in quick succession', async () => {
@@ -221,14 +227,14 @@ describe('checkAppUpdate', () => {
   })
 
   it('tells the user when the platform cannot install', async () => {
-    setInstaller({ download: async () => ({ statusCode: 200, bytes: PACKAGE }), install: async () => ({ status: 'unsupported' }) })
+    setInstaller({ platform: 'android', download: async () => ({ statusCode: 200, bytes: PACKAGE }), install: async () => ({ status: 'unsupported' }) })
     await withRelease(RELEASE())
     await checkAppUpdate()
     expect(client.prompts.toasts).toEqual(['下载成功', INSTALL_FAILED_TEXT])
   })
 
   it('reports a failed download', async () => {
-    setInstaller({ download: async () => ({ statusCode: 0 }), install: async () => ({ status: 'ok' }) })
+    setInstaller({ platform: 'android', download: async () => ({ statusCode: 0 }), install: async () => ({ status: 'ok' }) })
     await withRelease(RELEASE())
     await checkAppUpdate()
     expect(client.prompts.toasts).toEqual(['下载失败'])

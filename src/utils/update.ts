@@ -5,8 +5,7 @@
 import type { PackageKind } from '@/platform/installer'
 import type { ReleaseRecord } from '@api/profile'
 import { getAppProperties, openExternal, quitApp, restartApp, type AppProperties } from '@/platform/app'
-import { getSystemInfo } from '@/platform/device'
-import { downloadPackage, installPackage } from '@/platform/installer'
+import { downloadPackage, installPackage, installPlatform } from '@/platform/installer'
 import { ANDROID_PACKAGE_NAME, APP_STORE_PAGE, NETWORK_TIMEOUT, UPDATE_PUBLIC_KEY } from './config'
 import { Logger } from './logger'
 import { hideLoading, showConfirm, showLoading, showModal, showToast } from './prompt'
@@ -75,8 +74,13 @@ export function storeAddress(address: string | undefined, ios: boolean, configur
   return appStoreLink(address) ?? appStoreLink(configured)
 }
 
+/** The iOS branch is the iOS app's; the web build, on any phone, takes the other one. */
+function isIosApp(): boolean {
+  return installPlatform() === 'ios'
+}
+
 export function openAppStore(address?: string): void {
-  const ios = getSystemInfo().platform === 'ios'
+  const ios = isIosApp()
   const target = storeAddress(address, ios)
   if (!target) {
     showToast(NO_STORE_TEXT)
@@ -204,7 +208,7 @@ async function downloadAndInstall(kind: PackageKind, proof: PackageProof): Promi
 }
 
 async function runCheck(manual: boolean): Promise<void> {
-  const ios = getSystemInfo().platform === 'ios'
+  const ios = isIosApp()
   const app = await getAppInfo()
   let release: ReleaseRecord | null
   try {

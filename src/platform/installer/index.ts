@@ -23,6 +23,11 @@ export async function installPackage(pkg: PackageToInstall): Promise<InstallOutc
   }
 }
 
+/** Where updates install: a phone shell's system, or "web". */
+export function installPlatform(): Installer['platform'] {
+  return installer.platform
+}
+
 /** Replaces the implementation (a phone shell's native installer, or a unit test's fake). */
 export function setInstaller(next: Installer): void {
   installer = next

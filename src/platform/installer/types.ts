@@ -18,6 +18,8 @@ export interface PackageToInstall {
 }
 
 export interface Installer {
+  /** The system packages are installed on; the web build is neither iOS nor Android. */
+  readonly platform: 'ios' | 'android' | 'web'
   download(url: string, timeout: number): Promise<DownloadedPackage>
   install(pkg: PackageToInstall): Promise<InstallOutcome>
 }

@@ -12,6 +12,7 @@ function toBase64(bytes: ArrayBuffer): string {
 }
 
 export const webInstaller: Installer = {
+  platform: 'web',
   async download(url, timeout) {
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
