@@ -154,6 +154,13 @@ export async function verifyPackage(bytes: ArrayBuffer, proof: PackageProof): Pr
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+let publicKey = UPDATE_PUBLIC_KEY
+
+/** For tests: the key packages are checked against. */
+export function setUpdatePublicKey(key: string): void {
+  publicKey = key
+}
+
 /** The package of a release to fetch, with its proof. */
 function packageOf(release: ReleaseRecord): { kind: PackageKind; proof: PackageProof } {
   const full = !!release.isFull
@@ -163,16 +170,9 @@ function packageOf(release: ReleaseRecord): { kind: PackageKind; proof: PackageP
       address: fixAssetsUrl(full ? release.appUrl : release.wgtUrl),
       sha256: full ? release.appSha256 : release.wgtSha256,
       signature: full ? release.appSignature : release.wgtSignature,
-      publicKey: publicKey,
+      publicKey,
     },
   }
-}
-
-let publicKey = UPDATE_PUBLIC_KEY
-
-/** For tests: the key packages are checked against. */
-export function setUpdatePublicKey(key: string): void {
-  publicKey = key
 }
 
 async function downloadAndInstall(kind: PackageKind, proof: PackageProof): Promise<void> {
@@ -256,8 +256,4 @@ export async function checkAppUpdate(manual = false): Promise<void> {
   } finally {
     checking = false
   }
-}
-
-export function isCheckingUpdate(): boolean {
-  return checking
 }
