@@ -186,18 +186,6 @@ export interface HelpContact {
   value: string
 }
 
-/** "/sys/appRelease/checkUpdate"; an empty record means "no update". */
-export interface ReleaseRecord {
-  versionCode: number
-  appUrl: string
-  wgtUrl: string
-  appStoreUrl: string
-  appVersionName: string
-  isFull: boolean
-  isMust: boolean
-  remarks: string
-}
-
 // ---- organisation
 
 export interface DeptRecord {

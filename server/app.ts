@@ -16,6 +16,7 @@ import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
 import { registerRoutes } from './routes/index.js'
+import { createReleaseState } from './lib/release.js'
 
 /** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
@@ -51,7 +52,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   const scale = options.scale ?? 'normal'
   const org = createOrg(scale)
   const ctx: ServerContext = {
-    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false },
+    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false },
     org,
     tokens: new TokenStore(),
     signIn: new SignInStore(),
@@ -62,6 +63,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     pushClients: new PushClientStore(),
     workflow: createWorkflowEngine(org, scale),
     schedule: createScheduleState(org),
+    release: createReleaseState(),
   }
   demoFiles(ctx)
   const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))

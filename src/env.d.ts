@@ -11,4 +11,14 @@ interface ImportMetaEnv {
   readonly VITE_TEST_SERVERS?: string
   /** "1" makes a web build behave as the phone app where that only enables a feature (saving the log). */
   readonly VITE_IS_APP?: string
+  /** Where the user agreement and the privacy policy are published. */
+  readonly VITE_AGREEMENT_SERVER?: string
+  /** The login name allowed to switch developer mode on by the profile gesture. */
+  readonly VITE_DEV_ACCOUNT?: string
+  /** SPKI public key (base64) that verifies update packages. */
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
+  /** The app's App Store page. */
+  readonly VITE_APP_STORE_PAGE?: string
+  /** The Android package name for the store page. */
+  readonly VITE_ANDROID_PACKAGE?: string
 }

@@ -16,7 +16,7 @@ export const DEV_CLIENT_DIR = 'dist-dev'
 export const test = base.extend<{ clientDir: string; demo: DemoServer }>({
   clientDir: ['dist', { option: true }],
   demo: async ({ clientDir }, use) => {
-    const built = await buildServer({ staticDir: clientDir, quiet: true })
+    const built = await buildServer({ staticDir: clientDir, quiet: true, testRoutes: true })
     await built.app.listen({ port: 0, host: '127.0.0.1' })
     const address = built.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0

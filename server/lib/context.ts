@@ -7,6 +7,7 @@ import type { PushClientStore } from './pushClients.js'
 import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
 import type { WorkflowEngine } from './workflowEngine.js'
+import type { ReleaseState } from './release.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
 import type { ScheduleState } from '../fixtures/schedule.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
@@ -29,6 +30,8 @@ export interface ServerOptions {
   staticDir?: string
   /** Print SMS codes and other demo notices (off in tests). */
   quiet: boolean
+  /** Routes that let a test run set up the server (a release to offer); never on in `npm start`. */
+  testRoutes: boolean
 }
 
 /**
@@ -53,6 +56,8 @@ export interface ServerContext {
   workflow: WorkflowEngine
   /** Personal and leaders' schedule entries. */
   schedule: ScheduleState
+  /** The app release on offer (none by default) and its package files. */
+  release: ReleaseState
 }
 
 declare module 'fastify' {

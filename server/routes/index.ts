@@ -10,6 +10,7 @@ import { registerWorkflowRoutes } from './workflow.js'
 import { registerInformationRoutes } from './information.js'
 import { registerContactRoutes } from './contact.js'
 import { registerScheduleRoutes } from './schedule.js'
+import { registerAppReleaseRoutes } from './appRelease.js'
 
 const PICTURES_OF_NEWS = new Set(['/static/cms/:file', '/static/cms/preview/:file'])
 
@@ -32,4 +33,5 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerInformationRoutes(app, ctx)
   await registerContactRoutes(app, ctx)
   await registerScheduleRoutes(app, ctx)
+  await registerAppReleaseRoutes(app, ctx)
 }

@@ -5,7 +5,6 @@ import { contentDisposition, findFile, isImage, isInlineSafe, isText, readFileBy
 import { escapeHtml } from '../lib/html.js'
 import { PAGE_SESSION_COOKIE, PAGE_SESSION_LIFETIME_MS, openPageSession } from '../lib/pageSessions.js'
 import { AVATAR_COUNT } from '../fixtures/org.js'
-import { currentRelease } from '../fixtures/sysConfig.js'
 import { QR_STATUS_NAMES } from '../lib/qrSignIn.js'
 
 const PREVIEW_TEXT_LIMIT = 512 * 1024
@@ -125,18 +124,6 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
   })
   app.get('/static/demo/login-bg.svg', PAGE, async (_req, reply) => sendSvg(reply, LOGIN_BACKGROUND_SVG))
   app.get('/static/demo/logo.svg', PAGE, async (_req, reply) => sendSvg(reply, LOGO_SVG))
-
-  // The release record's packages; the demo has none to install, so these are placeholders.
-  app.get('/static/release/:file', PAGE, async (req, reply) => {
-    const file = (req.params as { file: string }).file
-    const release = currentRelease()
-    if (`static/release/${file}` !== release.appUrl && `static/release/${file}` !== release.wgtUrl) {
-      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
-    }
-    return reply
-      .headers({ 'content-type': 'application/octet-stream', 'content-disposition': contentDisposition('attachment', file) })
-      .send(Buffer.from(`Quenlo demo package ${release.appVersionName}\n`))
-  })
 
   // ---- stored files by their `fileUrl` (pictures in pages, the preview page's links)
 

@@ -8,7 +8,7 @@ import { nextQrStatus } from '../lib/qrSignIn.js'
 import { hashPassword, spendPasswordCheck, verifyPassword } from '../lib/password.js'
 import type { LoginGuard, SignInStore } from '../lib/signInState.js'
 import { ROLE_CODES, ROOT_DEPT_ID } from '../fixtures/org.js'
-import { LOGIN_SCREEN_CONFIG, PASSWORD_RULE, currentRelease } from '../fixtures/sysConfig.js'
+import { LOGIN_SCREEN_CONFIG, PASSWORD_RULE } from '../fixtures/sysConfig.js'
 
 /** Wrong passwords in a row after which an account needs a code. */
 export const LOGIN_FAILURES_BEFORE_CAPTCHA = 3
@@ -64,14 +64,6 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
   app.get('/api/sys/getSystemConfig', PUBLIC, async () => ok<SystemConfig>({ sysPasswordRule: { ...PASSWORD_RULE } }))
 
   app.get('/api/sys/sysConfig/getSysConfig', PUBLIC, async () => ok({ ...LOGIN_SCREEN_CONFIG }))
-
-  // A client at or beyond the release's version code gets an empty record, which it reads as "no update".
-  app.get('/api/sys/appRelease/checkUpdate', PUBLIC, async (req) => {
-    const installed = Number(asBody(req.query).versionCode)
-    const release = currentRelease()
-    if (Number.isFinite(installed) && installed >= release.versionCode) return ok({})
-    return ok(release)
-  })
 
   app.post('/api/sys/login', PUBLIC, async (req) => {
     const body = asBody(req.body)

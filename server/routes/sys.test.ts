@@ -424,16 +424,6 @@ describe('configuration, dictionaries and release', () => {
     expect(onlySys).not.toHaveProperty('schedule_period_time')
   })
 
-  it.each([
-    [56, true],
-    [57, false],
-    [100, false],
-  ])('offers the release to version code %i: %s', async (versionCode, offered) => {
-    const data = (await call('GET', `/sys/appRelease/checkUpdate?versionCode=${versionCode}&appType=0`)).json.data
-    if (offered) expect(data).toMatchObject({ appVersionName: '1.0.12', isFull: false, isMust: false })
-    else expect(data).toEqual({})
-  })
-
   it('lists the help-centre contacts and stores feedback with existing attachments only', async () => {
     const token = await tokenOf('zhangwei')
     const contacts = (await call('GET', '/sys/helpCenter/sysContactInformation', { token })).json.data

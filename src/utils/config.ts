@@ -41,3 +41,18 @@ export function isProdApp(): boolean {
 export function setCheckAppServerUrl(address: string | undefined | null, testServers: readonly string[] = TEST_SERVERS): void {
   prodApp = !!address && !testServers.some((server) => address.includes(server))
 }
+
+/** The login name whose taps on the profile header may switch developer mode on (build setting). */
+export const DEVELOPER_ACCOUNT: string = String(import.meta.env.VITE_DEV_ACCOUNT ?? '').trim()
+
+/**
+ * Public key (SPKI, base64) that update packages must be signed with. A release build takes it from its
+ * environment; without one, no update is ever installed.
+ */
+export const UPDATE_PUBLIC_KEY: string = String(import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '').trim()
+
+/** The app's own App Store page, used when a release names none (build setting). */
+export const APP_STORE_PAGE: string = String(import.meta.env.VITE_APP_STORE_PAGE ?? '').trim()
+
+/** The package name the Android store page is opened with. */
+export const ANDROID_PACKAGE_NAME: string = String(import.meta.env.VITE_ANDROID_PACKAGE ?? 'com.quenlo.mobile').trim()

@@ -8,6 +8,7 @@ import { setCheckAppServerUrl } from './config'
 import { Logger } from './logger'
 import { decodePayload, pushNavigation } from './push'
 import { setScreenMetrics } from './screen'
+import { checkAppUpdate } from './update'
 
 const logger = new Logger('launch')
 let launched = false
@@ -31,7 +32,7 @@ export function installPushListeners(isIos: boolean): void {
   })
 }
 
-/** Push listeners, screen metrics, and the test/production mode of the stored server. */
+/** Push listeners, screen metrics, and, with a stored server, its test/production mode and the quiet update check. */
 export function onLaunch(): void {
   if (launched) return
   launched = true
@@ -39,5 +40,7 @@ export function onLaunch(): void {
   installPushListeners(info.platform === 'ios')
   setScreenMetrics(info)
   const address = getAppServerUrl()
-  if (address) setCheckAppServerUrl(address)
+  if (!address) return
+  setCheckAppServerUrl(address)
+  void checkAppUpdate()
 }
