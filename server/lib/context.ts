@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { TokenStore } from './auth.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
+import type { InformationState } from '../fixtures/information.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
 export type Scale = 'normal' | 'large'
@@ -28,6 +29,8 @@ export interface ServerContext {
   options: ServerOptions
   org: OrgStore
   tokens: TokenStore
+  /** The news family: columns, articles, feedback, favourites and likes. */
+  news: InformationState
 }
 
 declare module 'fastify' {

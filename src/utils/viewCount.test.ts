@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { formatViewCount } from './viewCount'
+
+describe('formatViewCount', () => {
+  it.each([
+    [0, 'W', '0'],
+    [9999, 'W', '9999'],
+    [10000, 'W', '1W'],
+    [12345, 'W', '1.2345W'],
+    [20000, 'W', '2W'],
+    [12346, 'w', '1.2346w'],
+    [undefined, 'W', '0'],
+    [Number.NaN, 'W', '0'],
+  ] as const)('%s with "%s" shows %s', (count, suffix, text) => {
+    expect(formatViewCount(count, suffix)).toBe(text)
+  })
+
+  it('uses "W" when no suffix is given', () => {
+    expect(formatViewCount(15000)).toBe('1.5W')
+  })
+})
