@@ -4,6 +4,9 @@
  */
 import dayjs from 'dayjs'
 import { IMPORTANT_NOTICE_COLUMN_ID, type PublishNoticeBody, type ReaderChoose } from '@api/news'
+import type { OrgRecord } from '@/components/mivo-org-picker/types'
+import type { PersonRecord } from '@/components/mivo-user-picker/types'
+import type { AttachmentRef } from '@/utils/file'
 
 /** The column title that offers publishing. */
 export const IMPORTANT_NOTICE_TITLE = '重要通知'
@@ -15,8 +18,6 @@ export const DIRECT_PREVIEW_TEXT = '直接预览设置为是时，第一个附�
 
 interface Named {
   id: string
-  name?: string
-  [key: string]: unknown
 }
 
 export interface ScopeInput {
@@ -31,10 +32,10 @@ export interface NoticeForm {
   title?: string
   subTitle?: string
   content?: string
-  deptId?: Named[]
-  writers: Named[]
-  reviewers: Named[]
-  attachmentIds: Named[]
+  deptId?: OrgRecord[]
+  writers: PersonRecord[]
+  reviewers: PersonRecord[]
+  attachmentIds: AttachmentRef[]
   isFilmstrip: boolean
   isDirectPreview: boolean
   isFeedback: boolean
