@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import {
   completeDateTime,
   contentToHtml,
@@ -106,6 +107,11 @@ describe('convertNotice', () => {
       publishTime: '2026-02-01 23:59:59',
       finishTime: '2026-02-03 23:59:59',
     })
+  })
+
+  it('takes the page\'s reactive form', () => {
+    const body = convertNotice(reactive(form({ writers: [{ id: 'u-1', name: '李娜' }] })))
+    expect(body.writers).toEqual(['u-1'])
   })
 
   it('leaves the form it was given as it was', () => {

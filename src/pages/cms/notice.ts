@@ -125,7 +125,8 @@ const idsOf = (list: readonly Named[] | undefined): string[] => (list ?? []).map
 
 /** The body of "/information/content/add"; fields left unset stay out of it. */
 export function convertNotice(form: NoticeForm): PublishNoticeBody {
-  const copy = structuredClone(form)
+  // A deep copy through JSON: the page's form is a reactive proxy, which structured cloning refuses.
+  const copy = JSON.parse(JSON.stringify(form)) as NoticeForm
   const body: PublishNoticeBody = {
     columnId: copy.columnId,
     readerChoose: toReaderChoose(copy.readerChoose),
