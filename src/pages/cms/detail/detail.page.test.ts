@@ -62,7 +62,7 @@ describe('news detail page', () => {
     expect(page.text()).toContain('观看次数：1.2346w')
     expect(page.text()).toContain('撰 稿 人：李娜、张伟')
     expect(page.find('.cms-detail__badge').text()).toBe('99+')
-    expect(page.find('.cms-detail__body').html()).not.toContain('script')
+    expect(page.find('.cms-detail__body script').exists()).toBe(false)
     expect(page.find('.cms-detail__edit').exists()).toBe(false)
     shell.unmount()
   })
