@@ -121,6 +121,16 @@ describe('news lists', () => {
     for (const pattern of [/<script/i, /onmouseover=/i, /href="javascript:/i]) expect(all).toMatch(pattern)
   })
 
+  it('opens the important notices by the fixed column id, more than a page of them, with sized pictures in both cases', async () => {
+    const first = await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 10)
+    expect(first.data.total).toBeGreaterThan(10)
+    const rows = (await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)).data.records
+    const bodies = (await Promise.all(rows.map(async (r) => (await detail('zhangwei', r.id)).data.content))).join('\n')
+    expect(bodies).toMatch(/<img [^>]*width="\d+"[^>]*height="\d+"/)
+    expect(bodies).toMatch(/<IMG [^>]*WIDTH="\d+"[^>]*HEIGHT="\d+"/)
+    expect(server.ctx.news.columns.find((c) => c.id === IMPORTANT_COLUMN_ID)?.code).toBe(IMPORTANT_COLUMN_ID)
+  })
+
   it('refuses a call without a valid token', async () => {
     const res = await server.app.inject({ method: 'POST', url: '/api/information/show/myCollectList', headers: { authorization: 'Bearer nope' } })
     expect(res.json().code).toBe(230)
