@@ -15,6 +15,7 @@ import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
+import { createInformationState } from './fixtures/information.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 
@@ -64,6 +65,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     workflow: createWorkflowEngine(org, scale),
     schedule: createScheduleState(org),
     release: createReleaseState(),
+    news: createInformationState(org),
   }
   demoFiles(ctx)
   const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))

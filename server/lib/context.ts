@@ -10,6 +10,7 @@ import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
 import type { ScheduleState } from '../fixtures/schedule.js'
+import type { InformationState } from '../fixtures/information.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
 export type Scale = 'normal' | 'large'
@@ -58,6 +59,8 @@ export interface ServerContext {
   schedule: ScheduleState
   /** The app release on offer (none by default) and its package files. */
   release: ReleaseState
+  /** The news family: columns, articles, feedback, favourites and likes. */
+  news: InformationState
 }
 
 declare module 'fastify' {

@@ -12,17 +12,11 @@ import { registerContactRoutes } from './contact.js'
 import { registerScheduleRoutes } from './schedule.js'
 import { registerAppReleaseRoutes } from './appRelease.js'
 
-const PICTURES_OF_NEWS = new Set(['/static/cms/:file', '/static/cms/preview/:file'])
-
 /**
  * Every endpoint family registers itself here. A route needs a signed-in user unless it says
  * `config: { public: true }` where it is declared.
  */
 export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  // The news pictures are loaded by <img> without a token; their family does not declare that itself yet.
-  app.addHook('onRoute', (route) => {
-    if (route.method === 'GET' && PICTURES_OF_NEWS.has(route.url)) route.config = Object.assign(route.config ?? {}, { public: true })
-  })
   await registerSignInRoutes(app, ctx)
   await registerProfileRoutes(app, ctx)
   await registerOrganisationRoutes(app, ctx)

@@ -59,7 +59,7 @@ const notice = (extra: Record<string, unknown> = {}) => ({
 
 describe('news lists', () => {
   it('pages a column with pinned items first and every item exactly once', async () => {
-    const first = await list('zhangwei', { columnCode: 'important_notice' }, 1, 3)
+    const first = await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 3)
     expect(first.code).toBe(200)
     const { total, pages } = first.data
     expect(total).toBeGreaterThanOrEqual(8)
@@ -68,23 +68,23 @@ describe('news lists', () => {
 
     const seen: string[] = []
     for (let pageNo = 1; pageNo <= pages; pageNo++) {
-      const page = await list('zhangwei', { columnCode: 'important_notice' }, pageNo, 3)
+      const page = await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, pageNo, 3)
       expect(page.data.current).toBe(pageNo)
       seen.push(...page.data.records.map((r) => r.id))
     }
     expect(new Set(seen).size).toBe(total)
-    const unpinned = (await list('zhangwei', { columnCode: 'important_notice' }, 1, 100)).data.records.filter((r) => !r.isTop)
+    const unpinned = (await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)).data.records.filter((r) => !r.isTop)
     expect(unpinned.map((r) => r.publishTime)).toEqual([...unpinned.map((r) => r.publishTime)].sort().reverse())
 
-    const after = await list('zhangwei', { columnCode: 'important_notice' }, pages + 1, 3)
+    const after = await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, pages + 1, 3)
     expect(after.data.records).toEqual([])
   })
 
   it('searches the column by the query condition and knows no unknown column', async () => {
-    const found = await list('zhangwei', { columnCode: 'important_notice', queryCondition: '安全' })
+    const found = await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID, queryCondition: '安全' })
     expect(found.data.records.length).toBeGreaterThan(0)
     for (const r of found.data.records) expect(r.title + r.subTitle).toContain('安全')
-    const all = await list('zhangwei', { columnCode: 'important_notice' }, 1, 100)
+    const all = await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)
     expect(found.data.total).toBe(all.data.records.filter((r) => (r.title + r.subTitle).includes('安全')).length)
 
     expect((await list('zhangwei', { columnCode: 'no_such_column' })).data).toMatchObject({ records: [], total: 0 })
@@ -113,12 +113,22 @@ describe('news lists', () => {
   })
 
   it('gives the important-notice column pictures, attachments and hostile bodies', async () => {
-    const rows = (await list('lina', { columnCode: 'important_notice' }, 1, 100)).data.records
+    const rows = (await list('lina', { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)).data.records
     const details = await Promise.all(rows.map(async (r) => (await detail('lina', r.id)).data))
     expect(rows.some((r) => r.contentPictureFile.length > 0)).toBe(true)
     expect(details.some((d) => d.attachmentFile.length > 0)).toBe(true)
     const all = details.map((d) => d.content).join('\n')
     for (const pattern of [/<script/i, /onmouseover=/i, /href="javascript:/i]) expect(all).toMatch(pattern)
+  })
+
+  it('opens the important notices by the fixed column id, more than a page of them, with sized pictures in both cases', async () => {
+    const first = await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 10)
+    expect(first.data.total).toBeGreaterThan(10)
+    const rows = (await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)).data.records
+    const bodies = (await Promise.all(rows.map(async (r) => (await detail('zhangwei', r.id)).data.content))).join('\n')
+    expect(bodies).toMatch(/<img [^>]*width="\d+"[^>]*height="\d+"/)
+    expect(bodies).toMatch(/<IMG [^>]*WIDTH="\d+"[^>]*HEIGHT="\d+"/)
+    expect(server.ctx.news.columns.find((c) => c.id === IMPORTANT_COLUMN_ID)?.code).toBe(IMPORTANT_COLUMN_ID)
   })
 
   it('refuses a call without a valid token', async () => {
@@ -245,16 +255,16 @@ describe('editing and publishing', () => {
   })
 
   it('refuses to publish without the publisher role', async () => {
-    const before = (await list('zhangwei', { columnCode: 'important_notice' })).data.total
+    const before = (await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID })).data.total
     const res = await call('zhangwei', 'POST', '/information/content/add', notice())
     expect(res.code).toBe(4003)
-    expect((await list('zhangwei', { columnCode: 'important_notice' })).data.total).toBe(before)
+    expect((await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID })).data.total).toBe(before)
   })
 
   it('publishes a notice into the important-notice column for a publisher', async () => {
     const res = await call<string>('lina', 'POST', '/information/content/add', notice({ writers: [user('zhangwei').id], attachmentIds: ['f-demo-1'] }))
     expect(res.code).toBe(200)
-    const rows = (await list('zhangwei', { columnCode: 'important_notice' }, 1, 100)).data.records
+    const rows = (await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)).data.records
     expect(rows.map((r) => r.id)).toContain(res.data)
     const shown = await detail('zhangwei', res.data)
     expect(shown.data).toMatchObject({
@@ -278,7 +288,7 @@ describe('editing and publishing', () => {
 
   it('shows a notice with a reader scope only to its readers', async () => {
     const res = await call<string>('lina', 'POST', '/information/content/add', notice({ readerChoose: { peopleList: [user('zhangwei').id] } }))
-    const ids = async (username: string) => (await list(username, { columnCode: 'important_notice' }, 1, 100)).data.records.map((r) => r.id)
+    const ids = async (username: string) => (await list(username, { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)).data.records.map((r) => r.id)
     expect(await ids('zhangwei')).toContain(res.data)
     expect(await ids('guest')).not.toContain(res.data)
     expect((await detail('guest', res.data)).code).toBe(404)

@@ -9,7 +9,6 @@ import type { OrgUser } from '../lib/types.js'
 import { formatDateTime } from '../lib/time.js'
 import {
   IMPORTANT_COLUMN_ID,
-  createInformationState,
   emptyReaderChoose,
   pictureSvg,
   previewSvg,
@@ -19,6 +18,7 @@ import {
   type ReaderChoose,
 } from '../fixtures/information.js'
 import { DEMO_ATTACHMENTS, PICTURE_CAPTIONS } from '../fixtures/informationArticles.js'
+import type { FeedbackRecord, NewsDetail, NewsItem, PersonalisationStatus } from '../../api/news.js'
 import { contentTypeFor, findFile, makePdf, seedFile } from '../lib/files.js'
 
 export const PUBLISHER_ROLE = '发布-重要通知'
@@ -61,7 +61,7 @@ function seedAttachments(ctx: ServerContext): void {
 }
 
 export async function registerInformationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const state: InformationState = createInformationState(ctx.org)
+  const state: InformationState = ctx.news
   seedAttachments(ctx)
 
   const nextId = (prefix: string): string => `${prefix}-${randomUUID()}`
@@ -106,6 +106,11 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return inScope(user, article.readerChoose)
   }
 
+  // An attachment downloads for whoever can read an article that holds it.
+  ctx.files.addViewerRule((user, fileId) =>
+    state.articles.some((a) => a.attachments.some((f) => f.id === fileId) && canRead(user, a)),
+  )
+
   const readableArticle = (user: OrgUser, id: string): NewsArticle => {
     const article = state.articles.find((a) => a.id === id)
     if (!article || !canRead(user, article)) throw new ApiError(NOT_FOUND, '内容不存在或已删除')
@@ -115,7 +120,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   const pictureFiles = (req: FastifyRequest, article: NewsArticle) =>
     article.pictures.map((p) => ({ fileUrl: absoluteAssetUrl(req, p) }))
 
-  const newsItem = (req: FastifyRequest, article: NewsArticle) => ({
+  const newsItem = (req: FastifyRequest, article: NewsArticle): NewsItem => ({
     id: article.id,
     columnId: article.columnId,
     title: article.title,
@@ -137,7 +142,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
       .filter(Boolean)
       .join(',')
 
-  const newsDetail = (req: FastifyRequest, user: OrgUser, article: NewsArticle) => ({
+  const newsDetail = (req: FastifyRequest, user: OrgUser, article: NewsArticle): NewsDetail => ({
     ...newsItem(req, article),
     columnName: findColumn(article.columnId)?.name ?? '',
     content: article.content,
@@ -197,11 +202,12 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   app.get('/api/information/show/getInfoPersonalization', async (req) => {
     const user = currentUser(ctx, req)
     const article = readableArticle(user, asText((req.query as Body).id).trim())
-    return ok({
+    const status: PersonalisationStatus = {
       contentId: article.id,
       isLike: state.likes.get(user.id)?.has(article.id) ? 1 : 0,
       isCollect: state.collects.get(user.id)?.has(article.id) ? 1 : 0,
-    })
+    }
+    return ok(status)
   })
 
   const marksOf = (store: Map<string, Map<string, number>>, userId: string): Map<string, number> => {
@@ -280,7 +286,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     const page = paginate(rows, query.pageNo, Math.min(query.pageSize, MAX_PAGE_SIZE))
     return ok({
       ...page,
-      records: page.records.map((f) => ({
+      records: page.records.map((f): FeedbackRecord => ({
         id: f.id,
         contentId: f.contentId,
         createBy: f.userId,
@@ -391,7 +397,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   })
 
   // Pictures of the articles and the rendered previews; plain images, no token (an <img> cannot send one).
-  app.get('/static/cms/:file', async (req, reply) => {
+  app.get('/static/cms/:file', { config: { public: true } }, async (req, reply) => {
     const match = /^(\d+)\.svg$/.exec((req.params as { file: string }).file)
     const n = match ? Number(match[1]) : 0
     if (!PICTURE_CAPTIONS[n]) return reply.callNotFound()
@@ -402,7 +408,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
       .send(pictureSvg(n))
   })
 
-  app.get('/static/cms/preview/:file', async (req, reply) => {
+  app.get('/static/cms/preview/:file', { config: { public: true } }, async (req, reply) => {
     const match = /^(.+)\.svg$/.exec((req.params as { file: string }).file)
     const article = match ? state.articles.find((a) => a.id === match[1]) : undefined
     if (!article || !article.isDirectPreview || article.attachments.length === 0) return reply.callNotFound()

@@ -3,19 +3,21 @@ import { formatViewCount } from './viewCount'
 
 describe('formatViewCount', () => {
   it.each([
-    [0, '0'],
-    [9999, '9999'],
-    [10000, '1W'],
-    [12345, '1.2345W'],
-    [10001, '1.0001W'],
-    [15000, '1.5W'],
-    [120000, '12W'],
-    [1234567, '123.4567W'],
-  ])('%i → %s', (count, text) => {
-    expect(formatViewCount(count)).toBe(text)
+    [0, 'W', '0'],
+    [9999, 'W', '9999'],
+    [10000, 'W', '1W'],
+    [12345, 'W', '1.2345W'],
+    [10001, 'W', '1.0001W'],
+    [120000, 'W', '12W'],
+    [1234567, 'W', '123.4567W'],
+    [12346, 'w', '1.2346w'],
+    [undefined, 'W', '0'],
+    [Number.NaN, 'W', '0'],
+  ] as const)('%s with "%s" shows %s', (count, suffix, text) => {
+    expect(formatViewCount(count, suffix)).toBe(text)
   })
 
-  it('takes another suffix', () => {
-    expect(formatViewCount(20000, '万')).toBe('2万')
+  it('uses "W" when no suffix is given', () => {
+    expect(formatViewCount(15000)).toBe('1.5W')
   })
 })

@@ -36,10 +36,11 @@ export {
   onReachBottom,
   onTitleButtonTap,
   setTitle,
+  setTitleButton,
   setTitleButtonText,
   stopPullDownRefresh,
   usePage,
   usePageQuery,
 } from './lifecycle'
-export type { PageHandle } from './lifecycle'
+export type { PageHandle, TitleButtonLook } from './lifecycle'
 export { parseQuery, stringifyQuery } from './url'

@@ -84,6 +84,18 @@ function applyButtonText(entry: Entry | undefined, index: number, text: string):
   entry.ui.buttonTexts[index] = text
 }
 
+/** A button's text and, when given, its text colour ("" for the title bar's own colour). */
+export interface TitleButtonLook {
+  text: string
+  color?: string
+}
+
+function applyButtonLook(entry: Entry | undefined, index: number, look: TitleButtonLook): void {
+  if (!entry || index < 0 || index >= entry.ui.buttonTexts.length) return
+  entry.ui.buttonTexts[index] = look.text
+  entry.ui.buttonColors[index] = look.color ?? ''
+}
+
 function applyStopRefresh(entry: Entry | undefined): void {
   if (entry) entry.ui.refreshing = false
 }
@@ -94,6 +106,10 @@ export function setTitle(text: string): void {
 
 export function setTitleButtonText(index: number, text: string): void {
   applyButtonText(targetEntry(), index, text)
+}
+
+export function setTitleButton(index: number, look: TitleButtonLook): void {
+  applyButtonLook(targetEntry(), index, look)
 }
 
 export function stopPullDownRefresh(): void {
@@ -110,6 +126,7 @@ export interface PageHandle {
   query: Query
   setTitle(text: string): void
   setTitleButtonText(index: number, text: string): void
+  setTitleButton(index: number, look: TitleButtonLook): void
   stopPullDownRefresh(): void
 }
 
@@ -126,6 +143,7 @@ export function usePage(): PageHandle | undefined {
     query: { ...entry.query },
     setTitle: (text) => applyTitle(entry, text),
     setTitleButtonText: (index, text) => applyButtonText(entry, index, text),
+    setTitleButton: (index, look) => applyButtonLook(entry, index, look),
     stopPullDownRefresh: () => applyStopRefresh(entry),
   }
 }

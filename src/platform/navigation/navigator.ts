@@ -42,7 +42,7 @@ export interface Entry {
   exposed: Record<string, unknown>
   hooks: PageHooks
   /** What the title bar and the refresh indicator draw; changed by the page at run time. */
-  ui: { title: string; buttonTexts: string[]; refreshing: boolean }
+  ui: { title: string; buttonTexts: string[]; buttonColors: string[]; refreshing: boolean }
   loaded: boolean
   shown: boolean
   ready: boolean
@@ -104,6 +104,7 @@ function createEntry(def: PageDef, location: Location, component: Component | nu
     ui: reactive({
       title: def.title,
       buttonTexts: (def.buttons ?? []).map((b) => b.text ?? ''),
+      buttonColors: (def.buttons ?? []).map(() => ''),
       refreshing: false,
     }),
     loaded: false,

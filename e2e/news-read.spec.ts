@@ -1,0 +1,134 @@
+import type { Locator, Page } from '@playwright/test'
+import { IMPORTANT_NOTICE_COLUMN_ID } from '../api/news'
+import { test, expect, signIn, type DemoServer } from './support/fixtures'
+
+const pageOf = (page: Page, path: string): Locator => page.locator(`section[data-page-path="${path}"]`)
+const centre = (page: Page) => pageOf(page, '/pages/cms/index')
+const detail = (page: Page) => pageOf(page, '/pages/cms/detail/detail')
+
+/** A tapped push message that opens the important notices, as the office server sends it. */
+async function pushToNotices(page: Page): Promise<void> {
+  await page.evaluate(
+    (params) =>
+      window.quenloPush?.deliver({
+        title: '重要通知',
+        content: '您有新的重要通知',
+        payload: JSON.stringify({ type: 0, url: '/pages/cms/index', params }),
+      }),
+    `id=${IMPORTANT_NOTICE_COLUMN_ID}&title=${encodeURIComponent(encodeURIComponent('重要通知'))}`,
+  )
+  await page.getByText('您有新的重要通知').click()
+  await expect(centre(page)).toBeVisible()
+}
+
+async function openHome(page: Page, demo: DemoServer, username: string): Promise<void> {
+  await signIn(page, demo, username)
+  await page.goto(demo.origin + '/#/pages/app/index')
+  await expect(page.locator('section[data-page-path="/pages/app/index"]')).toBeVisible()
+}
+
+function noticeCount(demo: DemoServer): number {
+  return demo.ctx.news.articles.filter((a) => a.columnId === IMPORTANT_NOTICE_COLUMN_ID).length
+}
+
+test('a push opens the important notices; scrolling down loads every page until "没有更多了"', async ({ page, demo }) => {
+  await openHome(page, demo, 'lina')
+  await pushToNotices(page)
+  await expect(centre(page).locator('.van-nav-bar__title')).toHaveText('重要通知')
+  await expect(centre(page).getByRole('button', { name: '+ 发布' })).toHaveCSS('color', 'rgb(24, 144, 255)')
+  await expect(centre(page).getByText(`记录总数：${noticeCount(demo)}`)).toBeVisible()
+  const rows = centre(page).locator('.news-row')
+  await expect(rows).toHaveCount(10)
+  const footer = centre(page).locator('.cms-index__footer')
+  await expect(async () => {
+    await centre(page).locator('.cms-index__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(footer).toHaveText('没有更多了', { timeout: 1000 })
+  }).toPass()
+  await expect(rows).toHaveCount(noticeCount(demo))
+  // The pinned notice comes first, with its view count in the list's form.
+  await expect(rows.first()).toContainText('关于2026年春节放假安排的通知')
+  await expect(rows.first().locator('.news-row__count')).toHaveText('1.2345W')
+})
+
+test('without the publishing role the button has no text and a push to the publishing page lands on 403', async ({ page, demo }) => {
+  await openHome(page, demo, 'zhangwei')
+  await pushToNotices(page)
+  await expect(centre(page).locator('.news-row').first()).toBeVisible()
+  const button = centre(page).locator('.title-bar__button')
+  await expect(button).toHaveText('')
+  await button.click()
+  await expect(centre(page)).toBeVisible()
+  await page.evaluate(() =>
+    window.quenloPush?.click({ payload: { type: 0, url: '/pages/cms/detail/add_import', params: 'columnId=x' } }),
+  )
+  await expect(page).toHaveURL(/#\/pages\/error\/403/)
+})
+
+test('the hostile notice runs none of its script, its pictures fit, and its web link opens outside the app', async ({ page, demo }) => {
+  await openHome(page, demo, 'zhangwei')
+  await pushToNotices(page)
+  await centre(page).locator('.news-row', { hasText: '关于警惕冒充通知诈骗的紧急提醒' }).click()
+  await expect(detail(page).locator('.cms-detail__title')).toHaveText('关于警惕冒充通知诈骗的紧急提醒')
+  await expect(detail(page).getByText('仿冒内容到此为止。')).toBeVisible()
+  const body = detail(page).locator('.cms-detail__body')
+  await body.getByText('立即登记领取补贴').click()
+  await body.getByText('仿冒内容到此为止。').click()
+  expect(await page.evaluate(() => (window as unknown as { __cmsTripwire?: unknown }).__cmsTripwire)).toBeUndefined()
+  await expect(body.locator('script, iframe, svg, [onclick], [onerror]')).toHaveCount(0)
+  const widths = await body.evaluate((el) => ({ body: el.clientWidth, images: [...el.querySelectorAll('img')].map((img) => img.getBoundingClientRect().width) }))
+  for (const width of widths.images) expect(width).toBeLessThanOrEqual(widths.body)
+
+  // The outside world, as far as this test goes: one page of the web.
+  await page.context().route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>公告</p>' }))
+  const appUrl = page.url()
+  const popup = page.context().waitForEvent('page')
+  await body.getByText('信息中心公告页').click()
+  const opened = await popup
+  expect(opened.url()).toContain('example.com/security-notice')
+  expect(await opened.evaluate(() => window.opener)).toBeNull()
+  await opened.close()
+  expect(page.url()).toBe(appUrl)
+})
+
+test('sized pictures fit the screen; an attachment is previewed and downloaded', async ({ page, demo }) => {
+  await openHome(page, demo, 'zhangwei')
+  await pushToNotices(page)
+  await centre(page).locator('.news-row', { hasText: '关于新办公区启用及搬迁安排的通知' }).click()
+  const body = detail(page).locator('.cms-detail__body')
+  await expect(body.locator('img')).toHaveCount(2)
+  const fit = await body.evaluate((el) => [...el.querySelectorAll('img')].map((img) => img.getBoundingClientRect().width <= el.clientWidth && img.complete && img.naturalWidth > 0))
+  expect(fit).toEqual([true, true])
+  await expect(detail(page).getByText('附件：')).toBeVisible()
+  const file = detail(page).locator('.cms-detail__file', { hasText: '员工手册（2026版）.pdf' })
+
+  await file.getByRole('button', { name: '预览' }).click()
+  await expect(page).toHaveURL(/#\/pages\/doc\/preview\?id=f-demo-5/)
+  await page.goBack()
+  await expect(detail(page)).toBeVisible()
+
+  const download = page.waitForEvent('download')
+  await file.getByRole('button', { name: '下载' }).click()
+  expect((await download).suggestedFilename()).toBe('员工手册（2026版）.pdf')
+  await expect(page.getByText('是否打开文件？')).toBeVisible()
+  await page.getByRole('button', { name: '取消' }).click()
+})
+
+test('feedback is sent from the box: "发布" waits for text, the server keeps it, the badge counts it', async ({ page, demo }) => {
+  await openHome(page, demo, 'zhangwei')
+  await pushToNotices(page)
+  const title = '关于召开年中工作会议的通知'
+  await centre(page).locator('.news-row', { hasText: title }).click()
+  const article = demo.ctx.news.articles.find((a) => a.title === title)!
+  const before = demo.ctx.news.feedback.filter((f) => f.contentId === article.id).length
+  await expect(detail(page).locator('.cms-detail__badge')).toHaveText(String(before))
+  await detail(page).locator('.cms-detail__bar-input').click()
+  const send = page.locator('.cms-detail__box').getByRole('button', { name: '发布' })
+  await expect(send).toBeDisabled()
+  await expect(page.locator('.cms-detail__box textarea')).toBeFocused()
+  await page.locator('.cms-detail__box textarea').fill('已收到，按时参会。')
+  await send.click()
+  await expect(page.getByText('反馈成功，感谢您的宝贵意见')).toBeVisible()
+  await expect(page.locator('.cms-detail__box')).toBeHidden()
+  await expect(detail(page).locator('.cms-detail__badge')).toHaveText(String(before + 1))
+  expect(demo.ctx.news.feedback.some((f) => f.contentId === article.id && f.feedback === '已收到，按时参会。')).toBe(true)
+})

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { IMPORTANT_NOTICE_COLUMN_ID, type NewsItem } from '@api/news'
+import { mountPage, settle } from '@/components/app-shell/testing'
+import { getCurrentPages, resetNavigation } from '@/platform/navigation'
+import { PUBLISH_NOTICE_ROLE } from '@/router/pageTable'
+import { useGlobalStore } from '@/store/modules/global'
+import { installFakeClient } from '@/test/client'
+import { envelope } from '@/test/fakes'
+import CmsIndex from './index.vue'
+
+const item = (id: string): NewsItem => ({
+  id,
+  columnId: IMPORTANT_NOTICE_COLUMN_ID,
+  title: `通知${id}`,
+  subTitle: '',
+  titleColor: '',
+  isTop: 0,
+  topSeq: 0,
+  isFilmstrip: false,
+  contentPictureFile: [],
+  publishTime: '2026-01-05 09:00:00',
+  clickCount: 3,
+})
+
+afterEach(() => resetNavigation())
+
+async function openCentre(roles: string[], title = encodeURIComponent('重要通知')) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  useGlobalStore().setRoles(roles)
+  const client = await installFakeClient({
+    '/information/show/appContentListWithoutToken': envelope({ records: [item('1'), item('2')], total: 2, current: 1, size: 10, pages: 1 }),
+  })
+  const mounted = await mountPage(CmsIndex, { path: '/pages/cms/index', query: { id: IMPORTANT_NOTICE_COLUMN_ID, title }, global: { plugins: [pinia] } })
+  return { ...client, ...mounted }
+}
+
+describe('news centre page', () => {
+  it('a publisher of the important notices gets "+ 发布" in blue, which opens the publishing page', async () => {
+    const { shell } = await openCentre([PUBLISH_NOTICE_ROLE])
+    expect(shell.find('.van-nav-bar__title').text()).toBe('重要通知')
+    const button = shell.find('.title-bar__button')
+    expect(button.text()).toBe('+ 发布')
+    expect(button.attributes('style')).toContain('color: #1890ff')
+    expect(shell.text()).toContain('记录总数：2')
+    await button.trigger('click')
+    await settle()
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: '/pages/cms/detail/add_import', query: { columnId: IMPORTANT_NOTICE_COLUMN_ID } })
+    shell.unmount()
+  })
+
+  it.each([
+    ['without the role', [], '重要通知'],
+    ['in another column', [PUBLISH_NOTICE_ROLE], '公司新闻'],
+  ])('%s the button has no text and does nothing', async (_name, roles, title) => {
+    const { shell } = await openCentre(roles, encodeURIComponent(title))
+    const button = shell.find('.title-bar__button')
+    expect(button.text()).toBe('')
+    await button.trigger('click')
+    await settle()
+    expect(getCurrentPages().map((p) => p.path)).toEqual(['/pages/cms/index'])
+    shell.unmount()
+  })
+
+  it('asks for the first page of the column on its first show', async () => {
+    const { shell, transport } = await openCentre([])
+    const call = transport.calls.find((c) => c.url.includes('appContentListWithoutToken'))
+    expect(call?.data).toEqual({ pageNo: 1, pageSize: 10, queryData: { columnCode: IMPORTANT_NOTICE_COLUMN_ID } })
+    expect(shell.findAll('.news-row')).toHaveLength(2)
+    shell.unmount()
+  })
+})
