@@ -153,7 +153,9 @@ describe('sanitizeHtml', () => {
 
 describe('cleanStyleText', () => {
   it.each([
-    ['text, colour, font and spacing stay', 'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px', 'color:#333;background-color:#fff;font-size:14px;text-align:center;margin:0 auto;padding:4px 8px'],
+    ['text, colour, font and spacing stay as written', 'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px', 'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px'],
+    ['a style with one dropped declaration is written again', 'width: 800px; height: 450px; position: fixed;', 'width:800px;height:450px'],
+    ['a stray word counts as dropped', 'width: 800px; garbage', 'width:800px'],
     ['border and sizes stay', 'border:1px solid #ccc;width:300px;height:auto;max-width:100%', 'border:1px solid #ccc;width:300px;height:auto;max-width:100%'],
     ['display of inline and block kinds stays', 'display:inline-block', 'display:inline-block'],
     ['display of other kinds goes', 'display:none;display:flex;display:contents', ''],

@@ -72,10 +72,16 @@ const DISPLAY_VALUES = new Set(['inline', 'block', 'inline-block', 'list-item', 
 /** Value parts that load, compute or hide something: never in a kept declaration. */
 const UNSAFE_VALUE = /[\\<>@]|\/\*|\b(?:url|image|image-set|-webkit-image-set|cross-fade|element|paint|expression|var|env|attr)\s*\(|javascript:|behavio(?:u)?r/i
 
-/** The kept declarations of a style text, written again one by one; "" when none is kept. */
+/**
+ * The kept declarations of a style text, written again one by one; "" when none is kept. A style whose
+ * every declaration is kept stays as it was written, so an article read back unedited keeps its markup.
+ */
 export function cleanStyleText(style: string): string {
   const kept: string[] = []
+  let written = 0
   for (const declaration of style.split(';')) {
+    if (declaration.trim() === '') continue
+    written++
     const colon = declaration.indexOf(':')
     if (colon < 0) continue
     const property = declaration.slice(0, colon).trim().toLowerCase()
@@ -89,7 +95,7 @@ export function cleanStyleText(style: string): string {
     if (property.startsWith('margin') && /(^|[\s(,])-/.test(value)) continue
     kept.push(`${property}:${value}`)
   }
-  return kept.join(';')
+  return kept.length === written ? style.trim() : kept.join(';')
 }
 
 /** The part of DOMPurify this module uses; a test hands in a stand-in. */
