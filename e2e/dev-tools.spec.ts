@@ -142,6 +142,48 @@ test.describe('in the developer build', () => {
 })
 
 test.describe('in the ordinary build', () => {
+  /** Taps on the profile header dispatched in one go, so the gaps between them stay far below 200 ms. */
+  async function tapHeader(page: Page, times: number): Promise<void> {
+    await page
+      .getByTestId('profile-header')
+      .filter({ visible: true })
+      .evaluate((header, n) => {
+        for (let i = 0; i < n; i += 1) header.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      }, times)
+  }
+
+  async function openProfile(page: Page, demo: DemoServer, username: string): Promise<void> {
+    await signIn(page, demo, username)
+    await openPage(page, demo, '/pages/app/index')
+    await page.locator('.van-tabbar').getByText('我的').click()
+    await expect(page).toHaveURL(/#\/pages\/profile\/index$/)
+    await expect(visible(page, '退出账号')).toBeVisible()
+  }
+
+  test('the developer account unlocks the developer rows with six quick taps; a restart forgets it', async ({ page, demo }) => {
+    await openProfile(page, demo, 'lina')
+    await tapHeader(page, 5)
+    await expect(visible(page, '设备信息')).toHaveCount(0)
+    await tapHeader(page, 1)
+    await expect(visible(page, '已开启开发者模式')).toBeVisible()
+
+    await visible(page, '开发日志').click()
+    await expect(page).toHaveURL(/#\/pages\/dev\/log$/)
+    await expect(visible(page, /^日志共计 \d+ 条$/)).toBeVisible()
+
+    await page.reload()
+    await expect(page).toHaveURL(/#\/pages\/error\/403$/)
+  })
+
+  test('another account taps the header in vain', async ({ page, demo }) => {
+    await openProfile(page, demo, 'zhangwei')
+    await tapHeader(page, 12)
+    // Two frames later any change of developer mode would have been drawn.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await expect(visible(page, '开发日志')).toHaveCount(0)
+    await expect(visible(page, '已开启开发者模式')).toHaveCount(0)
+  })
+
   test('a user sent by push to a developer page lands on "403"', async ({ page, demo }) => {
     await signIn(page, demo)
     await openPage(page, demo, '/pages/app/index')
