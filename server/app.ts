@@ -8,6 +8,7 @@ import { TokenStore } from './lib/auth.js'
 import type { ServerContext, ServerOptions } from './lib/context.js'
 import { ApiError, EXPIRED_CODE, fail } from './lib/envelope.js'
 import { createOrg } from './fixtures/org.js'
+import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 
 /** Calls a client makes before it holds a token. */
@@ -33,10 +34,14 @@ export interface BuiltServer {
 export async function buildServer(options: Partial<ServerOptions> = {}): Promise<BuiltServer> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'quenlo-demo-'))
   mkdirSync(dataDir, { recursive: true })
+  const scale = options.scale ?? 'normal'
+  const org = createOrg(scale)
+  addContactSamples(org, scale)
   const ctx: ServerContext = {
-    options: { scale: options.scale ?? 'normal', dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false },
-    org: createOrg(options.scale ?? 'normal'),
+    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false },
+    org,
     tokens: new TokenStore(),
+    contacts: createContactState(org),
   }
 
   const app = Fastify({ logger: false, bodyLimit: 300 * 1024 * 1024 })

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { TokenStore } from './auth.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
+import type { ContactState } from '../fixtures/contact.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
 export type Scale = 'normal' | 'large'
@@ -28,6 +29,8 @@ export interface ServerContext {
   options: ServerOptions
   org: OrgStore
   tokens: TokenStore
+  /** Custom groups, frequently used people and desk numbers of the contacts family. */
+  contacts: ContactState
 }
 
 declare module 'fastify' {

@@ -3,9 +3,11 @@ import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
 import type { OrgDept, OrgUser } from '../lib/types.js'
-import { createContactState, type ContactState, type CustomGroup } from '../fixtures/contact.js'
+import type { CustomGroup } from '../fixtures/contact.js'
+import type { ContactCard, ContactDeptRecord, ContactLevel, ContactListPerson, CustomGroupRecord, LetterGroup } from '../../api/contact.js'
+import { contactPerson } from './contactPeople.js'
 import { pinyinInitials } from '../fixtures/contactPinyin.js'
-import { absoluteAssetUrl, asBody, readBareId, readIdList } from '../lib/bodies.js'
+import { asBody, readBareId, readIdList } from '../lib/bodies.js'
 
 const BAD_REQUEST = 400
 const NOT_FOUND = 404
@@ -17,16 +19,13 @@ const TOP_LEVEL = '0'
 /** People shown in the address book: not cancelled and not waiting for approval. */
 export const isListed = (u: OrgUser): boolean => !u.cancelled && u.status !== 'sys_user_status_unauthorized'
 
-/** Letter group of a person: the upper-case initial, or "#" for anything that is not A–Z. */
-export function letterOf(u: OrgUser): string {
-  const letter = (u.realNameFirstPy || u.pinyin || '').trim().charAt(0).toUpperCase()
-  return /^[A-Z]$/.test(letter) ? letter : '#'
-}
-
-/** A desk number for about two people in three, stable for a person. */
-export function landlineOf(u: OrgUser): string {
-  const n = Number(u.seq) || [...u.id].reduce((sum, ch) => sum + ch.charCodeAt(0), 0)
-  return n % 3 === 0 ? '' : `0571-${88000000 + ((n * 7919) % 1000000)}`
+/**
+ * Initial group of a person as the server keeps it: the upper-case initial letter, or the initial as
+ * stored when it is no letter (a digit, a sign, or "" for a record without initials). The client merges
+ * the groups that are not letters.
+ */
+export function initialOf(u: OrgUser): string {
+  return (u.realNameFirstPy ?? '').trim().charAt(0).toUpperCase()
 }
 
 /** The mobile number without the "NULL" that some imported records carry in place of one. */
@@ -35,7 +34,8 @@ export const mobileOf = (u: OrgUser): string => u.phone.replace('NULL', '').trim
 const bySeq = <T extends { seq: number }>(a: T, b: T): number => a.seq - b.seq
 
 export async function registerContactRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const state: ContactState = createContactState(ctx.org)
+  const state = ctx.contacts
+  const landlineOf = (u: OrgUser): string => state.landlines.get(u.id) ?? ''
 
   const deptById = (id: string): OrgDept | undefined => ctx.org.depts.find((d) => d.id === id)
   const isTopDept = (d: OrgDept): boolean => !d.parentId || d.parentId === TOP_LEVEL || !deptById(d.parentId)
@@ -49,28 +49,18 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   const firstPy = (u: OrgUser): string => u.firstPy || pinyinInitials(u.pinyin, u.realname)
   const phonesOf = (u: OrgUser): string[] => (mobileOf(u) ? [mobileOf(u)] : [])
   const emailsOf = (u: OrgUser): string[] => (u.email ? [u.email] : [])
-
-  /** The person record of the department tree, groups and selector; its picture address is absolute. */
-  const treePerson = (req: FastifyRequest, u: OrgUser) => ({
-    id: u.id,
-    name: u.realname,
-    phone: mobileOf(u),
-    phones: phonesOf(u),
-    emails: emailsOf(u),
-    firstPy: firstPy(u),
-    avatar: u.avatar,
-    avatarUrl: absoluteAssetUrl(req, u.avatar),
-  })
+  const treePerson = (req: FastifyRequest, u: OrgUser) => ({ ...contactPerson(req, u), firstPy: firstPy(u) })
 
   // One level of the address book: the sub-departments, then the people directly in the department.
   app.post('/api/contact/userContact/getDeptAndUserInfoByDeptId', async (req) => {
     currentUser(ctx, req)
     const deptId = readBareId(req.body) || TOP_LEVEL
     if (deptId !== TOP_LEVEL && !deptById(deptId)) throw new ApiError(NOT_FOUND, '部门不存在')
-    return ok({
+    const level: ContactLevel = {
       dept: childDepts(deptId).map((d) => ({ id: d.id, name: d.name, parentId: d.parentId })),
       user: deptId === TOP_LEVEL ? [] : membersOf(deptId).map((u) => ({ id: u.id, name: u.realname, phone: mobileOf(u), avatarUrl: u.avatar })),
-    })
+    }
+    return ok(level)
   })
 
   // A department with everything below it (or the whole organisation for null), each with its own people.
@@ -105,7 +95,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
         else byDept.set(id, [u])
       }
     }
-    return ok(
+    return ok<ContactDeptRecord[]>(
       depts.map((d, i) => ({
         id: d.id,
         name: d.name,
@@ -117,18 +107,19 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     )
   })
 
-  // Everybody, in letter groups A–Z and a last "#" group, each sorted by pinyin.
+  // Everybody, in groups by initial: the letters A–Z, then the other initials as stored, each by pinyin.
   app.post('/api/contact/userContact/getUserInfoByFirstPy', async (req) => {
     currentUser(ctx, req)
     const groups = new Map<string, OrgUser[]>()
     for (const u of ctx.org.users.filter(isListed)) {
-      const key = letterOf(u)
+      const key = initialOf(u)
       const members = groups.get(key)
       if (members) members.push(u)
       else groups.set(key, [u])
     }
-    const keys = [...groups.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
-    return ok(
+    const isLetter = (key: string) => /^[A-Z]$/.test(key)
+    const keys = [...groups.keys()].sort((a, b) => Number(isLetter(b)) - Number(isLetter(a)) || a.localeCompare(b))
+    return ok<Array<LetterGroup<ContactListPerson>>>(
       keys.map((key) => ({
         realNameFirstPy: key,
         user: (groups.get(key) ?? [])
@@ -158,7 +149,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
       })
       .filter(Boolean)
     const landline = landlineOf(person)
-    return ok({
+    return ok<ContactCard>({
       id: person.id,
       userName: person.realname,
       avatarUrl: person.avatar,
@@ -197,7 +188,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
 
   app.post('/api/contact/userContact/getAllCustomGroups', async (req) => {
     const user = currentUser(ctx, req)
-    return ok(ownGroups(user).map((g) => ({ id: g.id, name: g.name, userCount: g.userIds.length })))
+    return ok<CustomGroupRecord[]>(ownGroups(user).map((g) => ({ id: g.id, name: g.name, userCount: g.userIds.length })))
   })
 
   app.post('/api/contact/userContact/editCustomGroupName', async (req) => {

@@ -6,6 +6,7 @@ import { registerPagesRoutes } from './pages.js'
 import { registerWorkflowRoutes } from './workflow.js'
 import { registerInformationRoutes } from './information.js'
 import { registerContactRoutes } from './contact.js'
+import { registerContactPeopleRoutes } from './contactPeople.js'
 import { registerScheduleRoutes } from './schedule.js'
 
 /** Every endpoint family registers itself here. */
@@ -16,5 +17,6 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerWorkflowRoutes(app, ctx)
   await registerInformationRoutes(app, ctx)
   await registerContactRoutes(app, ctx)
+  await registerContactPeopleRoutes(app, ctx)
   await registerScheduleRoutes(app, ctx)
 }

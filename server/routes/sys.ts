@@ -87,7 +87,7 @@ function createState(ctx: ServerContext): SysState {
     loginGuards: new Map(),
     smsCodes: new Map(),
     smsSends: new Map(),
-    mostUsed: new Map(),
+    mostUsed: ctx.contacts.mostUsed,
     feedbacks: [],
     registered: 0,
   }
@@ -705,63 +705,6 @@ export async function registerSysRoutes(app: FastifyInstance, ctx: ServerContext
     const index = orgIndex(ctx)
     const people = selectPeople(ctx, state, index, me, query.queryData).filter((u) => likeUser(query.likeValue, u))
     return ok(paginate(people, query.pageNo, query.pageSize).records.map((u) => ({ id: u.id, realname: u.realname, deptNames: deptNames(index, u) })))
-  })
-
-  // `isHaveAuth` "1" limits the lists to the people of the caller's own division; "0" shows everyone.
-  app.post('/api/sys/commonMethod/listPeopleTree', async (req) => {
-    const me = currentUser(ctx, req)
-    const index = orgIndex(ctx)
-    const withAuth = readBareId(req.body) !== '0'
-    const division = withAuth ? divisionOf(index, activeDeptId(me)) : undefined
-    const allowedDepts = division ? descendantsOf(index, division) : undefined
-    const people = activeUsers(ctx)
-      .filter((u) => !allowedDepts || u.deptPositions.some((d) => allowedDepts.has(d.deptId)))
-      .sort((a, b) => a.pinyin.localeCompare(b.pinyin) || a.seq - b.seq)
-    const allowedIds = new Set(people.map((u) => u.id))
-
-    const letters = new Map<string, OrgUser[]>()
-    for (const u of people) {
-      const letter = /^[A-Z]$/.test(u.realNameFirstPy) ? u.realNameFirstPy : '#'
-      const list = letters.get(letter)
-      if (list) list.push(u)
-      else letters.set(letter, [u])
-    }
-    const realNameFirstPyList = [...letters.keys()]
-      .sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
-      .map((letter) => ({ realNameFirstPy: letter, user: (letters.get(letter) ?? []).map((u) => selectorPerson(req, u)) }))
-
-    const membersByDept = new Map<string, OrgUser[]>()
-    for (const u of [...people].sort(bySeq)) {
-      for (const d of u.deptPositions) {
-        const list = membersByDept.get(d.deptId)
-        if (list) list.push(u)
-        else membersByDept.set(d.deptId, [u])
-      }
-    }
-    const deptList = ctx.org.depts
-      .filter((d) => !allowedDepts || allowedDepts.has(d.id))
-      .map((d) => ({ id: d.id, name: d.name, parentId: d.parentId, seq: d.seq, user: (membersByDept.get(d.id) ?? []).map((u) => selectorPerson(req, u)) }))
-
-    const byId = new Map(people.map((u) => [u.id, u]))
-    const mostUsedUser = mostUsedIds(state, me.id)
-      .filter((id) => allowedIds.has(id))
-      .slice(0, MOST_USED_SHOWN)
-      .map((id) => selectorPerson(req, byId.get(id) as OrgUser))
-    return ok({ mostUsedUser, realNameFirstPyList, deptList })
-  })
-
-  app.post('/api/sys/user/addUserMostUsedCount', async (req) => {
-    const me = currentUser(ctx, req)
-    const ids = asBody(req.body).useUserIds
-    const known = new Set(activeUsers(ctx).map((u) => u.id))
-    const counts = state.mostUsed.get(me.id) ?? new Map<string, number>()
-    state.mostUsed.set(me.id, counts)
-    if (Array.isArray(ids)) {
-      for (const id of new Set(ids)) {
-        if (typeof id === 'string' && known.has(id) && id !== me.id) counts.set(id, (counts.get(id) ?? 0) + 1)
-      }
-    }
-    return ok(null)
   })
 
   app.post('/api/sys/dept/list', async () => ok(ctx.org.depts.map((d) => ({ id: d.id, name: d.name, parentId: d.parentId, seq: d.seq }))))
