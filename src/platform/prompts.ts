@@ -10,7 +10,7 @@ export type ToastIcon = 'none' | 'success' | 'loading'
 export interface PromptBackend {
   toast(title: string, icon: ToastIcon, duration: number): void
   /** Resolves true on confirm, false on cancel. */
-  modal(options: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string }): Promise<boolean>
+  modal(options: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string; confirmColor?: string }): Promise<boolean>
   showLoading(title: string): void
   hideLoading(): void
   /** Resolves with the index tapped, or -1 when dismissed. */
@@ -34,13 +34,13 @@ export const webPrompts: PromptBackend = {
       className: 'app-toast',
     })
   },
-  async modal({ title, content, showCancel, confirmText, cancelText }) {
+  async modal({ title, content, showCancel, confirmText, cancelText, confirmColor }) {
     const options = {
       title,
       message: content,
       confirmButtonText: confirmText ?? '确定',
       cancelButtonText: cancelText ?? '取消',
-      confirmButtonColor: '#007aff',
+      confirmButtonColor: confirmColor ?? '#007aff',
       messageAlign: 'center' as const,
     }
     try {
