@@ -25,6 +25,13 @@ export function letterGroupsToRows(groups: unknown, fixUrl: (path: string) => st
   const other: PersonRow[] = []
   const lettered: PersonRow[] = []
   const keys: string[] = []
+  // Pictures repeat across the organisation: each address is made absolute once.
+  const fixed = new Map<string, string>()
+  const fix = (path: string): string => {
+    let url = fixed.get(path)
+    if (url === undefined) fixed.set(path, (url = fixUrl(path)))
+    return url
+  }
   for (const group of groups as Array<Partial<LetterGroup<ContactListPerson>>>) {
     const people = Array.isArray(group?.user) ? group.user : []
     if (people.length === 0) continue
@@ -32,7 +39,7 @@ export function letterGroupsToRows(groups: unknown, fixUrl: (path: string) => st
     const letter = /[A-Z]/.test(key)
     if (letter && !keys.includes(key)) keys.push(key)
     for (const person of people) {
-      const row = { ...person, groupKey: letter ? key : OTHER_KEY, avatarUrl: fixUrl(person.avatarUrl) }
+      const row = { ...person, groupKey: letter ? key : OTHER_KEY, avatarUrl: fix(person.avatarUrl) }
       ;(letter ? lettered : other).push(row)
     }
   }
