@@ -29,7 +29,7 @@ type Exposed = {
 async function mountList(items: Row[] = rows) {
   wrapper = mount(VirtualList, {
     props: { items, remain: 30, size: 67, groups: ['A', 'B', 'C'], groupNav: true, search: true, searchKeys: ['name', 'phone'], now: () => clock },
-    slots: { default: ({ item }: { item: Row }) => h('span', { class: 'row' }, item.name) },
+    slots: { default: ({ item }: { item: { groupKey?: string } }) => h('span', { class: 'row' }, (item as Row).name) },
   })
   await nextTick()
   return wrapper.vm as unknown as Exposed
