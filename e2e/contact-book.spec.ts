@@ -17,6 +17,7 @@ test('the address book walks three levels down and back', async ({ page, demo })
   await expect(third.locator('.address-book__crumbs')).toHaveText(/所有部门.*Quenlo示范集团.*信息技术部.*研发中心/)
   await expect(third.locator('.address-book__row[data-kind="dept"]')).toHaveText(['前端组', '后端组'])
   await expect(third.locator('.address-book__row[data-kind="user"]').first()).toBeVisible()
+  await expect(page.locator('.app-loading')).toBeHidden()
   await page.screenshot({ path: 'test-results/contact-book-level3.png' })
 
   await page.goBack()

@@ -115,3 +115,40 @@ test('a group created, renamed, given members, one removed, then every group del
   await expect(list.getByText('当前无分组')).toBeVisible()
   expect(await groupsOf(demo, token)).toEqual([])
 })
+
+test('a group made from a department in the tree counts its people, and "取消" restores the picks', async ({ page, demo }) => {
+  await signIn(page, demo, 'guest')
+  const token = await apiLogin(demo, 'guest', 'Demo@2026')
+  await page.goto(`${demo.origin}/#/pages/contact/group/add`)
+  const add = pageOf(page, '/pages/contact/group/add')
+  await add.getByPlaceholder('请输入组名称').fill('档案')
+
+  // Three picks in the all-contacts view, then "取消": nothing stays.
+  await add.getByText('从所有联系人中选择').click()
+  const rows = add.locator('.user-select__all .user-select__person')
+  for (const i of [0, 1, 2]) await rows.nth(i).locator('.van-checkbox').click()
+  await add.getByRole('button', { name: '取消' }).click()
+  await expect(add.getByText('已添加(0)')).toBeVisible()
+
+  // The archive, checked as a department, brings its people (each counted once).
+  await add.getByText('从部门中选择').click()
+  await expect(page.locator('.title-bar').getByText('部门列表')).toBeVisible()
+  const tree = add.locator('.search-tree')
+  await tree.locator('.search-tree__row', { hasText: 'Quenlo示范集团' }).locator('.search-tree__label').click()
+  await tree.locator('.search-tree__row', { hasText: '综合办公室' }).locator('.search-tree__label').click()
+  const archiveRow = tree.locator('.search-tree__row', { hasText: '档案室' })
+  await archiveRow.locator('.van-checkbox').click()
+  await expect(archiveRow.locator('.van-checkbox__icon--checked')).toBeVisible()
+  await archiveRow.locator('.search-tree__label').click()
+  await expect(tree.locator('.search-tree__row[data-user="true"] .van-checkbox__icon--checked')).toHaveCount(4)
+  await add.getByRole('button', { name: '选好了' }).click()
+  await expect(page.locator('.title-bar').getByText('新建分组')).toBeVisible()
+  await expect(add.getByText('已添加(4)')).toBeVisible()
+  await add.getByRole('button', { name: '完成' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+
+  const [group] = await groupsOf(demo, token)
+  const archive = demo.ctx.org.depts.find((d) => d.name === '档案室')
+  const expected = demo.ctx.org.users.filter((u) => u.deptPositions.some((dp) => dp.deptId === archive?.id)).map((u) => u.realname)
+  expect((await membersOf(demo, token, group.id)).map((m) => m.name).sort()).toEqual(expected.sort())
+})
