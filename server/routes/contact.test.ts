@@ -225,3 +225,30 @@ describe('organisation cases the address book must cope with', () => {
     }
   })
 })
+
+describe('people of the person selector', () => {
+  interface Tree {
+    mostUsedUser: Array<{ id: string }>
+    realNameFirstPyList: Array<{ realNameFirstPy: string; user: Array<{ id: string; name: string }> }>
+    deptList: Array<{ id: string; user: Array<{ id: string }> }>
+  }
+  const tree = async (username: string) => (await server.call<Tree>(username, 'POST', '/sys/commonMethod/listPeopleTree', '0')).data
+
+  it('heads the letters with "#", holding digit and empty initials', async () => {
+    const data = await tree('zhangwei')
+    expect(data.realNameFirstPyList[0].realNameFirstPy).toBe('#')
+    expect(data.realNameFirstPyList[0].user.map((u) => u.name).sort()).toEqual(['6号楼值班室', '买买提·艾力'].sort())
+    const twice = server.ctx.org.users.find((u) => new Set(u.deptPositions.map((d) => d.deptId)).size === 2)
+    expect(data.deptList.filter((d) => d.user.some((u) => u.id === twice?.id))).toHaveLength(2)
+  })
+
+  it('counts the people put into a group per user, never the user himself', async () => {
+    const me = user('guest')
+    const other = user('lina')
+    expect((await tree('guest')).mostUsedUser).toEqual([])
+    await server.call('guest', 'POST', '/sys/user/addUserMostUsedCount', { useUserIds: [other.id, me.id, 'nobody'] })
+    expect((await tree('guest')).mostUsedUser.map((u) => u.id)).toEqual([other.id])
+    expect(server.ctx.contacts.mostUsed.get(me.id)?.get(other.id)).toBe(1)
+    expect((await tree('lina')).mostUsedUser.map((u) => u.id)).not.toContain(me.id)
+  })
+})
