@@ -2,6 +2,7 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ContactPerson, CustomGroupRecord } from '@api/contact'
 import { personMatches } from '@/components/contact/letters'
+import { navigateBack } from '@/platform/navigation'
 import { prompts } from '@/platform/prompts'
 import { showConfirm } from '@/utils/prompt'
 import { request } from '@/utils/request'
@@ -24,6 +25,11 @@ export const memberMatches = (m: ContactPerson, text: string): boolean => person
 /** Tells the server who was just put into a group; its answer and its failure are ignored. */
 export function countMostUsed(ids: readonly string[]): void {
   request.post(MOST_USED_URL, { useUserIds: [...ids] }, { skipErrorMsg: true }).catch(() => undefined)
+}
+
+/** Back one page; a page opened on its own (by a push) has none beneath it and stays. */
+export function goBack(): void {
+  navigateBack().catch(() => undefined)
 }
 
 /** The modal of an action without selected rows: "提示", cancel, and a red confirm; both only close it. */
