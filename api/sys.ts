@@ -237,29 +237,6 @@ export interface DeptUserRow {
   deptNames: string
 }
 
-/** A person of the person selector; `avatarUrl` is absolute. */
-export interface SelectorPerson {
-  id: string
-  name: string
-  phone: string
-  avatar: string
-  avatarUrl: string
-  firstPy: string
-  emails: string[]
-  phones: string[]
-}
-
-export interface PeopleTreeDept extends DeptRecord {
-  user: SelectorPerson[]
-}
-
-/** "/sys/commonMethod/listPeopleTree". */
-export interface PeopleTree {
-  mostUsedUser: SelectorPerson[]
-  realNameFirstPyList: Array<{ realNameFirstPy: string; user: SelectorPerson[] }>
-  deptList: PeopleTreeDept[]
-}
-
 // ---- files
 
 /** A stored file as the upload calls answer it. */

@@ -16,6 +16,7 @@ import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
 import { createInformationState } from './fixtures/information.js'
+import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 
@@ -52,6 +53,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   mkdirSync(dataDir, { recursive: true })
   const scale = options.scale ?? 'normal'
   const org = createOrg(scale)
+  addContactSamples(org, scale)
   const ctx: ServerContext = {
     options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false },
     org,
@@ -66,6 +68,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     schedule: createScheduleState(org),
     release: createReleaseState(),
     news: createInformationState(org),
+    contacts: createContactState(org),
   }
   demoFiles(ctx)
   const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))

@@ -11,6 +11,7 @@ import type { ReleaseState } from './release.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
 import type { ScheduleState } from '../fixtures/schedule.js'
 import type { InformationState } from '../fixtures/information.js'
+import type { ContactState } from '../fixtures/contact.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
 export type Scale = 'normal' | 'large'
@@ -61,6 +62,8 @@ export interface ServerContext {
   release: ReleaseState
   /** The news family: columns, articles, feedback, favourites and likes. */
   news: InformationState
+  /** The contacts family: custom groups per user and desk numbers (the most-used counter is `profile`'s). */
+  contacts: ContactState
 }
 
 declare module 'fastify' {

@@ -77,14 +77,16 @@ describe('address book levels', () => {
 })
 
 describe('letter groups and the contact card', () => {
-  it('lists everybody once under their letter, "#" last', async () => {
+  it('lists everybody once under their initial: the letters in order, then digits and empty initials as stored', async () => {
     const odd = server.ctx.org.users.find((u) => isListed(u) && u.username !== 'zhangwei')
     if (odd) odd.realNameFirstPy = '9'
     const res = await post<LetterGroup[]>('zhangwei', 'getUserInfoByFirstPy', null)
     const keys = res.data.map((g) => g.realNameFirstPy)
-    expect(keys.at(-1)).toBe('#')
-    expect(keys.slice(0, -1)).toEqual([...keys.slice(0, -1)].sort())
-    expect(res.data.find((g) => g.realNameFirstPy === '#')?.user.map((u) => u.id)).toContain(odd?.id)
+    const letters = keys.filter((k) => /^[A-Z]$/.test(k))
+    expect(keys.slice(0, letters.length)).toEqual([...letters].sort())
+    expect(keys.slice(letters.length).sort()).toEqual(['', '6', '9'])
+    expect(res.data.find((g) => g.realNameFirstPy === '9')?.user.map((u) => u.id)).toEqual([odd?.id])
+    expect(res.data.find((g) => g.realNameFirstPy === '')?.user.map((u) => u.name)).toEqual(['买买提·艾力'])
 
     const listed = res.data.flatMap((g) => g.user.map((u) => u.id))
     expect(listed.sort()).toEqual(server.ctx.org.users.filter(isListed).map((u) => u.id).sort())
@@ -189,5 +191,64 @@ describe('pinyin initials', () => {
     ['', '某', ''],
   ])('%s (%s) gives %s', (pinyin, name, initials) => {
     expect(pinyinInitials(pinyin, name)).toBe(initials)
+  })
+})
+
+describe('organisation cases the address book must cope with', () => {
+  it('has a department with a UUID id, a landline-only duty desk and people in two departments', async () => {
+    const archive = server.ctx.org.depts.find((d) => d.name === '档案室')
+    expect(archive?.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-a[0-9a-f]{3}-[0-9a-f]{12}$/)
+    const level = await post<Level>('zhangwei', 'getDeptAndUserInfoByDeptId', archive?.id)
+    const names = level.data.user?.map((u) => u.name) ?? []
+    expect(names).toEqual(expect.arrayContaining(['6号楼值班室', '买买提·艾力']))
+    expect(names.length).toBeGreaterThanOrEqual(4)
+    const twice = level.data.user?.find((u) => server.ctx.org.users.find((p) => p.id === u.id)?.deptPositions.length === 2)
+    expect(twice).toBeTruthy()
+    const duty = level.data.user?.find((u) => u.name === '6号楼值班室')
+    const card = await post<Card>('zhangwei', 'getUserInfoByUserId', duty?.id)
+    expect(card.data).toMatchObject({ phones: [], telPhones: ['0571-88886666'] })
+  })
+
+  it('keeps the large organisation at its totals with UUID department ids', async () => {
+    const { buildServer } = await import('../app.js')
+    const built = await buildServer({ scale: 'large', quiet: true })
+    try {
+      expect(built.ctx.org.users).toHaveLength(10_000)
+      expect(built.ctx.org.depts).toHaveLength(1000)
+      expect(built.ctx.org.depts.filter((d) => /^[0-9a-f]{8}-/.test(d.id)).length).toBeGreaterThan(900)
+      const ids = new Set(built.ctx.org.depts.map((d) => d.id))
+      expect(built.ctx.org.users.every((u) => u.deptPositions.every((dp) => ids.has(dp.deptId)))).toBe(true)
+      expect(built.ctx.org.users.filter((u) => u.deptPositions.length === 2).length).toBeGreaterThan(100)
+      expect(built.ctx.org.users.filter((u) => u.realNameFirstPy === '6' || u.realNameFirstPy === '').length).toBe(2)
+    } finally {
+      await built.app.close()
+    }
+  })
+})
+
+describe('people of the person selector', () => {
+  interface Tree {
+    mostUsedUser: Array<{ id: string }>
+    realNameFirstPyList: Array<{ realNameFirstPy: string; user: Array<{ id: string; name: string }> }>
+    deptList: Array<{ id: string; user: Array<{ id: string }> }>
+  }
+  const tree = async (username: string) => (await server.call<Tree>(username, 'POST', '/sys/commonMethod/listPeopleTree', '0')).data
+
+  it('heads the letters with "#", holding digit and empty initials', async () => {
+    const data = await tree('zhangwei')
+    expect(data.realNameFirstPyList[0].realNameFirstPy).toBe('#')
+    expect(data.realNameFirstPyList[0].user.map((u) => u.name).sort()).toEqual(['6号楼值班室', '买买提·艾力'].sort())
+    const twice = server.ctx.org.users.find((u) => new Set(u.deptPositions.map((d) => d.deptId)).size === 2)
+    expect(data.deptList.filter((d) => d.user.some((u) => u.id === twice?.id))).toHaveLength(2)
+  })
+
+  it('counts the people put into a group per user, never the user himself', async () => {
+    const me = user('guest')
+    const other = user('lina')
+    expect((await tree('guest')).mostUsedUser).toEqual([])
+    await server.call('guest', 'POST', '/sys/user/addUserMostUsedCount', { useUserIds: [other.id, me.id, 'nobody'] })
+    expect((await tree('guest')).mostUsedUser.map((u) => u.id)).toEqual([other.id])
+    expect(server.ctx.profile.mostUsed.get(me.id)?.get(other.id)).toBe(1)
+    expect((await tree('lina')).mostUsedUser.map((u) => u.id)).not.toContain(me.id)
   })
 })

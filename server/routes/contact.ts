@@ -2,100 +2,75 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
+import { contactDetails } from '../lib/accounts.js'
+import { orgTree, TOP_LEVEL, type OrgTree } from '../lib/orgTree.js'
 import type { OrgDept, OrgUser } from '../lib/types.js'
-import { createContactState, type ContactState, type CustomGroup } from '../fixtures/contact.js'
-import { pinyinInitials } from '../fixtures/contactPinyin.js'
-import { absoluteAssetUrl, asBody, readBareId, readIdList } from '../lib/bodies.js'
+import type { CustomGroup } from '../fixtures/contact.js'
+import type { ContactCard, ContactDeptRecord, ContactLevel, ContactListPerson, CustomGroupRecord, LetterGroup } from '../../api/contact.js'
+import { contactPerson, firstPyOf, mobileOf } from './contactPeople.js'
+import { asBody, readBareId, readIdList } from '../lib/bodies.js'
 
 const BAD_REQUEST = 400
 const NOT_FOUND = 404
 
 const MAX_GROUP_NAME_LENGTH = 100
 const MAX_GROUP_SIZE = 5000
-const TOP_LEVEL = '0'
 
 /** People shown in the address book: not cancelled and not waiting for approval. */
 export const isListed = (u: OrgUser): boolean => !u.cancelled && u.status !== 'sys_user_status_unauthorized'
 
-/** Letter group of a person: the upper-case initial, or "#" for anything that is not A–Z. */
-export function letterOf(u: OrgUser): string {
-  const letter = (u.realNameFirstPy || u.pinyin || '').trim().charAt(0).toUpperCase()
-  return /^[A-Z]$/.test(letter) ? letter : '#'
+/**
+ * Initial group of a person as the server keeps it: the upper-case initial letter, or the initial as
+ * stored when it is no letter (a digit, a sign, or "" for a record without initials). The client merges
+ * the groups that are not letters.
+ */
+export function initialOf(u: OrgUser): string {
+  return (u.realNameFirstPy ?? '').trim().charAt(0).toUpperCase()
 }
-
-/** A desk number for about two people in three, stable for a person. */
-export function landlineOf(u: OrgUser): string {
-  const n = Number(u.seq) || [...u.id].reduce((sum, ch) => sum + ch.charCodeAt(0), 0)
-  return n % 3 === 0 ? '' : `0571-${88000000 + ((n * 7919) % 1000000)}`
-}
-
-/** The mobile number without the "NULL" that some imported records carry in place of one. */
-export const mobileOf = (u: OrgUser): string => u.phone.replace('NULL', '').trim()
 
 const bySeq = <T extends { seq: number }>(a: T, b: T): number => a.seq - b.seq
 
+/** The listed people of one department (not of its sub-departments), in their order. */
+const listedMembers = (tree: OrgTree, deptId: string): OrgUser[] => tree.membersOf(deptId).filter(isListed).sort(bySeq)
+
+/** The names of a person's departments, each once. */
+const deptNamesOf = (tree: OrgTree, u: OrgUser): string[] =>
+  [...new Set(u.deptPositions.map((dp) => tree.dept(dp.deptId)?.name).filter((n): n is string => !!n))]
+
 export async function registerContactRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const state: ContactState = createContactState(ctx.org)
+  const state = ctx.contacts
+  const landlineOf = (u: OrgUser): string => state.landlines.get(u.id) ?? ''
 
-  const deptById = (id: string): OrgDept | undefined => ctx.org.depts.find((d) => d.id === id)
-  const isTopDept = (d: OrgDept): boolean => !d.parentId || d.parentId === TOP_LEVEL || !deptById(d.parentId)
-  const childDepts = (id: string): OrgDept[] =>
-    ctx.org.depts.filter((d) => (id === TOP_LEVEL ? isTopDept(d) : d.parentId === id && d.id !== id)).sort(bySeq)
-  const membersOf = (deptId: string): OrgUser[] =>
-    ctx.org.users.filter((u) => isListed(u) && u.deptPositions.some((dp) => dp.deptId === deptId)).sort(bySeq)
-  const deptNamesOf = (u: OrgUser): string[] =>
-    [...new Set(u.deptPositions.map((dp) => deptById(dp.deptId)?.name).filter((n): n is string => !!n))]
-
-  const firstPy = (u: OrgUser): string => u.firstPy || pinyinInitials(u.pinyin, u.realname)
-  const phonesOf = (u: OrgUser): string[] => (mobileOf(u) ? [mobileOf(u)] : [])
-  const emailsOf = (u: OrgUser): string[] => (u.email ? [u.email] : [])
-
-  /** The person record of the department tree, groups and selector; its picture address is absolute. */
-  const treePerson = (req: FastifyRequest, u: OrgUser) => ({
-    id: u.id,
-    name: u.realname,
-    phone: mobileOf(u),
-    phones: phonesOf(u),
-    emails: emailsOf(u),
-    firstPy: firstPy(u),
-    avatar: u.avatar,
-    avatarUrl: absoluteAssetUrl(req, u.avatar),
-  })
+  /** The viewer's person records: a guest receives numbers and addresses masked. */
+  const personsFor = (req: FastifyRequest) => {
+    const shown = contactDetails(currentUser(ctx, req))
+    return { shown, person: (u: OrgUser) => contactPerson(req, shown, u) }
+  }
 
   // One level of the address book: the sub-departments, then the people directly in the department.
   app.post('/api/contact/userContact/getDeptAndUserInfoByDeptId', async (req) => {
-    currentUser(ctx, req)
+    const { shown } = personsFor(req)
+    const tree = orgTree(ctx.org)
     const deptId = readBareId(req.body) || TOP_LEVEL
-    if (deptId !== TOP_LEVEL && !deptById(deptId)) throw new ApiError(NOT_FOUND, '部门不存在')
-    return ok({
-      dept: childDepts(deptId).map((d) => ({ id: d.id, name: d.name, parentId: d.parentId })),
-      user: deptId === TOP_LEVEL ? [] : membersOf(deptId).map((u) => ({ id: u.id, name: u.realname, phone: mobileOf(u), avatarUrl: u.avatar })),
-    })
+    if (deptId !== TOP_LEVEL && !tree.dept(deptId)) throw new ApiError(NOT_FOUND, '部门不存在')
+    const level: ContactLevel = {
+      dept: tree.children(deptId).map((d) => ({ id: d.id, name: d.name, parentId: d.parentId })),
+      user:
+        deptId === TOP_LEVEL
+          ? []
+          : listedMembers(tree, deptId).map((u) => ({ id: u.id, name: u.realname, phone: shown(mobileOf(u)), avatarUrl: u.avatar })),
+    }
+    return ok(level)
   })
 
   // A department with everything below it (or the whole organisation for null), each with its own people.
   app.post('/api/contact/userContact/getDeptAndUserInfoById', async (req) => {
-    currentUser(ctx, req)
+    const { person } = personsFor(req)
+    const tree = orgTree(ctx.org)
     const deptId = readBareId(req.body)
-    let depts: OrgDept[]
-    if (!deptId || deptId === 'all' || deptId === TOP_LEVEL) {
-      depts = []
-      const walk = (parentId: string): void => {
-        for (const d of childDepts(parentId)) {
-          if (depts.includes(d)) continue
-          depts.push(d)
-          walk(d.id)
-        }
-      }
-      walk(TOP_LEVEL)
-    } else {
-      const root = deptById(deptId)
-      if (!root) throw new ApiError(NOT_FOUND, '部门不存在')
-      depts = [root]
-      for (let i = 0; i < depts.length; i++) {
-        for (const child of childDepts(depts[i].id)) if (!depts.includes(child)) depts.push(child)
-      }
-    }
+    const whole = !deptId || deptId === 'all' || deptId === TOP_LEVEL
+    if (!whole && !tree.dept(deptId)) throw new ApiError(NOT_FOUND, '部门不存在')
+    const depts: OrgDept[] = tree.subtree(whole ? TOP_LEVEL : deptId)
     // One pass over the people instead of one per department (the large organisation has thousands of both).
     const byDept = new Map<string, OrgUser[]>()
     for (const u of [...ctx.org.users].filter(isListed).sort(bySeq)) {
@@ -105,30 +80,32 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
         else byDept.set(id, [u])
       }
     }
-    return ok(
+    return ok<ContactDeptRecord[]>(
       depts.map((d, i) => ({
         id: d.id,
         name: d.name,
         // The requested department heads the list as its root, whatever its own parent is.
-        parentId: i === 0 && deptId && deptId !== 'all' ? '' : isTopDept(d) ? '' : d.parentId,
+        parentId: i === 0 && !whole ? '' : tree.isTop(d) ? '' : d.parentId,
         seq: d.seq,
-        user: (byDept.get(d.id) ?? []).map((u) => treePerson(req, u)),
+        user: (byDept.get(d.id) ?? []).map(person),
       })),
     )
   })
 
-  // Everybody, in letter groups A–Z and a last "#" group, each sorted by pinyin.
+  // Everybody, in groups by initial: the letters A–Z, then the other initials as stored, each by pinyin.
   app.post('/api/contact/userContact/getUserInfoByFirstPy', async (req) => {
-    currentUser(ctx, req)
+    const { shown } = personsFor(req)
+    const tree = orgTree(ctx.org)
     const groups = new Map<string, OrgUser[]>()
     for (const u of ctx.org.users.filter(isListed)) {
-      const key = letterOf(u)
+      const key = initialOf(u)
       const members = groups.get(key)
       if (members) members.push(u)
       else groups.set(key, [u])
     }
-    const keys = [...groups.keys()].sort((a, b) => (a === '#' ? 1 : b === '#' ? -1 : a.localeCompare(b)))
-    return ok(
+    const isLetter = (key: string) => /^[A-Z]$/.test(key)
+    const keys = [...groups.keys()].sort((a, b) => Number(isLetter(b)) - Number(isLetter(a)) || a.localeCompare(b))
+    return ok<Array<LetterGroup<ContactListPerson>>>(
       keys.map((key) => ({
         realNameFirstPy: key,
         user: (groups.get(key) ?? [])
@@ -136,10 +113,10 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
           .map((u) => ({
             id: u.id,
             name: u.realname,
-            phone: mobileOf(u),
-            telPhone: landlineOf(u),
-            deptNames: deptNamesOf(u).join(','),
-            firstPy: firstPy(u),
+            phone: shown(mobileOf(u)),
+            telPhone: shown(landlineOf(u)),
+            deptNames: deptNamesOf(tree, u).join(','),
+            firstPy: firstPyOf(u),
             avatarUrl: u.avatar,
           })),
       })),
@@ -147,25 +124,27 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   })
 
   app.post('/api/contact/userContact/getUserInfoByUserId', async (req) => {
-    currentUser(ctx, req)
+    const { shown, person: record } = personsFor(req)
+    const tree = orgTree(ctx.org)
     const person = findUser(ctx, readBareId(req.body))
     if (!person || !isListed(person)) throw new ApiError(NOT_FOUND, '用户不存在')
     const departs = person.deptPositions
       .map((dp) => {
-        const dept = deptById(dp.deptId)
-        const position = ctx.org.positions.find((p) => p.id === dp.positionId)
-        return dept ? (position ? `${dept.name}（${position.name}）` : dept.name) : ''
+        const dept = tree.dept(dp.deptId)
+        const position = tree.positionName(dp.positionId)
+        return dept ? (position ? `${dept.name}（${position}）` : dept.name) : ''
       })
       .filter(Boolean)
     const landline = landlineOf(person)
-    return ok({
+    const { phones, emails } = record(person)
+    return ok<ContactCard>({
       id: person.id,
       userName: person.realname,
       avatarUrl: person.avatar,
       departs,
-      emails: emailsOf(person),
-      phones: phonesOf(person),
-      telPhones: landline ? [landline] : [],
+      emails,
+      phones,
+      telPhones: landline ? [shown(landline)] : [],
     })
   })
 
@@ -197,7 +176,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
 
   app.post('/api/contact/userContact/getAllCustomGroups', async (req) => {
     const user = currentUser(ctx, req)
-    return ok(ownGroups(user).map((g) => ({ id: g.id, name: g.name, userCount: g.userIds.length })))
+    return ok<CustomGroupRecord[]>(ownGroups(user).map((g) => ({ id: g.id, name: g.name, userCount: g.userIds.length })))
   })
 
   app.post('/api/contact/userContact/editCustomGroupName', async (req) => {
@@ -223,11 +202,12 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
 
   app.post('/api/contact/userContact/getCurGroupUserInfoById', async (req) => {
     const user = currentUser(ctx, req)
+    const { person } = personsFor(req)
     const group = ownGroup(user, readBareId(req.body))
     const members = group.userIds
       .map((id) => findUser(ctx, id))
       .filter((u): u is OrgUser => !!u && isListed(u))
-    return ok(members.map((u) => treePerson(req, u)))
+    return ok(members.map(person))
   })
 
   app.post('/api/contact/userContact/deleteUserFromCustomGroup', async (req) => {

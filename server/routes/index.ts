@@ -9,6 +9,7 @@ import { registerPagesRoutes } from './pages.js'
 import { registerWorkflowRoutes } from './workflow.js'
 import { registerInformationRoutes } from './information.js'
 import { registerContactRoutes } from './contact.js'
+import { registerContactPeopleRoutes } from './contactPeople.js'
 import { registerScheduleRoutes } from './schedule.js'
 import { registerAppReleaseRoutes } from './appRelease.js'
 
@@ -26,6 +27,7 @@ export async function registerRoutes(app: FastifyInstance, ctx: ServerContext): 
   await registerWorkflowRoutes(app, ctx)
   await registerInformationRoutes(app, ctx)
   await registerContactRoutes(app, ctx)
+  await registerContactPeopleRoutes(app, ctx)
   await registerScheduleRoutes(app, ctx)
   await registerAppReleaseRoutes(app, ctx)
 }
