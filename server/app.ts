@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { mkdtempSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -9,6 +8,7 @@ import type { ServerContext, ServerOptions } from './lib/context.js'
 import { ApiError, EXPIRED_CODE, fail } from './lib/envelope.js'
 import { createOrg } from './fixtures/org.js'
 import { registerRoutes } from './routes/index.js'
+import { serveClient } from './lib/staticClient.js'
 
 /** Calls a client makes before it holds a token. */
 export const PUBLIC_PATHS = new Set([
@@ -90,7 +90,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   await registerRoutes(app, ctx)
 
   if (ctx.options.staticDir) {
-    await app.register(fastifyStatic, { root: resolve(ctx.options.staticDir), prefix: '/', wildcard: false })
+    await serveClient(app, resolve(ctx.options.staticDir))
   }
 
   return { app, ctx }

@@ -1,0 +1,39 @@
+/**
+ * Serves the built client as a production web server would: text assets compressed, the hashed files
+ * under `assets/` cached for a year, and every HTML page asked again on each load so a new build shows
+ * at once.
+ */
+import type { FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
+import fastifyStatic from '@fastify/static'
+import type { ServerResponse } from 'node:http'
+import { basename, dirname, sep } from 'node:path'
+
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
+export const NO_CACHE = 'no-cache'
+
+/** Vite names what it emits `<name>-<hash>.<ext>` inside `assets/`. */
+function isHashedAsset(path: string): boolean {
+  return basename(dirname(path)) === 'assets' && /-[\w-]{8,}\.\w+$/.test(basename(path))
+}
+
+export function cacheControlFor(path: string): string {
+  if (path.endsWith('.html')) return NO_CACHE
+  if (isHashedAsset(path)) return IMMUTABLE_CACHE
+  // Public files (images, the embedded pages) keep their names across builds: revalidated by ETag.
+  return NO_CACHE
+}
+
+/** Registered in a scope of its own, so the compression applies to the client's files only. */
+export async function serveClient(app: FastifyInstance, root: string): Promise<void> {
+  await app.register(async (scope) => {
+    await scope.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
+    await scope.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: false,
+      cacheControl: false,
+      setHeaders: (res: ServerResponse, path: string) => res.setHeader('Cache-Control', cacheControlFor(path.split(sep).join('/'))),
+    })
+  })
+}
