@@ -7,6 +7,8 @@ import { fileURLToPath, URL } from 'node:url'
 // Relative asset paths and hash addresses: the built client works from any folder of any static server.
 export default defineConfig({
   base: './',
+  // Every component is written with <script setup>: the options API's part of Vue is left out.
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) },

@@ -4,6 +4,10 @@
  */
 import { createApp, h, ref } from 'vue'
 import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Called as functions, not through templates: their styles come with them here.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/action-sheet/style'
 
 export type ToastIcon = 'none' | 'success' | 'loading'
 
