@@ -6,7 +6,6 @@
 import type { FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
-import type { ServerResponse } from 'node:http'
 import { basename, dirname, sep } from 'node:path'
 
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -33,7 +32,9 @@ export async function serveClient(app: FastifyInstance, root: string): Promise<v
       prefix: '/',
       wildcard: false,
       cacheControl: false,
-      setHeaders: (res: ServerResponse, path: string) => res.setHeader('Cache-Control', cacheControlFor(path.split(sep).join('/'))),
+      setHeaders: (res, path) => {
+        res.setHeader('Cache-Control', cacheControlFor(path.split(sep).join('/')))
+      },
     })
   })
 }
