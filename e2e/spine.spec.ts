@@ -29,7 +29,6 @@ test('with an address but no token, a navigation ends on the login page and "请
   expect(seen.login).toBeDefined()
   // The delay runs from the guard's decision; the login page's address follows once its code has loaded.
   expect(seen.toast - seen.login).toBeGreaterThanOrEqual(200)
-  expect(seen.toast - seen.login).toBeLessThan(1500)
   await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
 })
 

@@ -65,9 +65,23 @@ export function nodeId(node: AnyRecord): unknown {
   return ''
 }
 
+/**
+ * A deep copy of lists and plain records, several times faster than the platform's structured clone on
+ * the large flat lists trees are built from; any other object (a date, a map …) goes through it.
+ */
+function copyData(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value
+  if (Array.isArray(value)) return value.map(copyData)
+  const proto = Object.getPrototypeOf(value)
+  if (proto !== Object.prototype && proto !== null) return structuredClone(value)
+  const out: AnyRecord = {}
+  for (const key of Object.keys(value)) out[key] = copyData((value as AnyRecord)[key])
+  return out
+}
+
 export function arrayToTree<T extends AnyRecord>(list: T[] | unknown, copy = true): Array<T & TreeNode> {
   if (!Array.isArray(list)) return []
-  const nodes = (copy ? structuredClone(list) : list) as Array<T & TreeNode>
+  const nodes = (copy ? list.map(copyData) : list) as Array<T & TreeNode>
   const index = new Map<unknown, T & TreeNode>()
   for (const node of nodes) {
     delete node.children
