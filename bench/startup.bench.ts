@@ -7,7 +7,7 @@
 //   S  a start with a stored session, up to the home page with its pending list drawn
 import type { Browser, Page } from '@playwright/test'
 import { finish, median, parseOptions, printFigures, type Figure } from './lib/report.ts'
-import { buildBaseline, buildClient, cpuProbeMs, demoToken, launch, MOBILE_THROTTLING, PHONE, seedStorage, startDemo, startStatic, throttle } from './lib/setup.ts'
+import { buildBaseline, buildClient, newContext, cpuProbeMs, demoToken, launch, MOBILE_THROTTLING, PHONE, seedStorage, startDemo, startStatic, throttle } from './lib/setup.ts'
 
 const options = parseOptions()
 const RUNS = options.runs ?? 7
@@ -46,7 +46,7 @@ const FIND_TARGET = ({ text, selector }: { text?: string; selector?: string }) =
 }
 
 async function coldStart(browser: Browser, url: string, storage: Record<string, unknown> | null, target: { text?: string; selector?: string }, tap: boolean): Promise<Run> {
-  const context = await browser.newContext(PHONE)
+  const context = await newContext(browser, PHONE)
   try {
     if (storage) await seedStorage(context, storage)
     await context.addInitScript(PROBE)

@@ -65,6 +65,16 @@ export async function demoToken(origin: string, username = 'zhangwei'): Promise<
   return body.data
 }
 
+/**
+ * A browser context for a benchmark. The benchmarks run through tsx, which names functions with a
+ * helper of its own; functions handed to the page need that helper there too.
+ */
+export async function newContext(browser: Browser, options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(options)
+  await context.addInitScript({ content: 'window.__name = (fn) => fn' })
+  return context
+}
+
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
