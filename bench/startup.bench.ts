@@ -88,6 +88,37 @@ async function coldStart(browser: Browser, url: string, storage: Record<string, 
   }
 }
 
+/**
+ * Unthrottled: with an address but no session, a navigation to the home page ends on the login page;
+ * milliseconds from its address appearing to the toast "请先登录".
+ */
+async function signInToastDelay(browser: Browser, origin: string): Promise<number> {
+  const context = await newContext(browser, PHONE)
+  try {
+    await seedStorage(context, { APP_SERVER_URL: 'http://127.0.0.1' })
+    await context.addInitScript(() => {
+      const seen: Record<string, number> = {}
+      ;(window as unknown as { __seen: typeof seen }).__seen = seen
+      const look = () => {
+        if (seen.login === undefined && location.hash.startsWith('#/pages/auth/login')) seen.login = performance.now()
+        if (seen.toast === undefined && document.querySelector('.van-toast')?.textContent?.includes('请先登录')) seen.toast = performance.now()
+      }
+      addEventListener('hashchange', look)
+      new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+    })
+    const page = await context.newPage()
+    await page.goto(`${origin}/#/pages/app/index`)
+    const seen = await page.waitForFunction(() => {
+      const s = (window as unknown as { __seen: { login?: number; toast?: number } }).__seen
+      return s.login !== undefined && s.toast !== undefined ? s : null
+    })
+    const { login, toast } = (await seen.jsonValue()) as { login: number; toast: number }
+    return toast - login
+  } finally {
+    await context.close()
+  }
+}
+
 const appDir = buildClient('app')
 const baselineDir = buildBaseline()
 const demo = await startDemo(appDir, 'normal')
@@ -124,6 +155,9 @@ try {
     { name: 'requests before the tap (A)', value: med(A, (r) => r.requests), unit: 'n', goal: 8, note: `B ${med(B, (r) => r.requests)}` },
     { name: 'signed-in home drawn S / login ready A', value: pairs((r) => r.ready, S, A), unit: '×', goal: 1.5, note: `S ${med(S, (r) => r.ready).toFixed(0)} ms` },
   ]
+  const toastDelays: number[] = []
+  for (let i = 0; i < 3; i++) toastDelays.push(await signInToastDelay(browser, demo.origin))
+  figures.push({ name: 'login page → "请先登录" (unthrottled)', value: median(toastDelays), unit: 'ms', goal: 1500, note: 'the toast is due 500 ms after the guard decides' })
   printFigures(`Start-up, ${RUNS} runs a side (CPU ×${MOBILE_THROTTLING.cpu}, ${MOBILE_THROTTLING.latencyMs} ms, ${(MOBILE_THROTTLING.downKbps / 1024).toFixed(1)} Mbps down); cpu probe ${median(probes).toFixed(0)} ms`, figures)
   finish(options, figures)
 } finally {
