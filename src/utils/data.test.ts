@@ -38,8 +38,9 @@ describe('arrayToTree and treeToArray', () => {
 
   it('copies nested lists, records and dates of the nodes all the way down', () => {
     const when = new Date(2026, 0, 2)
-    const input = [{ id: 'A', data: [{ id: 'x', tags: ['t'] }], meta: { when } }]
-    const [root] = arrayToTree(input)
+    type Node = { id: string; data: Array<{ id: string; tags: string[] }>; meta: { when: Date } }
+    const input: Node[] = [{ id: 'A', data: [{ id: 'x', tags: ['t'] }], meta: { when } }]
+    const [root] = arrayToTree<Node>(input)
     expect(root).toEqual(input[0])
     expect(root.data).not.toBe(input[0].data)
     expect(root.data[0].tags).not.toBe(input[0].data[0].tags)
