@@ -68,9 +68,14 @@ try {
   await context.addInitScript(FRAME_PROBE)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
+  const frameProbe = (call: 'start' | 'stop') => page.evaluate((c) => (window as unknown as { __bench: Record<string, () => void> }).__bench[c](), call)
+  /** The heap after a full collection; the frames of the forced collection itself are not counted. */
   const heapUsed = async () => {
+    await frameProbe('stop')
     await cdp.send('HeapProfiler.collectGarbage')
-    return (await cdp.send('Runtime.getHeapUsage')).usedSize
+    const used = (await cdp.send('Runtime.getHeapUsage')).usedSize
+    await frameProbe('start')
+    return used
   }
 
   await page.goto(`${demo.origin}/#/pages/flow/index`)
@@ -78,20 +83,25 @@ try {
   await listPage(page).getByRole('tab', { name: TAB, exact: true }).click()
   await rows(page).first().waitFor()
   const heap: Array<[number, number]> = [[await rows(page).count(), await heapUsed()]]
-  await page.evaluate(() => (window as unknown as { __bench: { start(): void } }).__bench.start())
-  const end = listPage(page).getByText('没有更多了')
+  // One cheap look a step (a text search over hundreds of rows would itself cost frames).
+  const look = () =>
+    page.evaluate(() => {
+      const list = document.querySelector('section[data-page-path="/pages/flow/index"]')
+      return { rows: list?.querySelectorAll('.flow-row').length ?? 0, done: (list?.querySelector('.flow-list__footer')?.textContent ?? '').includes('没有更多了') }
+    })
   const body = listPage(page).locator('.app-page__body').first()
   await body.hover()
-  while (!(await end.isVisible())) {
-    const before = await rows(page).count()
+  let state = await look()
+  while (!state.done) {
+    const before = state.rows
     // A finger's flick at a time until the next page has come.
-    for (let step = 0; step < 200 && (await rows(page).count()) === before && !(await end.isVisible()); step++) {
+    for (let step = 0; step < 200 && state.rows === before && !state.done; step++) {
       await page.mouse.wheel(0, 900)
       await page.waitForTimeout(50)
+      state = await look()
     }
-    const now = await rows(page).count()
-    if (now === before && !(await end.isVisible())) throw new Error(`the list stopped at ${now} rows`)
-    heap.push([now, await heapUsed()])
+    if (state.rows === before && !state.done) throw new Error(`the list stopped at ${state.rows} rows`)
+    heap.push([state.rows, await heapUsed()])
   }
   const probe = await page.evaluate(() => {
     const b = (window as unknown as { __bench: { stop(): void; frames: number[]; longTasks: number[] } }).__bench
