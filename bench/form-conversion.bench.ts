@@ -7,7 +7,7 @@ import type { DesignerWidget, FormLayout, FormValues, MobileField } from '../src
 import { arrayToTree } from '../src/utils/data.ts'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import { finish, median, parseOptions, printFigures, type Figure } from './lib/report.ts'
+import { cpuProbeMs, finish, median, parseOptions, printFigures, type Figure } from './lib/report.ts'
 
 const options = parseOptions()
 const FIELD_COUNT = 500
@@ -80,5 +80,5 @@ const figures: Figure[] = [
   { name: 'arrayToTree, 100,000 nodes', value: treeLargeMs, unit: 'ms', goal: 50, note: `10,000 nodes: ${treeSmallMs.toFixed(1)} ms` },
   { name: 'arrayToTree 100k / 10k', value: treeLargeMs / treeSmallMs, unit: '×', goal: 12 },
 ]
-printFigures('Form conversion (Node, one thread)', figures)
+printFigures(`Form conversion (Node, one thread); cpu probe ${cpuProbeMs().toFixed(0)} ms`, figures)
 finish(options, figures)

@@ -6,8 +6,8 @@
 //   B  the baseline, up to a tap on its "登录"
 //   S  a start with a stored session, up to the home page with its pending list drawn
 import type { Browser, Page } from '@playwright/test'
-import { finish, median, parseOptions, printFigures, type Figure } from './lib/report.ts'
-import { buildBaseline, buildClient, newContext, cpuProbeMs, demoToken, launch, MOBILE_THROTTLING, PHONE, seedStorage, startDemo, startStatic, throttle } from './lib/setup.ts'
+import { cpuProbeMs, finish, median, parseOptions, printFigures, type Figure } from './lib/report.ts'
+import { buildBaseline, buildClient, newContext, demoToken, launch, MOBILE_THROTTLING, PHONE, seedStorage, startDemo, startStatic, throttle } from './lib/setup.ts'
 
 const options = parseOptions()
 const RUNS = options.runs ?? 7

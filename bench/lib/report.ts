@@ -66,3 +66,15 @@ export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))]
 }
+
+/**
+ * A fixed piece of script timed on this machine now: shows how busy the machine was during a run, so
+ * that figures of runs at different times can be compared.
+ */
+export function cpuProbeMs(): number {
+  const start = performance.now()
+  let x = 0
+  for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003
+  if (x < 0) console.log(x)
+  return performance.now() - start
+}

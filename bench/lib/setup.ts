@@ -123,12 +123,3 @@ export async function throttle(page: Page, t: Throttling): Promise<CDPSession> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpu })
   return cdp
 }
-
-/** A fixed piece of script timed on this machine now: shows how busy the machine was during a run. */
-export function cpuProbeMs(): number {
-  const start = performance.now()
-  let x = 0
-  for (let i = 0; i < 2e7; i++) x = (x + i * 7) % 1000003
-  if (x < 0) console.log(x)
-  return performance.now() - start
-}
