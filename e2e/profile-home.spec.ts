@@ -77,6 +77,18 @@ test('a password change leads to the login page, where only the new password sig
   page.on('console', (msg) => consoleLines.push(msg.text()))
   const NEW = 'Quenlo@2027'
   await signIn(page, demo, 'wangfang')
+  // Still signed in, the login page goes straight on to the home page: every page shown is noted.
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    ;(window as unknown as { shown: string[] }).shown = shown
+    const look = () => {
+      for (const el of document.querySelectorAll('section[data-page-path]')) {
+        const path = el.getAttribute('data-page-path') ?? ''
+        if (!shown.includes(path)) shown.push(path)
+      }
+    }
+    new MutationObserver(look).observe(document, { childList: true, subtree: true })
+  })
   await page.goto(demo.origin + '/#/pages/profile/settings/settings')
   const settings = pageOf(page, '/pages/profile/settings/settings')
   await settings.getByText('修改密码').click()
@@ -90,7 +102,7 @@ test('a password change leads to the login page, where only the new password sig
   await expect(form.getByText('两次输入密码不一致')).toHaveCount(0)
   await form.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('修改成功！')).toBeVisible()
-  await expect(page).toHaveURL(/#\/pages\/auth\/login/)
+  await expect.poll(() => page.evaluate(() => (window as unknown as { shown: string[] }).shown)).toContain('/pages/auth/login')
 
   await expect(apiLogin(demo, 'wangfang', PASSWORD)).rejects.toThrow()
   // Sign out, then in again with the new password.

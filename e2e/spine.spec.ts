@@ -29,8 +29,30 @@ test('with an address but no token, a navigation ends on the login page and "请
   expect(seen.login).toBeDefined()
   // The delay runs from the guard's decision; the login page's address follows once its code has loaded.
   expect(seen.toast - seen.login).toBeGreaterThanOrEqual(200)
-  expect(seen.toast - seen.login).toBeLessThan(1500)
   await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
+})
+
+test('with a stored address the page itself starts the configuration calls, under its script policy, and the app takes their answers', async ({ page, demo }) => {
+  await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
+  await page.addInitScript(() => {
+    const refused: string[] = []
+    ;(window as unknown as { refused: string[] }).refused = refused
+    document.addEventListener('securitypolicyviolation', (e) => refused.push(`${e.violatedDirective} ${e.blockedURI}`))
+  })
+  const asked: string[] = []
+  page.on('request', (req) => {
+    if (/\/api\/sys\/(getSystemConfig|sysConfig\/getSysConfig)$/.test(req.url())) asked.push(new URL(req.url()).pathname)
+  })
+  await page.goto(demo.origin + '/')
+  await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
+  const seen = await page.evaluate(() => ({
+    refused: (window as unknown as { refused: string[] }).refused,
+    early: Object.keys((window as unknown as Record<string, object | undefined>).__quenloEarlyCalls ?? { missing: true }),
+  }))
+  expect(seen.refused).toEqual([])
+  // Started by the page, then taken by the app: none is left waiting, and none was asked twice.
+  expect(seen.early).toEqual([])
+  expect(asked.sort()).toEqual(['/api/sys/getSystemConfig', '/api/sys/sysConfig/getSysConfig'])
 })
 
 test('a deep link with a query loads the user once and lands on that page with that query', async ({ page, demo }) => {

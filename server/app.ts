@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, type RouteOptions } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
 import { mkdtempSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -19,6 +18,7 @@ import { createInformationState } from './fixtures/information.js'
 import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
+import { serveClient } from './lib/staticClient.js'
 
 /** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
@@ -144,19 +144,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
 
   await registerRoutes(app, ctx)
 
-  const staticDir = ctx.options.staticDir
-  if (staticDir) {
-    await app.register(async (scope) => {
-      // The built client is what a browser loads before anyone signs in.
-      scope.addHook('onRoute', (route) => {
-        route.config = Object.assign(route.config ?? {}, { public: true })
-      })
-      scope.addHook('onSend', async (_req, reply, payload) => {
-        reply.header('content-security-policy', FRAME_POLICY)
-        return payload
-      })
-      await scope.register(fastifyStatic, { root: resolve(staticDir), prefix: '/', wildcard: false })
-    })
+  if (ctx.options.staticDir) {
+    await serveClient(app, resolve(ctx.options.staticDir), { 'content-security-policy': FRAME_POLICY })
   }
 
   return { app, ctx, routes }

@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import 'vant/lib/index.css'
+// Vant's base (variables, hairlines, animations); each component brings its own style where it is used.
+import 'vant/es/style/base.css'
 import './styles/app.css'
 import App from './App.vue'
 import { closeLaunchScreen } from '@/platform/app'
@@ -14,6 +15,7 @@ import { useGlobalStore } from '@/store/modules/global'
 import { onLaunch } from '@/utils/launch'
 import { startLogMerge } from '@/utils/logger'
 import { initRequest } from '@/utils/request'
+import { preloadFirstPage, startFirstLoads } from './preload'
 
 async function main(): Promise<void> {
   loadStorage()
@@ -23,6 +25,8 @@ async function main(): Promise<void> {
   app.use(createPinia())
   const store = useGlobalStore()
   initRequest()
+  preloadFirstPage().catch(() => undefined)
+  startFirstLoads(store)
 
   exposeWebPushChannel()
   onLaunch()

@@ -7,6 +7,7 @@
  * - "nodetail": the call failed without further detail (no answer reached the client);
  * - "other": any other failure.
  */
+import { takeEarlyResponse } from './earlyFetch'
 import { DOWNLOAD_TYPE, getPickedFile, inlineViewType } from './files'
 
 export type TransportFailureKind = 'abort' | 'reset' | 'nodetail' | 'other'
@@ -136,17 +137,28 @@ async function fetchUpload(req: UploadRequest, form: FormData, onAbortable?: (ab
   }
 }
 
+/** An answer already on its way, given up like a fetch of our own when the call is aborted. */
+function abortable(pending: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(new DOMException('The call was aborted', 'AbortError')))
+    pending.then(resolve, reject)
+  })
+}
+
 export const webTransport: HttpTransport = {
   async request(req, onAbortable) {
     const controller = new AbortController()
     onAbortable?.(() => controller.abort())
     try {
-      const res = await fetch(req.url, {
-        method: req.method,
-        headers: req.headers,
-        body: req.method === 'GET' || req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data),
-        signal: controller.signal,
-      })
+      const early = takeEarlyResponse(req.method, req.url)
+      const res = await (early
+        ? abortable(early, controller.signal)
+        : fetch(req.url, {
+            method: req.method,
+            headers: req.headers,
+            body: req.method === 'GET' || req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data),
+            signal: controller.signal,
+          }))
       return { statusCode: res.status, headers: headerRecord(res.headers), data: await readBody(res, req.dataType ?? 'json') }
     } catch (error) {
       throw classify(error)

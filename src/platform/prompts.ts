@@ -3,7 +3,13 @@
  * None of them waits for the user unless it says so (the message boxes resolve when closed).
  */
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, allowMultipleToast, showConfirmDialog, showDialog, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Called as functions, not through templates: their styles come with them here. Message boxes and
+// action sheets load on their first use, so the start does not carry them.
+import 'vant/es/toast/style'
+
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 
 export type ToastIcon = 'none' | 'success' | 'loading'
 
@@ -43,6 +49,7 @@ export const webPrompts: PromptBackend = {
       confirmButtonColor: confirmColor ?? '#007aff',
       messageAlign: 'center' as const,
     }
+    const { showConfirmDialog, showDialog } = await loadDialog()
     try {
       if (showCancel) await showConfirmDialog(options)
       else await showDialog(options)
@@ -59,7 +66,8 @@ export const webPrompts: PromptBackend = {
     loading?.close()
     loading = undefined
   },
-  actionSheet(items, cancelText = '取消') {
+  async actionSheet(items, cancelText = '取消') {
+    const ActionSheet = await loadActionSheet()
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)

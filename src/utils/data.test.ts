@@ -46,6 +46,19 @@ describe('arrayToTree and treeToArray', () => {
     expect(toRaw(input.list[0])).not.toHaveProperty('children')
   })
 
+  it('copies nested lists, records and dates of the nodes all the way down', () => {
+    const when = new Date(2026, 0, 2)
+    type Node = { id: string; data: Array<{ id: string; tags: string[] }>; meta: { when: Date } }
+    const input: Node[] = [{ id: 'A', data: [{ id: 'x', tags: ['t'] }], meta: { when } }]
+    const [root] = arrayToTree<Node>(input)
+    expect(root).toEqual(input[0])
+    expect(root.data).not.toBe(input[0].data)
+    expect(root.data[0].tags).not.toBe(input[0].data[0].tags)
+    expect(root.meta.when).toBeInstanceOf(Date)
+    expect(root.meta.when).not.toBe(when)
+    expect(root.meta.when.getTime()).toBe(when.getTime())
+  })
+
   it('links the caller records themselves when copy is false', () => {
     const input = list()
     arrayToTree(input, false)

@@ -67,25 +67,26 @@ export function nodeId(node: AnyRecord): unknown {
 }
 
 /**
- * A deep copy of plain data that may be (or hold) Vue reactive proxies, which `structuredClone` refuses:
- * every level is unwrapped before it is copied.
+ * A deep copy of lists and plain records that may be (or hold) Vue reactive proxies, which the platform's
+ * structured clone refuses: every level is unwrapped before it is copied. Walking the data by hand is
+ * also several times faster than the structured clone on the large flat lists trees are built from; any
+ * other object (a date, a map …) still goes through it.
  */
 function plainCopy(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null) return value
   const raw = toRaw(value)
   if (Array.isArray(raw)) return raw.map(plainCopy)
-  if (isRecord(raw) && (Object.getPrototypeOf(raw) === Object.prototype || Object.getPrototypeOf(raw) === null)) {
+  const proto = Object.getPrototypeOf(raw)
+  if (proto === Object.prototype || proto === null) {
     const out: AnyRecord = {}
-    for (const [key, inner] of Object.entries(raw)) out[key] = plainCopy(inner)
+    for (const key of Object.keys(raw)) out[key] = plainCopy((raw as AnyRecord)[key])
     return out
   }
-  if (raw && typeof raw === 'object') {
-    try {
-      return structuredClone(raw)
-    } catch {
-      return raw
-    }
+  try {
+    return structuredClone(raw)
+  } catch {
+    return raw
   }
-  return raw
 }
 
 export function arrayToTree<T extends AnyRecord>(list: T[] | unknown, copy = true): Array<T & TreeNode> {

@@ -1,5 +1,4 @@
 /** Module loggers and the persisted diagnostic log (developer builds only). */
-import dayjs from 'dayjs'
 import { getStorage, removeStorage, setStorage, storageKeys } from '@/platform/storage'
 import { isDevTool } from './config'
 import { LOG_KEY } from './keys'
@@ -91,9 +90,21 @@ export function startLogMerge(): void {
   next()
 }
 
+const pad = (n: number, width = 2) => String(n).padStart(width, '0')
+
+/**
+ * Local time as "YYYY-MM-DD HH:mm:ss.SSS". Written out here rather than with the date library: the
+ * logger is part of the entry script, and this is the only date it formats.
+ */
+export function formatLogTime(ms: number): string {
+  const d = new Date(ms)
+  const date = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${date} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+}
+
 export function getAllLogs(): Array<Omit<LogEntry, 'time'> & { time: string }> {
   return storedList()
-    .map((entry) => ({ ...entry, time: dayjs(entry.time).format('YYYY-MM-DD HH:mm:ss.SSS') }))
+    .map((entry) => ({ ...entry, time: formatLogTime(entry.time) }))
     .reverse()
 }
 

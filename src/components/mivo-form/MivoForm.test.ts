@@ -127,25 +127,14 @@ function largeForm(count: number) {
   return leaveFormDetail({ layout, values, editableFields: mobile.map((m) => m.key).join(','), hiddenFields: '' })
 }
 
-function openTime(count: number): number {
-  const detail = largeForm(count)
-  const started = performance.now()
-  const result = formatFormConfig(detail, dataSources)
-  const wrapper = mount(MivoForm, { props: { fields: result.formFields, values: result.formValues ?? {} }, global: { plugins: [createPinia()] } })
-  const elapsed = performance.now() - started
-  expect(wrapper.findAll('.mivo-form__row')).toHaveLength(count)
-  wrapper.unmount()
-  return elapsed
-}
-
+// How fast a large form converts and first renders is measured by bench/form-render.bench.ts.
 describe('a large form', () => {
-  it('converts and first renders 200 fields without a noticeable wait', () => {
-    openTime(16) // warm the components up
-    const small = Math.min(openTime(16), openTime(16))
-    const large = Math.min(openTime(200), openTime(200))
-    // The test DOM is much slower than a browser: 200 fields take about 0.7 s here.
-    expect(large).toBeLessThan(3000)
-    // The cost grows with the fields, not faster: 12.5 times the fields within 25 times the time.
-    expect(large).toBeLessThan(Math.max(small, 5) * 25)
+  it('converts and first renders 200 fields, each in its own row', () => {
+    const result = formatFormConfig(largeForm(200), dataSources)
+    const wrapper = mount(MivoForm, { props: { fields: result.formFields, values: result.formValues ?? {} }, global: { plugins: [createPinia()] } })
+    const rows = wrapper.findAll('.mivo-form__row')
+    expect(rows).toHaveLength(200)
+    expect(new Set(rows.map((row) => row.attributes('data-key'))).size).toBe(200)
+    wrapper.unmount()
   })
 })

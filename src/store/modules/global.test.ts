@@ -100,6 +100,24 @@ describe('getConfig', () => {
   })
 })
 
+describe('getConfig while a load runs', () => {
+  it('joins the running load, and a failed load is asked again by the next caller', async () => {
+    let fail = true
+    const { calls } = installFakeTransport({
+      '/sys/getSystemConfig': () => (fail ? envelope(null, 500, '忙') : envelope({ sysPasswordRule: { id: 'r1' } })),
+      '/sys/sysConfig/getSysConfig': envelope({}),
+    })
+    const store = useGlobalStore()
+    const results = await Promise.allSettled([store.getConfig(), store.getConfig()])
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+    expect(calls.filter((c) => c.url.endsWith('/getSystemConfig'))).toHaveLength(1)
+    fail = false
+    await store.getConfig()
+    expect(store.passwordRules.id).toBe('r1')
+    expect(calls.filter((c) => c.url.endsWith('/getSystemConfig'))).toHaveLength(2)
+  })
+})
+
 describe('getInfo', () => {
   it('commits the user, roles, apps, departments and dictionaries, and registers for push', async () => {
     const { calls } = installFakeTransport({
@@ -123,6 +141,31 @@ describe('getInfo', () => {
     const body = push?.data as { clientId: string; clientInfo: string; userId: string }
     expect(body.userId).toBe('u1')
     expect(Object.keys(JSON.parse(body.clientInfo))).toEqual(['brand', 'model', 'platform', 'system'])
+  })
+
+  it('commits the user without waiting for the push registration to answer', async () => {
+    const { calls } = installFakeTransport({
+      '/sys/user/getUserDataByToken': envelope(userData),
+      '/sys/dict/getSelectItemByAppCode': envelope(dictionaries),
+      '/message/client/add': 'hang',
+    })
+    const store = useGlobalStore()
+    await store.getInfo()
+    expect(store.user.id).toBe('u1')
+    expect(calls.filter((c) => c.url.endsWith('/message/client/add'))).toHaveLength(1)
+  })
+
+  it('a second caller while the load runs joins it; a later call loads again', async () => {
+    const { calls } = installFakeTransport({
+      '/sys/user/getUserDataByToken': envelope(userData),
+      '/sys/dict/getSelectItemByAppCode': envelope(dictionaries),
+      '/message/client/add': envelope(null),
+    })
+    const store = useGlobalStore()
+    await Promise.all([store.getInfo(), store.getInfo()])
+    expect(calls.filter((c) => c.url.endsWith('/getUserDataByToken'))).toHaveLength(1)
+    await store.getInfo()
+    expect(calls.filter((c) => c.url.endsWith('/getUserDataByToken'))).toHaveLength(2)
   })
 
   it('goes on when push registration fails and keeps yesOrNo without server dictionaries', async () => {

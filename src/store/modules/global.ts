@@ -159,8 +159,26 @@ export const useGlobalStore = defineStore('global', () => {
     setToken(token)
   }
 
-  /** `options` reach both calls (the address page loads a candidate server's configuration this way). */
-  async function getConfig(options: RequestOptions = {}): Promise<void> {
+  /** The configuration and user loads in flight: a second caller (the guard after an early start) joins it. */
+  let configLoad: Promise<void> | undefined
+  let infoLoad: Promise<void> | undefined
+
+  /**
+   * `options` reach both calls (the address page loads a candidate server's configuration this way); such
+   * a load is its own and never joins, nor is joined by, the load of the server in use.
+   */
+  function getConfig(options?: RequestOptions): Promise<void> {
+    if (options) return loadConfig(options)
+    configLoad ??= loadConfig().finally(() => (configLoad = undefined))
+    return configLoad
+  }
+
+  function getInfo(): Promise<void> {
+    infoLoad ??= loadInfo().finally(() => (infoLoad = undefined))
+    return infoLoad
+  }
+
+  async function loadConfig(options: RequestOptions = {}): Promise<void> {
     const quiet = { skipErrorMsg: true, ...options }
     const [system, config] = await Promise.all([
       request.get<{ sysPasswordRule?: PasswordRule } | null>('/sys/getSystemConfig', {}, quiet),
@@ -172,19 +190,17 @@ export const useGlobalStore = defineStore('global', () => {
     setAppConfig(next)
   }
 
-  async function getInfo(): Promise<void> {
+  async function loadInfo(): Promise<void> {
     const [userData, dict] = await Promise.all([
       request.get<UserData>('/sys/user/getUserDataByToken'),
       request.post<Record<string, ServerDictItem[]> | null>('/sys/dict/getSelectItemByAppCode', DICT_APP_CODES),
     ])
     const entity = userData?.userEntity ?? ({} as ServerUserEntity)
+    // The registration is sent first, but nothing waits for its answer: a failure is only logged.
     try {
       const { brand, model, platform, system } = getSystemInfo()
-      await request.post('/message/client/add', {
-        clientId: await getPushClientId(),
-        clientInfo: JSON.stringify({ brand, model, platform, system }),
-        userId: entity.id,
-      })
+      const body = { clientId: await getPushClientId(), clientInfo: JSON.stringify({ brand, model, platform, system }), userId: entity.id }
+      request.post('/message/client/add', body).catch((error: unknown) => logger.error('推送注册失败', error))
     } catch (error) {
       logger.error('推送注册失败', error)
     }

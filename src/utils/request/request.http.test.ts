@@ -69,10 +69,9 @@ describe('the request client against the demo server over HTTP', () => {
     await expect(client.get(`${origin}/test/html`)).rejects.toThrow('无效的返回结果，请联系相关接口负责人员。')
   })
 
+  // A call whose time-out did not work would hang past the test's own limit.
   it('aborts a hanging call after its time-out', async () => {
-    const started = Date.now()
     await expect(client.get(`${origin}/test/hang`, {}, { timeout: 200 })).rejects.toThrow('您的网络或服务器发生异常，无法连接服务器')
-    expect(Date.now() - started).toBeLessThan(3000)
   })
 
   it('uploads a file as multipart and gets its record', async () => {

@@ -78,7 +78,19 @@ export function fillKFormConfig(
   dataSources: DataSourceRecord[] | DynamicData | null | undefined,
   editableKeys: Iterable<string> | string,
 ): FilledKFormConfig {
-  const filled: FormLayout = isRecord(layout) ? deepClone(layout) : getKFormDefaultConfig()
+  return fillOwnLayout(isRecord(layout) ? deepClone(layout) : getKFormDefaultConfig(), values, dataSources, editableKeys)
+}
+
+/**
+ * `fillKFormConfig` on a layout that belongs to the caller alone (one just parsed from its JSON text):
+ * filled where it stands, without the copy.
+ */
+export function fillOwnLayout(
+  filled: FormLayout,
+  values: FormValues,
+  dataSources: DataSourceRecord[] | DynamicData | null | undefined,
+  editableKeys: Iterable<string> | string,
+): FilledKFormConfig {
   // A layout without form-wide settings keeps its widgets and gets the default settings.
   if (!isRecord(filled.config)) filled.config = getKFormDefaultConfig().config
   const editable =

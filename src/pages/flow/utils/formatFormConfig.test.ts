@@ -410,7 +410,7 @@ describe('formatFormConfig: rules', () => {
   })
 })
 
-describe('formatFormConfig: speed', () => {
+describe('formatFormConfig: a large form', () => {
   const FIELD_COUNT = 500
   const types = ['input', 'select', 'radio', 'checkbox', 'date', 'time', 'textarea', 'number', 'userSelect', 'user']
 
@@ -437,18 +437,10 @@ describe('formatFormConfig: speed', () => {
     return detailOf(cards, mobile, values, editable)
   }
 
-  it(`converts a form of ${FIELD_COUNT} fields in well under 20 ms`, () => {
-    const detail = largeDetail()
-    expect(formatFormConfig(detail, dataSources).formFields).toHaveLength(FIELD_COUNT) // warm-up
-    // The fastest of several runs measures the conversion itself: on a busy test machine (the whole suite
-    // runs in parallel) single runs are delayed by whatever else is scheduled.
-    const times: number[] = []
-    for (let run = 0; run < 15; run++) {
-      const start = performance.now()
-      const result = formatFormConfig(detail, dataSources)
-      times.push(performance.now() - start)
-      expect(result.formFields).toHaveLength(FIELD_COUNT)
-    }
-    expect(Math.min(...times)).toBeLessThan(20)
+  // Its speed is measured by bench/form-conversion.bench.ts.
+  it(`converts every field of a form of ${FIELD_COUNT} fields`, () => {
+    const result = formatFormConfig(largeDetail(), dataSources)
+    expect(result.formFields).toHaveLength(FIELD_COUNT)
+    expect(new Set(result.formFields.map((field) => field.key)).size).toBe(FIELD_COUNT)
   })
 })

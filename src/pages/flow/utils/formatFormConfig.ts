@@ -1,6 +1,7 @@
-import { fieldDefault, fillKFormConfig } from './fillKFormConfig'
+import { fieldDefault, fillOwnLayout } from './fillKFormConfig'
 import { getKFormFields, isDynamicType, isRecord } from './layout'
 import type {
+  FormLayout,
   Choice,
   ChoiceId,
   CustomFormPermissionEntry,
@@ -193,7 +194,8 @@ export function formatFormConfig(
   )
   const isTextKey = (key: string) => isText || (!isEdit && !editableKeys.has(key))
 
-  const { layout: filled, dynamicData } = fillKFormConfig(layout, values, dataSources, editableKeys)
+  // The layout was parsed above for this call alone: it is filled in place.
+  const { layout: filled, dynamicData } = fillOwnLayout(layout as FormLayout, values, dataSources, editableKeys)
   const optionSets = new Map<string, WidgetOptions>()
   const designerRules = new Map<string, DesignerRule[] | undefined>()
   const batchColumns = new Map<string, KFormFieldDescription[] | undefined>()

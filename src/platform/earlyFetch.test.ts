@@ -1,0 +1,95 @@
+import { readFileSync } from 'node:fs'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { resetDevice } from '@/test/fakes'
+import { useGlobalStore } from '@/store/modules/global'
+import { getServerUrlInUse } from '@/utils/auth'
+import { request } from '@/utils/request'
+import { getTransport, setTransport, webTransport } from './http'
+import { EARLY_CALLS_KEY, takeEarlyResponse } from './earlyFetch'
+
+vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }))
+
+/** The classic script in index.html's head, run as the browser would before the app's own script. */
+function runIndexHtmlScript(): void {
+  const html = readFileSync('index.html', 'utf8')
+  const inline = /<script>([\s\S]*?)<\/script>/.exec(html)
+  if (!inline) throw new Error('index.html has no inline script')
+  new Function(inline[1])()
+}
+
+const json = (data: unknown) => new Response(JSON.stringify({ code: 200, data, msg: '' }), { status: 200, headers: { 'content-type': 'application/json' } })
+
+function answering(): ReturnType<typeof vi.fn> {
+  return vi.fn(async (url: string) =>
+    url.endsWith('/sys/getSystemConfig') ? json({ sysPasswordRule: { id: 'r1', minLength: 8 } }) : json({ register: true }),
+  )
+}
+
+const saved = getTransport()
+beforeEach(() => {
+  setTransport(webTransport)
+  setActivePinia(createPinia())
+  localStorage.clear()
+  delete (window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY]
+})
+afterEach(() => {
+  setTransport(saved)
+  vi.unstubAllGlobals()
+})
+
+describe('configuration calls started by index.html', () => {
+  it('are the calls the store makes, and the store takes their answers instead of asking again', async () => {
+    // The address names this page's host without a port: calls go to this page's origin.
+    const address = `${location.protocol}//${location.hostname}`
+    localStorage.setItem('quenlo:APP_SERVER_URL', JSON.stringify(address))
+    await resetDevice({}, { APP_SERVER_URL: address })
+    request.setOptions({ baseUrl: getServerUrlInUse() })
+    const fetchMock = answering()
+    vi.stubGlobal('fetch', fetchMock)
+
+    runIndexHtmlScript()
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual([
+      `${location.origin}/api/sys/getSystemConfig`,
+      `${location.origin}/api/sys/sysConfig/getSysConfig`,
+    ])
+    const store = useGlobalStore()
+    await store.getConfig()
+    expect(fetchMock).toHaveBeenCalledTimes(2)
+    expect(store.passwordRules.id).toBe('r1')
+    expect(store.appConfig.register).toBe(true)
+
+    // Each answer is used once: the next load asks the server.
+    await store.getConfig()
+    expect(fetchMock).toHaveBeenCalledTimes(4)
+  })
+
+  it.each([['nothing stored', null], ['an address that is no web address', JSON.stringify('oa.example.com')], ['a broken value', '{']])(
+    'start nothing with %s',
+    (_case, raw) => {
+      if (raw !== null) localStorage.setItem('quenlo:APP_SERVER_URL', raw)
+      const fetchMock = answering()
+      vi.stubGlobal('fetch', fetchMock)
+      runIndexHtmlScript()
+      expect(fetchMock).not.toHaveBeenCalled()
+    },
+  )
+})
+
+describe('takeEarlyResponse', () => {
+  it('hands a started GET out once and never a POST', () => {
+    const pending = Promise.resolve(new Response('{}'))
+    ;(window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = { 'https://oa.example.com/api/a': pending }
+    expect(takeEarlyResponse('POST', 'https://oa.example.com/api/a')).toBeUndefined()
+    expect(takeEarlyResponse('GET', 'https://oa.example.com/api/a')).toBe(pending)
+    expect(takeEarlyResponse('GET', 'https://oa.example.com/api/a')).toBeUndefined()
+  })
+
+  it('an aborted call gives up an early answer that has not come', async () => {
+    ;(window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = { 'https://oa.example.com/api/slow': new Promise(() => undefined) }
+    let abort = () => {}
+    const pending = webTransport.request({ url: 'https://oa.example.com/api/slow', method: 'GET', headers: {} }, (fn) => (abort = fn)).catch((e: unknown) => e)
+    abort()
+    expect(await pending).toMatchObject({ kind: 'abort' })
+  })
+})

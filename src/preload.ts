@@ -1,0 +1,31 @@
+/**
+ * A cold start's head start. While the entry script mounts the app, the code of the page the route
+ * guard is about to open is fetched and the server calls that the guard waits for are already on their
+ * way, so the start waits for the slowest of them instead of for each in turn.
+ */
+import type { GlobalStore } from '@/store/modules/global'
+import { getAppServerUrl, getToken } from '@/utils/auth'
+// A start with a server address and no session shows the splash and then the login page: both ship
+// inside the entry script rather than costing the start further round trips for their chunks.
+import LoginPage from '@/pages/auth/login.vue'
+import SplashPage from '@/pages/auth/splash.vue'
+
+export const ENTRY_PAGES = [SplashPage, LoginPage] as const
+
+/** Starts loading the first page's code (with its styles and components); resolves once it is there. */
+export function preloadFirstPage(): Promise<unknown> {
+  if (!getAppServerUrl()) return import('@/pages/auth/setting.vue')
+  if (getToken()) return import('@/pages/app/index.vue')
+  return Promise.resolve(ENTRY_PAGES)
+}
+
+/**
+ * Sends the configuration calls (and, with a stored session, the user-data calls) now. The guard asks
+ * the store for the same loads in its own order and joins these; it also logs their failures, so here
+ * they are only kept from going unhandled.
+ */
+export function startFirstLoads(store: GlobalStore): void {
+  if (!getAppServerUrl()) return
+  store.getConfig().catch(() => undefined)
+  if (getToken()) store.getInfo().catch(() => undefined)
+}
