@@ -16,6 +16,7 @@ import {
   onTitleButtonTap,
   reLaunch,
   redirectTo,
+  configureNavigation,
   resetNavigation,
   setTitleButtonText,
   stopPullDownRefresh,
@@ -23,8 +24,12 @@ import {
   whenFirstPageReady,
   type TitleButtonTapEvent,
 } from '@/platform/navigation'
-import NotFoundPage from '@/pages/error/404.vue'
+import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import AppShell from './AppShell.vue'
+import ErrorPage from './ErrorPage.vue'
+
+/** The not-found page as the app draws it, with the shell's error page. */
+const NotFoundPage = defineComponent({ render: () => h(ErrorPage, { code: '404', message: '抱歉，您访问的页面不存在' }) })
 
 let events: string[] = []
 let taps: TitleButtonTapEvent[] = []
@@ -90,7 +95,8 @@ beforeEach(() => {
   events = []
   taps = []
   toggled = []
-  resetNavigation({ pageModules })
+  resetNavigation()
+  configureNavigation(appNavigation(pageFileLoader(pageModules)))
   wrapper = mount(AppShell, { attachTo: document.body })
 })
 
