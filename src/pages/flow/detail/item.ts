@@ -2,7 +2,7 @@
  * The workflow item as the detail page holds it, the actions it offers, the note dialog and the
  * hand-over record for the submit page.
  */
-import type { FormDetail, FormValues } from '@/pages/flow/utils'
+import type { FormDetail, FormValues } from '@/components/mivo-form/model'
 
 export const DEFAULT_TITLE = '流程详情'
 export const INSTANCE_IN_PROGRESS = 'workflow_instance_status_approve_in_progress'

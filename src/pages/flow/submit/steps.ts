@@ -3,7 +3,7 @@
  * ticked and filled by the user, and turned into the submit call.
  */
 import type { ChoiceId, ChoiceRecord } from '@/components/mivo-field/types'
-import type { FormValues } from '@/pages/flow/utils'
+import type { FormValues } from '@/components/mivo-form/model'
 
 export const BRANCH_RULE_ALL = 'workflow_branch_rule_all'
 export const BRANCH_RULE_SINGLE = 'workflow_branch_rule_single'
