@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { getSystemInfo } from '@/platform/device'
 import { getPushClientId } from '@/platform/push'
 import { getStorage, setStorage } from '@/platform/storage'
-import { removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
+import { getGlobalRoles, removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
 import type { DictItem } from '@/utils/data'
 import { APP_CONFIG } from '@/utils/keys'
 import { Logger } from '@/utils/logger'
@@ -122,7 +122,8 @@ export const useGlobalStore = defineStore('global', () => {
     user: ref<User>({} as User),
     departments: ref<DepartmentEntry[]>([]),
     apps: ref<Record<string, unknown>[]>([]),
-    roles: ref<string[]>([]),
+    // The role codes of the last sign-in until the user is loaded again.
+    roles: ref<string[]>(getGlobalRoles()),
     dictData: ref<Record<string, DictItem[]>>({}),
     passwordRules: ref<PasswordRule>({} as PasswordRule),
     appConfig: ref<AppConfig>(storedAppConfig()),
