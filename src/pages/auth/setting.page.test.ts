@@ -73,7 +73,7 @@ describe('server-address page', () => {
     expect(request.options.baseUrl).toBe('https://new.example.com')
     expect(getToken()).toBe('')
     expect(store.isUserLoaded).toBe(false)
-    expect(store.passwordRules.id).toBe('rule-1')
+    expect(store.passwordRules?.id).toBe('rule-1')
     expect(store.appConfig.firstContent).toBe('新的办公')
     expect(prompts.loading).toEqual(['校验中...', '请求中...'])
     expect(prompts.isLoading()).toBe(false)
@@ -100,7 +100,7 @@ describe('server-address page', () => {
     expect(getAppServerUrl()).toBe(OLD)
     expect(request.options.baseUrl).toBe(OLD)
     expect(getToken()).toBe(TOKEN)
-    expect(useGlobalStore().passwordRules.id).toBeUndefined()
+    expect(useGlobalStore().passwordRules?.id).toBeUndefined()
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 

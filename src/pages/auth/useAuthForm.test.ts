@@ -11,7 +11,7 @@ vi.mock('@/platform/navigation', () => ({ navigateBack: nav.navigateBack }))
 const { default: RegPage } = await import('./reg.vue')
 const { default: PwdPage } = await import('./pwd.vue')
 
-const RULE = { id: 'r', containNumber: true, lowerLetter: true, minLength: 6, maxLength: 20, differentCharNum: 3 }
+const RULE = { id: 'r', containNumber: true, lowerLetter: true, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 3 }
 const PHONE = '13800138000'
 
 let client: FakeClient
