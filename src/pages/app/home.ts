@@ -1,5 +1,7 @@
 /** The home page's rules: its title, the application grid and the pending items. */
 import { fixRouterQuery } from '@/utils/data'
+import type { WorkflowListRow } from '@api/workflow'
+import type { Lenient } from '@/types/wire'
 import type { AppConfig } from '@/types/global'
 
 export const HOME_DEFAULT_TITLE = 'Quenlo移动办公'
@@ -44,20 +46,8 @@ export function badgeOffset(count: number): [number, number] {
   return count > 99 ? [-14, 6] : [-8, 6]
 }
 
-export interface PendingRecord {
-  actInstanceId?: string | null
-  instanceTitle?: string | null
-  modelName?: string | null
-  nodeName?: string | null
-  startUserName?: string | null
-  receiptTime?: string | null
-  taskId?: string | null
-  actTaskRelayId?: string | null
-  actAddNodeAssigneeId?: string | null
-  documentCode?: string | null
-  color?: string | null
-  [field: string]: unknown
-}
+/** A row of the to-do list as the home page reads it. */
+export type PendingRecord = Lenient<WorkflowListRow>
 
 export interface PendingRow extends PendingRecord {
   id: string

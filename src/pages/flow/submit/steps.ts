@@ -4,6 +4,9 @@
  */
 import type { ChoiceId, ChoiceRecord } from '@/components/mivo-field/types'
 import type { FormValues } from '@/components/mivo-form/model'
+import type { NextActNodeRecord, NextNodePreviewRecord } from '@api/workflow'
+import type { Lenient } from '@/types/wire'
+import type { HandOverRecord } from '../detail/item'
 
 export const BRANCH_RULE_ALL = 'workflow_branch_rule_all'
 export const BRANCH_RULE_SINGLE = 'workflow_branch_rule_single'
@@ -40,37 +43,12 @@ export function assigneeTypeFilter(type: unknown): string {
 }
 
 /** The record the detail page left under "workflow_data". */
-export interface SubmitHandOver {
-  id?: string
-  taskId?: string
-  actTaskRelayId?: string
-  actAddNodeAssigneeId?: string
-  formId?: string
-  formValues?: FormValues
-  branchRule?: string
-  [field: string]: unknown
-}
+export type SubmitHandOver = Partial<HandOverRecord>
 
-export interface NextActNode {
-  nodeId: string
-  nodeName?: string
-  nodeType?: string
-  nodeDesc?: string
-  assigneeType?: string
-  /** JSON text. */
-  assigneeData?: string | null
-  beforeSelect?: string
-  beforeSelectRule?: string
-  processRule?: string
-  [field: string]: unknown
-}
+export type NextActNode = Lenient<NextActNodeRecord> & Pick<NextActNodeRecord, 'nodeId'>
 
 /** One element of the preview answer. */
-export interface PreviewEntry {
-  nextActNode: NextActNode
-  commonOptionVoList?: ChoiceRecord[] | null
-  deptList?: ChoiceRecord[] | null
-}
+export type PreviewEntry = Lenient<Omit<NextNodePreviewRecord, 'nextActNode'>> & { nextActNode: NextActNode }
 
 /** 0: the server's candidates are fixed; 1: one handler is chosen; 2: several are. */
 export type ChoiceMode = 0 | 1 | 2
