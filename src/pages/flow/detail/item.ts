@@ -168,20 +168,3 @@ export function passRoundQuery(query: DetailQuery, item: WorkflowItem | undefine
 export function queryKey(query: DetailQuery): string {
   return JSON.stringify(Object.keys(query).sort().map((key) => [key, query[key]]))
 }
-
-/**
- * Numbers the loads of the page so that only the newest one fills it: an earlier load that answers
- * late (after a fetch back or a send back started a new one) is dropped.
- */
-export class LoadSequence {
-  private latest = 0
-
-  begin(): number {
-    this.latest += 1
-    return this.latest
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.latest
-  }
-}
