@@ -50,8 +50,8 @@ export type NextActNode = Lenient<NextActNodeRecord> & Pick<NextActNodeRecord, '
 /** One element of the preview answer. */
 export type PreviewEntry = Lenient<Omit<NextNodePreviewRecord, 'nextActNode'>> & { nextActNode: NextActNode }
 
-/** 0: the server's candidates are fixed; 1: one handler is chosen; 2: several are. */
-export type ChoiceMode = 0 | 1 | 2
+/** The server's candidates are fixed, one handler is chosen here, or several are. */
+export type ChoiceMode = 'fixed' | 'single' | 'many'
 
 export interface NextStep extends NextActNode {
   stepLabel: string
@@ -86,10 +86,10 @@ function deptsOfferedBy(node: NextActNode): { offered: boolean; failed: boolean 
 }
 
 function choiceModeOf(node: NextActNode): ChoiceMode {
-  if (node.beforeSelect !== '1') return 0
-  if (node.beforeSelectRule === SELECT_RULE_SINGLE) return 1
-  if (node.beforeSelectRule === SELECT_RULE_MANY) return 2
-  return 0
+  if (node.beforeSelect !== '1') return 'fixed'
+  if (node.beforeSelectRule === SELECT_RULE_SINGLE) return 'single'
+  if (node.beforeSelectRule === SELECT_RULE_MANY) return 'many'
+  return 'fixed'
 }
 
 function records(list: unknown): ChoiceRecord[] {
