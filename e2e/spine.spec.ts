@@ -74,3 +74,15 @@ test('a push message naming a page outside the app opens nothing', async ({ page
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/profile\/index$/)
 })
+
+test('the title-bar buttons of the home page show their whole text', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  for (const text of ['退出', '扫码']) {
+    const button = home.locator('.title-bar__button').filter({ hasText: text })
+    await expect(button).toBeVisible()
+    const fits = await button.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1)
+    expect(fits, text).toBe(true)
+  }
+})

@@ -203,7 +203,6 @@ describe('title bar', () => {
     expect(home.querySelector('.title-bar__back')).toBeNull()
     expect([...home.querySelectorAll('.van-nav-bar__right .title-bar__button')].map((b) => b.textContent)).toEqual(['退出'])
     expect([...home.querySelectorAll('.van-nav-bar__left .title-bar__button')].map((b) => b.textContent)).toEqual(['扫码'])
-    expect((home.querySelector('[data-key="scan"]') as HTMLElement).style.width).toBe('65px')
     expect(document.title).toBe('应用')
 
     await open(navigateTo('/pages/flow/detail'))
