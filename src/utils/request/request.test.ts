@@ -18,8 +18,9 @@ import {
   silentPolicy,
 } from './index'
 
-const navigation = vi.hoisted(() => ({ reLaunch: vi.fn(async () => undefined) }))
-vi.mock('@/platform/navigation', () => navigation)
+import { nav as navigation } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const BASE = 'https://oa.example.com'
 let prompts: ReturnType<typeof installFakePrompts>
@@ -28,7 +29,7 @@ beforeEach(async () => {
   await resetDevice()
   prompts = installFakePrompts()
   installRequestPolicy()
-  navigation.reLaunch.mockClear()
+  navigation.reset()
 })
 
 afterEach(() => {
