@@ -32,6 +32,16 @@ export default tseslint.config(
     },
   },
   {
+    // Tests define small stand-in components beside each other.
+    files: ['**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
+  {
+    // Playwright fixtures that need none of the others take `{}`.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },
+  },
+  {
     // A page file is named by its path in the page table ("login.vue", "index.vue").
     files: ['src/pages/**/*.vue', 'src/components/app-shell/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },

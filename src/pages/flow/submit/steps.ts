@@ -3,7 +3,6 @@
  * ticked and filled by the user, and turned into the submit call.
  */
 import type { ChoiceId, ChoiceRecord } from '@/components/mivo-field/types'
-import type { FormValues } from '@/components/mivo-form/model'
 import type { NextActNodeRecord, NextNodePreviewRecord } from '@api/workflow'
 import type { Lenient } from '@/types/wire'
 import type { HandOverRecord } from '../detail/item'
