@@ -1,4 +1,6 @@
 /** Small side-effect-free helpers that shape what the pages send and receive. */
+import type { PageRecord as ApiPageRecord } from '@api/envelope'
+
 export { uuid } from './uuid'
 
 export interface PagedQuery {
@@ -10,14 +12,8 @@ export interface PagedQuery {
   queryData: Record<string, unknown>
 }
 
-export interface PageRecord<T = Record<string, unknown>> {
-  records: T[]
-  total: number
-  current: number
-  size: number
-  pages?: number
-  [field: string]: unknown
-}
+/** One page of a paged list, as the server sends it. */
+export type PageRecord<T = Record<string, unknown>> = ApiPageRecord<T>
 
 export interface DictItem {
   key: string
