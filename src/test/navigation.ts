@@ -9,6 +9,8 @@
  */
 import { vi } from 'vitest'
 import type { Query, TitleButtonTapEvent } from '@/platform/navigation'
+import { NavErrorKind, NavigationError } from '@/platform/navigation/types'
+import { parseQuery, stringifyQuery } from '@/platform/navigation/url'
 
 type Handlers = {
   load: ((query: Query) => void)[]
@@ -90,6 +92,10 @@ export const fakeNavigationModule = {
   onReachBottom: (fn: () => void) => void nav.handlers.reachBottom.push(fn),
   onTitleButtonTap: (fn: (e: TitleButtonTapEvent) => void) => void nav.handlers.titleButtonTap.push(fn),
   usePage: () => page,
+  parseQuery,
+  stringifyQuery,
+  NavErrorKind,
+  NavigationError,
   usePageQuery: () => ({ ...(nav.query ?? {}) }),
   ...page,
 }

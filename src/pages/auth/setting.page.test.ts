@@ -8,8 +8,9 @@ import { getAppServerUrl, getToken } from '@/utils/auth'
 import { isProdApp } from '@/utils/config'
 import { request } from '@/utils/request'
 
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async (_target: unknown) => undefined) }))
-vi.mock('@/platform/navigation', () => ({ reLaunch: nav.reLaunch }))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const { default: SettingPage } = await import('./setting.vue')
 
@@ -27,7 +28,7 @@ async function save(wrapper: ReturnType<typeof mount>, host: string) {
 }
 
 beforeEach(async () => {
-  nav.reLaunch.mockClear()
+  nav.reset()
   setActivePinia(createPinia())
   await resetDevice({ AUTH_TOKEN: TOKEN }, { APP_SERVER_URL: OLD })
   request.setOptions({ baseUrl: OLD })
