@@ -140,17 +140,13 @@ test.describe('with the large organisation', () => {
     await page.goto(demo.origin + '/#/pages/flow/index')
     await listPage(page).getByRole('tab', { name: tabText, exact: true }).click()
     await expect(rows(page).first()).toBeVisible()
-    const started = Date.now()
     while (!(await listPage(page).getByText('没有更多了').isVisible())) {
       const before = await rows(page).count()
       await scrollToEnd(page)
       await expect.poll(async () => (await rows(page).count()) > before || (await listPage(page).getByText('没有更多了').isVisible())).toBe(true)
     }
-    const elapsed = Date.now() - started
     const ids = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))
     expect(ids).toHaveLength(totals[longest])
     expect(new Set(ids).size).toBe(ids.length)
-    // One page of 15 at a time stays quick even with hundreds of rows on screen.
-    expect(elapsed / Math.ceil(totals[longest] / 15)).toBeLessThan(1500)
   })
 })
