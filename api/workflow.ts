@@ -138,6 +138,13 @@ export interface CustomFormPermission {
   hiddenFields: string
 }
 
+/** The form part of an item's detail: the layouts, the values and what the step may edit. */
+export interface WorkflowForm {
+  customFormList: CustomForm[]
+  customDataList: CustomData[]
+  customFormPermissionList: CustomFormPermission[]
+}
+
 export interface HandleRecord {
   nodeName: string
   userId: string
@@ -147,7 +154,7 @@ export interface HandleRecord {
   time: string
 }
 
-export interface WorkflowDetail {
+export interface WorkflowDetail extends WorkflowForm {
   actInstance: ActInstance
   actModel: ActModel
   actNode: ActNode
@@ -164,9 +171,6 @@ export interface WorkflowDetail {
   remarks: string
   lastAssignee: string
   lastDisposeTime: string
-  customFormList: CustomForm[]
-  customDataList: CustomData[]
-  customFormPermissionList: CustomFormPermission[]
   handleRecordList: HandleRecord[]
 }
 

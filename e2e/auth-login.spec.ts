@@ -84,6 +84,8 @@ test('a password typed with a leading space is sent without it', async ({ page, 
 })
 
 test('a remembered sign-in fills the form and signs in by itself, but not after the user signed out', async ({ page, demo }) => {
+  // The page's clock runs as usual, and can be moved on past the automatic sign-in's delay at once.
+  await page.clock.install()
   await openLogin(page, demo)
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
   await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'false')
@@ -113,10 +115,11 @@ test('a remembered sign-in fills the form and signs in by itself, but not after 
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue(PASSWORD)
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'true')
-  await page.waitForTimeout(600)
+  // Every timer due in the next seconds has run, the automatic sign-in's among them.
+  await page.clock.runFor(2000)
   await page.reload()
   await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei')
-  await page.waitForTimeout(600)
+  await page.clock.runFor(2000)
   await expect(page).toHaveURL(/#\/pages\/auth\/login/)
   expect(logins).toBe(1)
 

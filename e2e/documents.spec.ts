@@ -136,14 +136,12 @@ test('hostile names stay text, and messages from strangers are not taken', async
     stranger.close()
   }
   await page.evaluate((messages) => window.postMessage(messages, '*'), forged)
-  await page.waitForTimeout(500)
-  await expect(page.getByText('陌生页面的消息')).toHaveCount(0)
-  expect(await listedNames(page)).toEqual(HOSTILE_NAMES)
 
-  // The app's list was not touched either: its next write-back into the page holds no forged entry and
-  // still the file a stranger tried to delete.
+  // The app's list was not touched either: its next write-back into the page, which comes after every
+  // forged message was handled, holds no forged entry and still the file a stranger tried to delete.
   await chooseFile(page, '收尾.txt', 'z')
   await expect.poll(() => listedNames(page)).toEqual([...HOSTILE_NAMES, '收尾.txt'])
+  await expect(page.getByText('陌生页面的消息')).toHaveCount(0)
 
   const tripped = await Promise.all(
     page.frames().map((f) => f.evaluate(() => (window as unknown as { __tripwire?: unknown }).__tripwire).catch(() => undefined)),

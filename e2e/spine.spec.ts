@@ -61,10 +61,12 @@ test('a deep link with a query loads the user once and lands on that page with t
   page.on('request', (req) => {
     if (req.url().includes('/api/sys/user/getUserDataByToken')) userLoads++
   })
+  // The detail page asks for its item only once the guard has let it open, after the user has loaded.
+  const detailAsked = page.waitForRequest((req) => req.url().includes('/api/workflow/actInstance/getApplyDetailById'))
   await page.goto(demo.origin + '/#/pages/flow/detail?id=a%26b&taskId=7')
   await expect(page).toHaveURL(/#\/pages\/flow\/detail\?id=a%26b&taskId=7$/)
   await expect(page.locator('.title-bar, header').getByText('流程详情').first()).toBeVisible()
-  await page.waitForTimeout(300)
+  expect((await detailAsked).postDataJSON()).toMatchObject({ actInstanceId: 'a&b', taskId: '7' })
   expect(userLoads).toBe(1)
 })
 
@@ -87,7 +89,23 @@ test('a push message naming a page outside the app opens nothing', async ({ page
   await signIn(page, demo)
   await page.goto(demo.origin + '/#/pages/profile/index')
   await expect(page).toHaveURL(/#\/pages\/profile\/index/)
-  await page.evaluate(() => window.quenloPush?.click({ payload: { type: 0, url: 'https://evil.example.com/' } }))
-  await page.waitForTimeout(300)
-  await expect(page).toHaveURL(/#\/pages\/profile\/index/)
+  expect(await page.evaluate(() => typeof window.quenloPush?.click)).toBe('function')
+  await page.evaluate(() => window.quenloPush!.click({ payload: { type: 0, url: 'https://evil.example.com/' } }))
+  // A later message naming a page of the app opens it right above the profile page: the first opened nothing.
+  await page.evaluate(() => window.quenloPush!.click({ payload: { type: 0, url: '/pages/flow/detail', params: 'id=42' } }))
+  await expect(page).toHaveURL(/#\/pages\/flow\/detail\?id=42$/)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/profile\/index$/)
+})
+
+test('the title-bar buttons of the home page show their whole text', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  for (const text of ['退出', '扫码']) {
+    const button = home.locator('.title-bar__button').filter({ hasText: text })
+    await expect(button).toBeVisible()
+    const fits = await button.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight + 1)
+    expect(fits, text).toBe(true)
+  }
 })

@@ -6,25 +6,30 @@ import './styles/app.css'
 import App from './App.vue'
 import { closeLaunchScreen } from '@/platform/app'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
-import { beforeEach, onError, start, whenFirstPageReady } from '@/platform/navigation'
+import { beforeEach, configureNavigation, onError, start, whenFirstPageReady, type PageModule } from '@/platform/navigation'
 import { exposeWebPushChannel } from '@/platform/push'
 import { loadStorage } from '@/platform/storage'
+import { setWebViewServer } from '@/platform/webview'
 import { createRouterErrorHandler } from '@/router/errors'
 import { createGuard } from '@/router/guard'
+import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import { useGlobalStore } from '@/store/modules/global'
+import { getServerUrlInUse } from '@/utils/auth'
 import { onLaunch } from '@/utils/launch'
 import { startLogMerge } from '@/utils/logger'
-import { initRequest } from '@/utils/request'
+import { initRequest, installRequestPolicy } from '@/utils/request'
 import { preloadFirstPage, startFirstLoads } from './preload'
 
 async function main(): Promise<void> {
   loadStorage()
   await loadCredentials(defaultCredentialBackend())
+  installRequestPolicy()
 
   const app = createApp(App)
   app.use(createPinia())
   const store = useGlobalStore()
   initRequest()
+  setWebViewServer(getServerUrlInUse)
   preloadFirstPage().catch(() => undefined)
   startFirstLoads(store)
 
@@ -32,6 +37,7 @@ async function main(): Promise<void> {
   onLaunch()
   startLogMerge()
 
+  configureNavigation(appNavigation(pageFileLoader(import.meta.glob<PageModule>('/src/pages/**/*.vue'))))
   beforeEach(createGuard(store))
   onError(createRouterErrorHandler())
 

@@ -6,12 +6,13 @@ import 'vant/lib/index.css'
 import '../styles/app.css'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
 import { loadStorage } from '@/platform/storage'
-import { initRequest } from '@/utils/request'
+import { initRequest, installRequestPolicy } from '@/utils/request'
 import GalleryApp from './GalleryApp.vue'
 
 async function main(): Promise<void> {
   loadStorage()
   await loadCredentials(defaultCredentialBackend())
+  installRequestPolicy()
   const app = createApp(GalleryApp)
   app.use(createPinia())
   initRequest()

@@ -56,7 +56,7 @@ describe('configuration calls started by index.html', () => {
     const store = useGlobalStore()
     await store.getConfig()
     expect(fetchMock).toHaveBeenCalledTimes(2)
-    expect(store.passwordRules.id).toBe('r1')
+    expect(store.passwordRules?.id).toBe('r1')
     expect(store.appConfig.register).toBe(true)
 
     // Each answer is used once: the next load asks the server.

@@ -25,6 +25,6 @@ describe('requestAndroidPermission in the browser', () => {
       requestAndroidPermission: () => Promise.reject(new Error('no activity')),
       gotoAppPermissionSetting: () => undefined,
     })
-    expect(await requestAndroidPermission('android.permission.CALL_PHONE')).not.toBe(1)
+    expect(await requestAndroidPermission('android.permission.CALL_PHONE')).toBe(-1)
   })
 })

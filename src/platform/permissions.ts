@@ -40,7 +40,8 @@ export async function requestAndroidPermission(name: string): Promise<number> {
     return await backend.requestAndroidPermission(name)
   } catch (error) {
     console.error('[permissions]: requestAndroidPermission 失败', error instanceof Error ? error.message : error)
-    return 0
+    // A request that could not be made is a refusal, not a question still open.
+    return -1
   }
 }
 

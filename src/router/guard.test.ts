@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { GuardContext, Location, Query } from '@/platform/navigation'
+import { defineComponent, h } from 'vue'
+import {
+  beforeEach as installGuard,
+  configureNavigation,
+  currentLocation,
+  reLaunch,
+  resetNavigation,
+  type GuardContext,
+  type Location,
+  type Query,
+} from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
 import type { GlobalStore } from '@/store/modules/global'
 import { installFakePrompts, resetDevice } from '@/test/fakes'
@@ -7,6 +17,7 @@ import { closeLaunchScreen } from '@/platform/app'
 import { getToken, removeAppServerUrl, setToken } from '@/utils/auth'
 import { enableDeveloperMode, resetDeveloperMode } from '@/utils/devMode'
 import { createGuard, resolveRedirect } from './guard'
+import { appNavigation, pages, PUBLISH_NOTICE_ROLE, SPLASH_PAGE } from './pageTable'
 
 vi.mock('@/platform/app', () => ({ closeLaunchScreen: vi.fn() }))
 
@@ -244,5 +255,33 @@ describe('redirect after the first load', () => {
     const to = loc('/pages/flow/detail', { id: '9' })
     const from = loc('/pages/auth/login', { redirect: '/pages/flow/detail?title=a%26b%3Dc' })
     expect(await guardFor(fakeStore())(nav(to, from))).toEqual({ path: '/pages/flow/detail', query: { title: 'a&b=c' } })
+  })
+})
+
+describe('every page of the table', () => {
+  afterEach(() => {
+    resetNavigation()
+    resetDeveloperMode()
+  })
+
+  it('opens through the guard for a signed-in user who holds every right', async () => {
+    setStorage('APP_SERVER_URL', 'http://127.0.0.1')
+    setToken('Bearer t1')
+    enableDeveloperMode()
+    const store = fakeStore()
+    store.roles = [PUBLISH_NOTICE_ROLE]
+    const Page = defineComponent({ render: () => h('div') })
+    resetNavigation()
+    configureNavigation(appNavigation(() => Promise.resolve({ default: Page })))
+    installGuard(guardFor(store))
+    const landed: Array<[string, string | undefined]> = []
+    for (const page of pages) {
+      await reLaunch(page.path)
+      landed.push([page.path, currentLocation()?.path])
+    }
+    // The splash page comes first, while the user loads; opened again later it would hand over to the home page.
+    expect(pages[0].path).toBe(SPLASH_PAGE)
+    expect(landed).toEqual(pages.map((page) => [page.path, page.path]))
+    expect(store.getInfo).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,14 +7,23 @@ import { Logger } from '@/utils/logger'
 import { showToast } from '@/utils/prompt'
 import { endSession } from '@/utils/session'
 import { isDeveloperMode } from '@/utils/devMode'
-import { appTabBars, ERROR_PAGES as TABLE_ERROR_PAGES, findPage, FORBIDDEN_PAGE, isPagePath } from './pageTable'
+import {
+  ERROR_PAGES as TABLE_ERROR_PAGES,
+  findPage,
+  FORBIDDEN_PAGE,
+  HOME_PAGE,
+  isPagePath,
+  LOGIN_PAGE,
+  PWD_PAGE,
+  REG_PAGE,
+  SETTING_PAGE,
+  SPLASH_PAGE,
+} from './pageTable'
 
-export const SETTING_PAGE = '/pages/auth/setting'
-export const LOGIN_PAGE = '/pages/auth/login'
-export const SPLASH_PAGE = '/pages/auth/splash'
-export const HOME_PAGE = appTabBars[0]
+export { HOME_PAGE, LOGIN_PAGE, SETTING_PAGE, SPLASH_PAGE } from './pageTable'
 export const ERROR_PAGES: readonly string[] = TABLE_ERROR_PAGES
-export const WHITE_LIST = new Set([LOGIN_PAGE, SPLASH_PAGE, '/pages/auth/pwd', '/pages/auth/reg', SETTING_PAGE, ...ERROR_PAGES])
+/** Pages open without a sign-in. */
+export const WHITE_LIST: ReadonlySet<string> = new Set([LOGIN_PAGE, SPLASH_PAGE, PWD_PAGE, REG_PAGE, SETTING_PAGE, ...ERROR_PAGES])
 
 /** Delay before the login page's toast, so it shows over the login page. */
 export const FAIL_TOAST_DELAY = 500

@@ -20,10 +20,10 @@ describe('routeName', () => {
 })
 
 describe('page table', () => {
-  it('holds 54 pages with distinct paths and route names', () => {
-    expect(pages).toHaveLength(54)
-    expect(new Set(pages.map((p) => p.path)).size).toBe(54)
-    expect(new Set(pages.map((p) => p.name)).size).toBe(54)
+  it('gives every page a path of its own and a route name of its own', () => {
+    expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length)
+    expect(new Set(pages.map((p) => p.name)).size).toBe(pages.length)
+    expect(pages.every((p) => isPagePath(p.path) && p.name === routeName(p.path))).toBe(true)
   })
 
   it.each([

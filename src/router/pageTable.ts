@@ -1,17 +1,7 @@
 /** Every page of the client: its path, route name, title, flags and title-bar buttons. */
+import type { NavigationConfig, NavPage, PageLoader, PageModule } from '@/platform/navigation'
 
-export interface TitleButton {
-  /** Reported to the page's button handler; pages with a single button ignore it. */
-  key?: string
-  text?: string
-  icon?: 'exit' | 'scan' | 'menu'
-  /** Width in px. */
-  width?: number
-  /** Side of the title bar; the right side when absent. */
-  float?: 'left' | 'right'
-  /** Text size in px. */
-  fontSize?: number
-}
+export type { TitleButton } from '@/platform/navigation'
 
 /** What a page's access rule may look at: the loaded user's role codes, developer mode and the query. */
 export interface AccessContext {
@@ -27,21 +17,35 @@ export interface AccessContext {
  */
 export type PageAccess = (ctx: AccessContext) => boolean | Promise<boolean>
 
-export interface PageDef {
-  path: string
+export interface PageDef extends NavPage {
+  path: PagePath
   name: string
-  title: string
-  tab?: boolean
-  pullDownRefresh?: boolean
-  noBounce?: boolean
-  /** The page draws its own title bar. */
-  customTitleBar?: boolean
-  buttons?: TitleButton[]
   access?: PageAccess
 }
 
 export const DEFAULT_TITLE = 'Quenlo移动办公'
-export const ENTRY_PAGE = '/pages/auth/splash'
+
+// Pages that other modules open by name. Each path is written here once; the rows below use the names.
+export const SPLASH_PAGE = '/pages/auth/splash'
+export const ENTRY_PAGE = SPLASH_PAGE
+export const HOME_PAGE = '/pages/app/index'
+export const LOGIN_PAGE = '/pages/auth/login'
+export const SETTING_PAGE = '/pages/auth/setting'
+export const SCAN_PAGE = '/pages/auth/scan'
+export const PWD_PAGE = '/pages/auth/pwd'
+export const REG_PAGE = '/pages/auth/reg'
+export const DOC_PREVIEW_PAGE = '/pages/doc/preview'
+export const DOC_UPLOAD_PAGE = '/pages/doc/upload'
+export const CONTACT_HOME_PAGE = '/pages/contact/index'
+export const PROFILE_HOME_PAGE = '/pages/profile/index'
+export const FLOW_LIST_PAGE = '/pages/flow/index'
+export const FLOW_START_PAGE = '/pages/flow/start'
+export const FLOW_DETAIL_PAGE = '/pages/flow/detail'
+export const FLOW_SUBMIT_PAGE = '/pages/flow/submit'
+export const FLOW_PASS_ROUND_PAGE = '/pages/flow/pass-round'
+export const FORBIDDEN_PAGE = '/pages/error/403'
+export const NOT_FOUND_PAGE = '/pages/error/404'
+export const LOAD_FAILED_PAGE = '/pages/error/500'
 
 /**
  * The route name of a page path: the part after "/pages/" split at "/", "-" and "_", every "index"
@@ -53,7 +57,7 @@ export function routeName(path: string): string {
   return words.map((w, i) => (i === 0 ? w : w.charAt(0).toUpperCase() + w.slice(1))).join('')
 }
 
-type PageRow = Omit<PageDef, 'name'>
+type PageRow = Omit<PageDef, 'name' | 'path'> & { path: string }
 
 /** The role code that may publish important notices. */
 export const PUBLISH_NOTICE_ROLE = '发布-重要通知'
@@ -68,10 +72,10 @@ const developerOnly: PageAccess = ({ developer }) => developer
 /** The assistants' schedule pages: the schedule roles call must name "schedule_management_proxy". */
 const scheduleProxyOnly: PageAccess = async () => (await import('@/utils/scheduleRoles')).signedInUserIsScheduleProxy()
 
-const rows: PageRow[] = [
-  { path: '/pages/auth/splash', title: DEFAULT_TITLE },
+const rows = [
+  { path: SPLASH_PAGE, title: DEFAULT_TITLE },
   {
-    path: '/pages/app/index',
+    path: HOME_PAGE,
     title: '应用',
     tab: true,
     pullDownRefresh: true,
@@ -81,20 +85,20 @@ const rows: PageRow[] = [
       { key: 'scan', icon: 'scan', text: '扫码', width: 65, float: 'left' },
     ],
   },
-  { path: '/pages/auth/login', title: '登录', customTitleBar: true },
-  { path: '/pages/auth/setting', title: '应用配置' },
-  { path: '/pages/auth/scan', title: '扫码登录' },
-  { path: '/pages/auth/pwd', title: '修改密码' },
-  { path: '/pages/auth/reg', title: '注册账号' },
-  { path: '/pages/doc/preview', title: '文件预览' },
-  { path: '/pages/doc/upload', title: '文件上传' },
+  { path: LOGIN_PAGE, title: '登录', customTitleBar: true },
+  { path: SETTING_PAGE, title: '应用配置' },
+  { path: SCAN_PAGE, title: '扫码登录' },
+  { path: PWD_PAGE, title: '修改密码' },
+  { path: REG_PAGE, title: '注册账号' },
+  { path: DOC_PREVIEW_PAGE, title: '文件预览' },
+  { path: DOC_UPLOAD_PAGE, title: '文件上传' },
   { path: '/pages/cms/index', title: '新闻中心', buttons: [{ text: '', width: 85 }] },
   { path: '/pages/cms/search/list', title: '搜索' },
   { path: '/pages/cms/detail/detail', title: '详情' },
   { path: '/pages/cms/detail/edit', title: '内容编辑' },
   { path: '/pages/cms/detail/feedback', title: '反馈' },
   { path: '/pages/cms/detail/add_import', title: '发布重要通知', access: hasRole(PUBLISH_NOTICE_ROLE) },
-  { path: '/pages/contact/index', title: '通讯录', tab: true, pullDownRefresh: true },
+  { path: CONTACT_HOME_PAGE, title: '通讯录', tab: true, pullDownRefresh: true },
   { path: '/pages/contact/index-nav', title: '通讯录', pullDownRefresh: true },
   { path: '/pages/contact/user', title: '通讯录', pullDownRefresh: true },
   { path: '/pages/contact/form/user', title: '' },
@@ -104,7 +108,7 @@ const rows: PageRow[] = [
   { path: '/pages/contact/group/add-to', title: '添加到' },
   { path: '/pages/contact/group/add-user', title: '添加人员' },
   { path: '/pages/contact/dept/list', title: '部门列表', pullDownRefresh: true },
-  { path: '/pages/profile/index', title: '我的', tab: true },
+  { path: PROFILE_HOME_PAGE, title: '我的', tab: true },
   { path: '/pages/profile/info/index', title: '我的资料' },
   { path: '/pages/profile/info/edit', title: '修改资料' },
   { path: '/pages/profile/favorite/favorite', title: '我的收藏' },
@@ -133,34 +137,52 @@ const rows: PageRow[] = [
     buttons: [{ text: '确认', width: 65, fontSize: 16 }],
     access: scheduleProxyOnly,
   },
-  { path: '/pages/flow/index', title: '流程列表', noBounce: true, buttons: [{ icon: 'menu' }] },
-  { path: '/pages/flow/start', title: '流程详情' },
-  { path: '/pages/flow/detail', title: '流程详情' },
-  { path: '/pages/flow/submit', title: '流程提交', buttons: [{ text: '提交' }] },
-  { path: '/pages/flow/pass-round', title: '流程传阅', buttons: [{ text: '确认' }] },
+  { path: FLOW_LIST_PAGE, title: '流程列表', noBounce: true, buttons: [{ icon: 'menu' }] },
+  { path: FLOW_START_PAGE, title: '流程详情' },
+  { path: FLOW_DETAIL_PAGE, title: '流程详情' },
+  { path: FLOW_SUBMIT_PAGE, title: '流程提交', buttons: [{ text: '提交' }] },
+  { path: FLOW_PASS_ROUND_PAGE, title: '流程传阅', buttons: [{ text: '确认' }] },
   { path: '/pages/dev/info', title: '设备信息', access: developerOnly },
   { path: '/pages/dev/push', title: '消息推送', access: developerOnly },
   { path: '/pages/dev/log', title: '开发日志', pullDownRefresh: true, access: developerOnly },
-  { path: '/pages/error/403', title: '403' },
-  { path: '/pages/error/404', title: '404' },
-  { path: '/pages/error/500', title: '500' },
-]
+  { path: FORBIDDEN_PAGE, title: '403' },
+  { path: NOT_FOUND_PAGE, title: '404' },
+  { path: LOAD_FAILED_PAGE, title: '500' },
+] as const satisfies readonly PageRow[]
 
-export const pages: PageDef[] = rows.map((row) => ({ ...row, name: routeName(row.path) }))
+/** A path of the page table; a page opened by a path outside it is a type error. */
+export type PagePath = (typeof rows)[number]['path']
 
-const byPath = new Map(pages.map((p) => [p.path, p]))
+export const pages: readonly PageDef[] = rows.map((row: PageRow & { path: PagePath }) => ({ ...row, name: routeName(row.path) }))
+
+const byPath = new Map<string, PageDef>(pages.map((p) => [p.path, p]))
 
 export function findPage(path: string): PageDef | undefined {
   return byPath.get(path)
 }
 
+/** What the navigator needs of the app: the table, where it starts and falls back, and how a page loads. */
+export function appNavigation(loadPage: PageLoader): NavigationConfig {
+  return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, loadFailedPage: LOAD_FAILED_PAGE, defaultTitle: DEFAULT_TITLE, loadPage }
+}
+
+/** A page loader over page files keyed by source path ("/src/pages/app/index.vue"), as Vite's glob import gives them. */
+export function pageFileLoader(files: Record<string, () => Promise<PageModule>>): PageLoader {
+  return (path) => files[`/src${path}.vue`]?.()
+}
+
 /** True only for a path exactly as the table writes it (no query, no relative parts). */
-export function isPagePath(path: string): boolean {
+export function isPagePath(path: string): path is PagePath {
   return byPath.has(path)
 }
 
+/** True for the path of a tab page. */
+export function isTabPath(path: string): path is PagePath {
+  return byPath.get(path)?.tab === true
+}
+
 export interface TabBarItem {
-  path: string
+  path: PagePath
   text: string
   /** Public asset paths of the plain and the selected icon. */
   icon: string
@@ -168,15 +190,15 @@ export interface TabBarItem {
 }
 
 export const tabBar: TabBarItem[] = [
-  { path: '/pages/app/index', text: '应用', icon: 'static/img/app/app.svg', selectedIcon: 'static/img/app/app-selected.svg' },
+  { path: HOME_PAGE, text: '应用', icon: 'static/img/app/app.svg', selectedIcon: 'static/img/app/app-selected.svg' },
   {
-    path: '/pages/contact/index',
+    path: CONTACT_HOME_PAGE,
     text: '通讯录',
     icon: 'static/img/app/contact.svg',
     selectedIcon: 'static/img/app/contact-selected.svg',
   },
   {
-    path: '/pages/profile/index',
+    path: PROFILE_HOME_PAGE,
     text: '我的',
     icon: 'static/img/app/profile.svg',
     selectedIcon: 'static/img/app/profile-selected.svg',
@@ -184,9 +206,6 @@ export const tabBar: TabBarItem[] = [
 ]
 
 /** The three tab paths in order; the first is the home page that sign-in leads to. */
-export const appTabBars: string[] = tabBar.map((t) => t.path)
+export const appTabBars: PagePath[] = tabBar.map((t) => t.path)
 
-export const ERROR_PAGES = ['/pages/error/403', '/pages/error/404', '/pages/error/500'] as const
-export const FORBIDDEN_PAGE = '/pages/error/403'
-export const NOT_FOUND_PAGE = '/pages/error/404'
-export const HOME_PAGE = '/pages/app/index'
+export const ERROR_PAGES = [FORBIDDEN_PAGE, NOT_FOUND_PAGE, LOAD_FAILED_PAGE] as const

@@ -3,6 +3,11 @@ import { loadCredentials, memoryCredentialBackend } from '@/platform/credentials
 import { setTransport, TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type UploadRequest } from '@/platform/http'
 import { setPrompts, type PromptBackend } from '@/platform/prompts'
 import { loadStorage, memoryStorageBackend } from '@/platform/storage'
+import { installRequestPolicy } from '@/utils/request/policy'
+
+// The request policy the launch sequence installs: its toasts and loading reach the fake prompts below.
+// Installed when a test imports the fakes, after the test's own module mocks are in place.
+installRequestPolicy()
 
 export type Answer = HttpResponse | TransportError | 'hang' | ((req: HttpRequest) => HttpResponse | TransportError | 'hang')
 

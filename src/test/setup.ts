@@ -1,4 +1,9 @@
 import { afterAll } from 'vitest'
+import { setWebViewServer } from '@/platform/webview'
+import { getServerUrlInUse } from '@/utils/auth'
+
+// As the launch sequence does: the web views may load pages of the server in use.
+setWebViewServer(getServerUrlInUse)
 
 // Vant's placeholders (title bar, tab bar) measure themselves again 100, 200 and 300 ms after mounting
 // when they keep clear of the safe area. Let those timers run while the test window still exists,

@@ -1,69 +1,18 @@
-/** Records of the office server that the global store keeps. */
+/** The signed-in user as the global store keeps it; the server's records are typed in `api/sys.ts`. */
+import type { DeptPositionEntry, RoleEntry, UserEntity } from '@api/sys'
 
-export interface PasswordRule {
-  id: string
-  containNumber?: boolean
-  lowerLetter?: boolean
-  upperLetter?: boolean
-  specialChar?: boolean
-  minLength?: number
-  maxLength?: number
-  differentCharNum?: number
-}
+export type { DeptPositionEntry, LoginScreenConfig as AppConfig, PasswordRule, RoleEntry, SysApp, UserData, UserEntity } from '@api/sys'
 
-export interface AppConfig {
-  register: boolean
-  cancellation: boolean
-  forgotPassword: boolean
-  mobileLogin: boolean
-  tribute: boolean
-  backgroundUrl: string
-  logoUrl: string
-  firstContent: string
-  firstFontColor: string
-  firstFontSize: string
-  secondContent: string
-  secondFontColor: string
-  secondFontSize: string
-}
-
-export interface RoleEntry {
-  roleCode: string
-  [field: string]: unknown
-}
-
-export interface ServerUserEntity {
-  id: string
-  username: string
-  realname: string
-  phone?: string | null
-  avatar?: string | null
-  roleList?: RoleEntry[] | null
-  [field: string]: unknown
-}
-
-export interface User extends Omit<ServerUserEntity, 'phone' | 'avatar' | 'roleList'> {
+/**
+ * The user entity with the display name, and the phone, avatar and roles made plain. Beyond the id and the
+ * names, any field may be missing: the client reads whatever the server it talks to sends.
+ */
+export interface User extends Pick<UserEntity, 'id' | 'username' | 'realname'>, Partial<Omit<UserEntity, 'id' | 'username' | 'realname' | 'phone' | 'avatar' | 'roleList'>> {
   name: string
   phone: string
   avatar: string
   roleList: RoleEntry[]
 }
 
-export interface DepartmentEntry {
-  id: string
-  active?: number
-  deptIdText?: string
-  [field: string]: unknown
-}
-
-export interface UserData {
-  userEntity: ServerUserEntity
-  sysAppList?: Record<string, unknown>[] | null
-  deptPositionList?: DepartmentEntry[] | null
-}
-
-export interface ServerDictItem {
-  id: string
-  name: string
-  parentId?: string
-}
+/** One department of the user as the store keeps it: any field but the id may be missing. */
+export type DepartmentEntry = Pick<DeptPositionEntry, 'id'> & Partial<Omit<DeptPositionEntry, 'id'>>

@@ -1,5 +1,7 @@
 /** Small side-effect-free helpers that shape what the pages send and receive. */
 import { toRaw } from 'vue'
+import type { PageRecord as ApiPageRecord } from '@api/envelope'
+
 export { uuid } from './uuid'
 
 export interface PagedQuery {
@@ -11,14 +13,8 @@ export interface PagedQuery {
   queryData: Record<string, unknown>
 }
 
-export interface PageRecord<T = Record<string, unknown>> {
-  records: T[]
-  total: number
-  current: number
-  size: number
-  pages?: number
-  [field: string]: unknown
-}
+/** One page of a paged list, as the server sends it. */
+export type PageRecord<T = Record<string, unknown>> = ApiPageRecord<T>
 
 export interface DictItem {
   key: string

@@ -17,21 +17,9 @@ vi.mock('@/platform/push', () => ({
   createLocalNotification: (m: PushMessage) => push.notifications.push(m),
 }))
 
-const nav = vi.hoisted(() => {
-  let ready: () => void = () => undefined
-  const state = {
-    firstReady: new Promise<void>((resolve) => (ready = resolve)),
-    markReady: () => ready(),
-    navigateTo: vi.fn(async () => undefined),
-    switchTab: vi.fn(async () => undefined),
-  }
-  return state
-})
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: nav.navigateTo,
-  switchTab: nav.switchTab,
-  whenFirstPageReady: () => nav.firstReady,
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 vi.mock('@/platform/device', () => ({ getSystemInfo: () => ({ platform: 'android', statusBarHeight: 24 }) }))
 
@@ -42,8 +30,7 @@ beforeEach(async () => {
   push.receive.length = 0
   push.click.length = 0
   push.notifications.length = 0
-  nav.navigateTo.mockClear()
-  nav.switchTab.mockClear()
+  nav.reset()
 })
 
 describe('push listeners', () => {

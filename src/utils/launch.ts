@@ -2,7 +2,7 @@
 import { getSystemInfo } from '@/platform/device'
 import { navigateTo, switchTab, whenFirstPageReady } from '@/platform/navigation'
 import { createLocalNotification, onPushClick, onPushReceive } from '@/platform/push'
-import { appTabBars } from '@/router/pageTable'
+import { isTabPath } from '@/router/pageTable'
 import { getAppServerUrl } from './auth'
 import { setCheckAppServerUrl } from './config'
 import { Logger } from './logger'
@@ -27,7 +27,7 @@ export function installPushListeners(isIos: boolean): void {
     const target = pushNavigation(message.payload, isIos)
     if (!target) return
     await whenFirstPageReady()
-    const open = appTabBars.includes(target.url) ? switchTab(target.url) : navigateTo({ path: target.url, query: target.query })
+    const open = isTabPath(target.url) ? switchTab(target.url) : navigateTo({ path: target.url, query: target.query })
     await open.catch((error: unknown) => logger.error('推送页面打开失败', error))
   })
 }

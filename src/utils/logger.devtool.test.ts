@@ -7,7 +7,7 @@ import { Logger, mergeLogs, startLogMerge, type LogEntry } from './logger'
 import { Request } from './request'
 
 vi.mock('./config', async (original) => ({ ...(await original<typeof import('./config')>()), isDevTool: true }))
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const consoleCalls: unknown[][] = []
 

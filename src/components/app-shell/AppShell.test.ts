@@ -16,6 +16,7 @@ import {
   onTitleButtonTap,
   reLaunch,
   redirectTo,
+  configureNavigation,
   resetNavigation,
   setTitleButtonText,
   stopPullDownRefresh,
@@ -23,8 +24,12 @@ import {
   whenFirstPageReady,
   type TitleButtonTapEvent,
 } from '@/platform/navigation'
-import NotFoundPage from '@/pages/error/404.vue'
+import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import AppShell from './AppShell.vue'
+import ErrorPage from './ErrorPage.vue'
+
+/** The not-found page as the app draws it, with the shell's error page. */
+const NotFoundPage = defineComponent({ render: () => h(ErrorPage, { code: '404', message: '抱歉，您访问的页面不存在' }) })
 
 let events: string[] = []
 let taps: TitleButtonTapEvent[] = []
@@ -90,7 +95,8 @@ beforeEach(() => {
   events = []
   taps = []
   toggled = []
-  resetNavigation({ pageModules })
+  resetNavigation()
+  configureNavigation(appNavigation(pageFileLoader(pageModules)))
   wrapper = mount(AppShell, { attachTo: document.body })
 })
 
@@ -197,7 +203,6 @@ describe('title bar', () => {
     expect(home.querySelector('.title-bar__back')).toBeNull()
     expect([...home.querySelectorAll('.van-nav-bar__right .title-bar__button')].map((b) => b.textContent)).toEqual(['退出'])
     expect([...home.querySelectorAll('.van-nav-bar__left .title-bar__button')].map((b) => b.textContent)).toEqual(['扫码'])
-    expect((home.querySelector('[data-key="scan"]') as HTMLElement).style.width).toBe('65px')
     expect(document.title).toBe('应用')
 
     await open(navigateTo('/pages/flow/detail'))

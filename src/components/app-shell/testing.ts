@@ -2,7 +2,8 @@
 // composables, title bar and the pages beneath it work as in the app (without the route guard).
 import { flushPromises, mount, type ComponentMountingOptions, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
+import { configureNavigation, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
+import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import AppShell from './AppShell.vue'
 
 export interface MountPageOptions {
@@ -32,7 +33,8 @@ export async function mountPage(component: Component, options: MountPageOptions)
   for (const p of [...beneath, { path: options.path, component }]) {
     modules[`/src${p.path}.vue`] = () => Promise.resolve({ default: p.component })
   }
-  resetNavigation({ pageModules: modules })
+  resetNavigation()
+  configureNavigation(appNavigation(pageFileLoader(modules)))
   const shell = mount(AppShell, { attachTo: document.body, global: options.global })
   const [first, ...rest] = [...beneath, { path: options.path, component, query: options.query }]
   await reLaunch({ path: first.path, query: first.query })

@@ -78,6 +78,15 @@ describe('MivoRadioGroup, MivoCheckbox, MivoSwitch', () => {
     expect(wrapper.emitted('change')).toHaveLength(1)
   })
 
+  it('a checkbox draws only its prop: a tap the caller refuses leaves it as it was', async () => {
+    const wrapper = mount(MivoCheckbox, { props: { checked: false }, slots: { default: '同意' } })
+    await wrapper.find('.van-checkbox').trigger('click')
+    expect(wrapper.emitted('change')).toEqual([[true]])
+    expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('false')
+    await wrapper.setProps({ checked: true })
+    expect(wrapper.find('.van-checkbox').attributes('aria-checked')).toBe('true')
+  })
+
   it('a switch emits its new state; disabled it emits nothing', async () => {
     const wrapper = mount(MivoSwitch, { props: { value: true } })
     await wrapper.find('.van-switch').trigger('click')

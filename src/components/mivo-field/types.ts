@@ -19,14 +19,12 @@ export interface BatchColumn {
   /** The caption. */
   value?: string
   type?: string
-  options?: { tableWidth?: number | string; [option: string]: unknown }
-  [property: string]: unknown
+  options?: { tableWidth?: number | string }
 }
 
 /** The batch field itself; its `list` holds the column fields. */
 export interface BatchConfig {
   list?: BatchColumn[]
-  [property: string]: unknown
 }
 
 /** What every side panel offers its host through a template ref. */

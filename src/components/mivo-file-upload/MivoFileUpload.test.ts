@@ -8,8 +8,10 @@ import type { Attachment, AttachmentInput } from './attachments'
 import MivoFileUpload from './MivoFileUpload.vue'
 import MivoFileUploadModal from './MivoFileUploadModal.vue'
 
-const navigateTo = vi.fn((_target: unknown) => Promise.resolve())
-vi.mock('@/platform/navigation', () => ({ navigateTo: (target: unknown) => navigateTo(target) }))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
+const navigateTo = nav.navigateTo
 
 const TWO: AttachmentInput[] = [
   { id: 'a', name: '会议纪要.docx' },

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { dataSources, leaveFormDetail, leaveFormLayout } from '@/pages/flow/utils/fixtures'
-import { formatFormConfig, type DesignerWidget, type FormLayout, type MobileField } from '@/pages/flow/utils'
+import { dataSources, leaveFormDetail, leaveFormLayout } from '@/components/mivo-form/model/fixtures'
+import { formatFormConfig, type DesignerWidget, type FormLayout, type MobileField } from '@/components/mivo-form/model'
 import MivoForm from './MivoForm.vue'
 
 function mountForm(detail = leaveFormDetail(), isText = false) {

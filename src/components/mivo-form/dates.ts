@@ -2,7 +2,7 @@
  * Date values of the workflow form in the text forms the office server stores: "YYYY-MM-DD", with a time
  * "YYYY-MM-DD HH:mm:ss", a range as the list (start, end).
  */
-import type { DateComponentType } from '@/pages/flow/utils'
+import type { DateComponentType } from '@/components/mivo-form/model'
 
 export const DATE_PLACEHOLDER = '请选择日期'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { FormField } from '@/pages/flow/utils'
+import type { FormField } from '@/components/mivo-form/model'
 import { dateText, pickerTabs, splitDateTime, valueFromPickers } from './dates'
 import { readOnlyText, toFormRow, valueText, type RowControl } from './rows'
 

@@ -1,5 +1,5 @@
 /** How each converted form field is shown: the kind of block, or the caption and control of a form row. */
-import type { FormField, FormValues } from '@/pages/flow/utils'
+import type { FormField, FormValues } from '@/components/mivo-form/model'
 
 export const NO_LABEL_TEXT = '未设置label'
 export const UNSUPPORTED_TEXT = '不支持组件'

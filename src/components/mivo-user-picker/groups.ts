@@ -16,8 +16,9 @@ export const isTopParent = (parentId: unknown): boolean => parentId === undefine
  */
 export function flattenTree<T extends OrgNode>(nodes: readonly Tree<T>[], parentId = ''): T[] {
   const level = nodes.map((node, index) => {
-    const { children: _children, ...own } = node
-    return { ...own, parentId, seq: index + 1 } as unknown as T
+    const own: T = { ...node, parentId, seq: index + 1 }
+    Reflect.deleteProperty(own, 'children')
+    return own
   })
   const below = nodes.flatMap((node) => (node.children?.length ? flattenTree(node.children, node.id) : []))
   return [...level, ...below]

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { appsForRoles, badgeOffset, buildPendingRows, createAppPoll, homeTitle, pendingDetailQuery, pendingSubLine, type HomeApp } from './home'
+import { describe, expect, it } from 'vitest'
+import { appsForRoles, badgeOffset, buildPendingRows, homeTitle, pendingDetailQuery, pendingSubLine, type HomeApp } from './home'
 
 describe('homeTitle', () => {
   it.each([
@@ -21,6 +21,21 @@ describe('appsForRoles', () => {
     [['guest'], ['office', 'schedule']],
   ])('roles %j give %j', (roles, expected) => {
     expect(appsForRoles(roles).map((a) => a.id)).toEqual(expected)
+  })
+
+  // A table where the guest's list is not the whole list, so the guest filter shows.
+  const table: HomeApp[] = [
+    { id: 'office', title: '网上办公', icon: '', appCode: 'flow' },
+    { id: 'mail', title: '邮件', icon: '', appCode: 'mail' },
+    { id: 'schedule', title: '日程安排', icon: '', appCode: 'schedule' },
+  ]
+  it.each([
+    [['staff'], ['office', 'mail', 'schedule']],
+    [['guest'], ['office', 'schedule']],
+    [['staff', 'guest'], ['office', 'schedule']],
+    [[], []],
+  ])('with a guest list of its own, roles %j give %j', (roles, expected) => {
+    expect(appsForRoles(roles, table, new Set(['office', 'schedule'])).map((a) => a.id)).toEqual(expected)
   })
 
   it('gives copies, so the table itself is never changed', () => {
@@ -60,50 +75,5 @@ describe('pending rows', () => {
 
   it('takes records that are not a list as none', () => {
     expect(buildPendingRows(null)).toEqual([])
-  })
-})
-
-describe('createAppPoll', () => {
-  afterEach(() => void vi.useRealTimers())
-
-  function setup(rolesOverTime: () => string[]) {
-    let apps: HomeApp[] = []
-    const readRoles = vi.fn(rolesOverTime)
-    const poll = createAppPoll({ readRoles, isFilled: () => apps.length > 0, fill: (list) => (apps = list) })
-    return { poll, readRoles, apps: () => apps }
-  }
-
-  it('fills the grid at the first tick once roles are cached, then stops', () => {
-    vi.useFakeTimers()
-    const { poll, readRoles, apps } = setup(() => ['staff'])
-    poll.start()
-    vi.advanceTimersByTime(100)
-    expect(apps()).toHaveLength(2)
-    vi.advanceTimersByTime(1000)
-    expect(readRoles).toHaveBeenCalledTimes(1)
-  })
-
-  it('keeps one poll running however often the page shows, until roles arrive', () => {
-    vi.useFakeTimers()
-    let roles: string[] = []
-    const { poll, readRoles, apps } = setup(() => roles)
-    poll.start()
-    poll.start()
-    poll.start()
-    vi.advanceTimersByTime(1000)
-    expect(readRoles).toHaveBeenCalledTimes(10)
-    roles = ['guest']
-    vi.advanceTimersByTime(100)
-    expect(apps().map((a) => a.id)).toEqual(['office', 'schedule'])
-  })
-
-  it('stops when told', () => {
-    vi.useFakeTimers()
-    const { poll, readRoles } = setup(() => [])
-    poll.start()
-    vi.advanceTimersByTime(300)
-    poll.stop()
-    vi.advanceTimersByTime(1000)
-    expect(readRoles).toHaveBeenCalledTimes(3)
   })
 })

@@ -1,11 +1,12 @@
 /** The home page's rules: its title, the application grid and the pending items. */
 import { fixRouterQuery } from '@/utils/data'
+import type { TaskRow } from '@api/workflow'
+import type { Lenient } from '@/types/wire'
 import type { AppConfig } from '@/types/global'
 
 export const HOME_DEFAULT_TITLE = 'Quenlo移动办公'
 export const PENDING_URL = '/workflow/myFlow/listMyUpcoming'
 export const PENDING_QUERY = { pageNo: 1, pageSize: 10, likeValue: '', queryData: {}, sortKey: '', sortOrder: 'desc' }
-export const APP_POLL_INTERVAL = 100
 
 export interface HomeApp {
   id: string
@@ -29,10 +30,10 @@ export function homeTitle(config: Pick<AppConfig, 'firstContent' | 'secondConten
   return prod ? title : `${title}-dev`
 }
 
-/** The grid for the cached role codes; empty while there are none. */
-export function appsForRoles(roles: readonly string[]): HomeApp[] {
+/** The grid for the user's role codes (a guest sees only the guest apps); empty while there are none. */
+export function appsForRoles(roles: readonly string[], table: readonly HomeApp[] = userAppList, guestApps: ReadonlySet<string> = GUEST_APPS): HomeApp[] {
   if (roles.length === 0) return []
-  const list = roles.includes('guest') ? userAppList.filter((app) => GUEST_APPS.has(app.id)) : userAppList
+  const list = roles.includes('guest') ? table.filter((app) => guestApps.has(app.id)) : table
   return list.map((app) => ({ ...app }))
 }
 
@@ -45,20 +46,8 @@ export function badgeOffset(count: number): [number, number] {
   return count > 99 ? [-14, 6] : [-8, 6]
 }
 
-export interface PendingRecord {
-  actInstanceId?: string | null
-  instanceTitle?: string | null
-  modelName?: string | null
-  nodeName?: string | null
-  startUserName?: string | null
-  receiptTime?: string | null
-  taskId?: string | null
-  actTaskRelayId?: string | null
-  actAddNodeAssigneeId?: string | null
-  documentCode?: string | null
-  color?: string | null
-  [field: string]: unknown
-}
+/** A row of the to-do list as the home page reads it. */
+export type PendingRecord = Lenient<TaskRow>
 
 export interface PendingRow extends PendingRecord {
   id: string
@@ -91,43 +80,4 @@ export function pendingDetailQuery(row: PendingRow): Record<string, string> {
     actTaskRelayId: row.actTaskRelayId,
     modelCode: row.documentCode,
   }) as Record<string, string>
-}
-
-export interface AppPoll {
-  start(): void
-  stop(): void
-}
-
-/**
- * Fills the grid from the role cache every `interval` ms until it is filled. Each tick schedules the
- * next one only after it ran, and starting again replaces the running poll, so polls never pile up.
- */
-export function createAppPoll(options: {
-  readRoles: () => readonly string[]
-  isFilled: () => boolean
-  fill: (apps: HomeApp[]) => void
-  interval?: number
-}): AppPoll {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const stop = () => {
-    if (timer !== undefined) clearTimeout(timer)
-    timer = undefined
-  }
-  const tick = () => {
-    timer = undefined
-    if (options.isFilled()) return
-    const apps = appsForRoles(options.readRoles())
-    if (apps.length) {
-      options.fill(apps)
-      return
-    }
-    timer = setTimeout(tick, options.interval ?? APP_POLL_INTERVAL)
-  }
-  return {
-    start() {
-      stop()
-      timer = setTimeout(tick, options.interval ?? APP_POLL_INTERVAL)
-    },
-    stop,
-  }
 }

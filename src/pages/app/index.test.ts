@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia } from 'pinia'
 import { TransportError } from '@/platform/http'
-import { getCurrentPages } from '@/platform/navigation'
-import { fire, topEntry } from '@/platform/navigation/navigator'
+import { fire, getCurrentPages, topEntry } from '@/platform/navigation'
 import { resetScanner, setScanner } from '@/platform/scanner'
 import { setStorage } from '@/platform/storage'
 import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { request } from '@/utils/request'
+import { useGlobalStore } from '@/store/modules/global'
 import HomePage from './index.vue'
 
 const BASE = 'https://oa.example.com'
@@ -42,9 +42,11 @@ afterEach(() => {
   resetScanner()
 })
 
+let pinia = createPinia()
+
 async function openHome(): Promise<MountedPage> {
-  mounted = await mountPage(HomePage, { path: '/pages/app/index', global: { plugins: [createPinia()] } })
-  await new Promise((resolve) => setTimeout(resolve, 120))
+  pinia = createPinia()
+  mounted = await mountPage(HomePage, { path: '/pages/app/index', global: { plugins: [pinia] } })
   await settle()
   return mounted
 }
@@ -55,6 +57,19 @@ const tap = async (m: MountedPage, key: string) => {
 }
 
 describe('home page', () => {
+  it('draws the grid from the store\'s roles, and follows them when they change', async () => {
+    setStorage('$store$_global_roles', [])
+    installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ total: 0, records: [] }) })
+    const { page } = await openHome()
+    expect(page.findAll('.home__app')).toHaveLength(0)
+    useGlobalStore(pinia).setRoles(['guest'])
+    await settle()
+    expect(page.findAll('.home__app-title').map((w) => w.text())).toEqual(['网上办公', '日程安排'])
+    useGlobalStore(pinia).setRoles([])
+    await settle()
+    expect(page.findAll('.home__app')).toHaveLength(0)
+  })
+
   it('shows the grid, the badge with the total and the first ten pending items', async () => {
     const fake = installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ total: 120, records }) })
     const { page } = await openHome()

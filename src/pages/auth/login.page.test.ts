@@ -9,23 +9,9 @@ import { AUTH_LOGIN_USER_PWD } from '@/utils/keys'
 import { setCheckAppServerUrl } from '@/utils/config'
 import { request } from '@/utils/request'
 
-const nav = vi.hoisted(() => ({
-  query: {} as Record<string, string>,
-  ready: [] as Array<() => void>,
-  switchTab: vi.fn(async (_path: unknown) => undefined),
-  redirectTo: vi.fn(async (_target: unknown) => undefined),
-  navigateTo: vi.fn(async (_target: unknown) => undefined),
-}))
+import { nav } from '@/test/navigation'
 
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (fn: (query: Record<string, string>) => void) => fn({ ...nav.query }),
-  onPageReady: (fn: () => void) => nav.ready.push(fn),
-  onPageUnload: () => undefined,
-  switchTab: nav.switchTab,
-  redirectTo: nav.redirectTo,
-  navigateTo: nav.navigateTo,
-  parseQuery: (text: string) => Object.fromEntries(new URLSearchParams(text)),
-}))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const { default: LoginPage } = await import('./login.vue')
 
@@ -33,7 +19,7 @@ const TOKEN = 'Bearer abc.def'
 
 function mountPage() {
   const wrapper = mount(LoginPage)
-  for (const fn of nav.ready.splice(0)) fn()
+  for (const fn of nav.handlers.ready.splice(0)) fn()
   return wrapper
 }
 
@@ -46,10 +32,8 @@ async function typeAndSignIn(wrapper: ReturnType<typeof mount>, username: string
 
 beforeEach(async () => {
   vi.useFakeTimers()
+  nav.reset()
   nav.query = {}
-  nav.ready = []
-  nav.switchTab.mockClear()
-  nav.redirectTo.mockClear()
   setActivePinia(createPinia())
   request.setOptions({ baseUrl: 'http://oa.example.com' })
 })

@@ -5,16 +5,9 @@ import { envelope, installFakePrompts, installFakeTransport, resetDevice } from 
 import { request } from '@/utils/request'
 import { statusTitle, toQrStatus } from './scan'
 
-const nav = vi.hoisted(() => ({
-  query: {} as Record<string, string>,
-  navigateBack: vi.fn(async (_delta?: number) => undefined),
-  redirectTo: vi.fn(async (_target: unknown) => undefined),
-}))
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (fn: (query: Record<string, string>) => void) => fn({ ...nav.query }),
-  navigateBack: nav.navigateBack,
-  redirectTo: nav.redirectTo,
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const { default: ScanPage } = await import('./scan.vue')
 const REPORT = '/sys/sysAnnouncementApp/updateQrCodeStatus'
@@ -33,9 +26,8 @@ const byText = (wrapper: ReturnType<typeof mount>, text: string) => {
 
 beforeEach(async () => {
   await resetDevice()
+  nav.reset()
   nav.query = {}
-  nav.navigateBack.mockClear()
-  nav.redirectTo.mockClear()
   request.setOptions({ baseUrl: 'http://oa.example.com' })
 })
 

@@ -8,17 +8,9 @@ import { getAppExitState, getAppServerUrl, getToken } from '@/utils/auth'
 import { isProdApp } from '@/utils/config'
 import { request } from '@/utils/request'
 
-const nav = vi.hoisted(() => ({ reLaunch: vi.fn(async (_target: unknown) => undefined), ready: [] as Array<() => void> }))
-vi.mock('@/platform/navigation', () => ({
-  reLaunch: nav.reLaunch,
-  onPageLoad: (fn: (query: Record<string, string>) => void) => fn({}),
-  onPageReady: (fn: () => void) => nav.ready.push(fn),
-  onPageUnload: () => undefined,
-  switchTab: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-  parseQuery: (text: string) => Object.fromEntries(new URLSearchParams(text)),
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const { default: SettingPage } = await import('./setting.vue')
 const { default: LoginPage } = await import('./login.vue')
@@ -41,8 +33,8 @@ afterEach(() => {
 })
 
 beforeEach(async () => {
-  nav.reLaunch.mockClear()
-  nav.ready = []
+  nav.reset()
+  nav.query = {}
   setActivePinia(createPinia())
   await resetDevice({ AUTH_TOKEN: TOKEN }, { APP_SERVER_URL: OLD })
   request.setOptions({ baseUrl: OLD })
@@ -90,7 +82,7 @@ describe('server-address page', () => {
     expect(request.options.baseUrl).toBe('https://new.example.com')
     expect(getToken()).toBe('')
     expect(store.isUserLoaded).toBe(false)
-    expect(store.passwordRules.id).toBe('rule-1')
+    expect(store.passwordRules?.id).toBe('rule-1')
     expect(store.appConfig.firstContent).toBe('新的办公')
     expect(prompts.loading).toEqual(['校验中...', '请求中...'])
     expect(prompts.isLoading()).toBe(false)
@@ -117,7 +109,7 @@ describe('server-address page', () => {
     expect(getAppServerUrl()).toBe(OLD)
     expect(request.options.baseUrl).toBe(OLD)
     expect(getToken()).toBe(TOKEN)
-    expect(useGlobalStore().passwordRules.id).toBeUndefined()
+    expect(useGlobalStore().passwordRules?.id).toBeUndefined()
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
@@ -167,7 +159,7 @@ describe('server-address page', () => {
 
     vi.useFakeTimers()
     const login = mount(LoginPage)
-    nav.ready.splice(0).forEach((fn) => fn())
+    nav.ready()
     // The remembered account stays filled in either way.
     expect(login.find<HTMLInputElement>('input#login-username').element.value).toBe('zhangwei')
     await vi.advanceTimersByTimeAsync(500)

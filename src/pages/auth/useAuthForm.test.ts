@@ -5,13 +5,14 @@ import { useGlobalStore } from '@/store/modules/global'
 import { installFakeClient, type FakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 
-const nav = vi.hoisted(() => ({ navigateBack: vi.fn(async (_delta?: number) => undefined) }))
-vi.mock('@/platform/navigation', () => ({ navigateBack: nav.navigateBack }))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const { default: RegPage } = await import('./reg.vue')
 const { default: PwdPage } = await import('./pwd.vue')
 
-const RULE = { id: 'r', containNumber: true, lowerLetter: true, minLength: 6, maxLength: 20, differentCharNum: 3 }
+const RULE = { id: 'r', containNumber: true, lowerLetter: true, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 3 }
 const PHONE = '13800138000'
 
 let client: FakeClient
@@ -19,7 +20,7 @@ let client: FakeClient
 beforeEach(async () => {
   setActivePinia(createPinia())
   useGlobalStore().setPasswordRules(RULE)
-  nav.navigateBack.mockClear()
+  nav.reset()
   client = await installFakeClient({ '/sys/register': envelope(null), '/sys/editPwdWithPhoneNumber': envelope(null) })
 })
 

@@ -3,18 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetDevice } from '@/test/fakes'
 import { installFakeWebViews, restoreWebViews, type FakeWebViews } from '@/test/webview'
 
-let pageQuery: Record<string, string> = {}
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => fn({ ...pageQuery }),
-  onPageShow: () => undefined,
-  onPageHide: () => undefined,
-  onPageUnload: () => undefined,
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 describe('document preview page', () => {
   let views: FakeWebViews
 
   beforeEach(async () => {
+    nav.reset()
     vi.useFakeTimers()
     await resetDevice({}, { APP_SERVER_URL: 'https://oa.example.com' })
     views = installFakeWebViews()
@@ -30,7 +27,7 @@ describe('document preview page', () => {
     ['a&b=c#d', 'a%26b%3Dc%23d'],
     ['文件 1', '%E6%96%87%E4%BB%B6%201'],
   ])('shows the preview service for id %j (sent as %s), zoomable after a second, closed on leaving', async (id, encoded) => {
-    pageQuery = { id, fileName: 'ignored.pdf' }
+    nav.query = { id, fileName: 'ignored.pdf' }
     const Preview = (await import('./preview.vue')).default
     const wrapper = mount(Preview, { attachTo: document.body })
     const { created, zoom } = views
@@ -50,7 +47,7 @@ describe('document preview page', () => {
     ['the app\'s own origin', window.location.origin, false],
   ])('keeps its scripts on %s, with its origin only when that is not the app\'s', async (_name, server, keepsOrigin) => {
     await resetDevice({}, { APP_SERVER_URL: server })
-    pageQuery = { id: 'f-1' }
+    nav.query = { id: 'f-1' }
     const Preview = (await import('./preview.vue')).default
     const wrapper = mount(Preview, { attachTo: document.body })
     const tokens = views.created[0].sandbox?.split(' ') ?? []

@@ -10,13 +10,9 @@ import { initRequest } from '@/utils/request'
 const TOKEN = 'Bearer secret-token-123'
 const SERVER = 'https://oa.example.com'
 
-let pageQuery: Record<string, string> = {}
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => fn({ ...pageQuery }),
-  onPageShow: () => undefined,
-  onPageHide: () => undefined,
-  onPageUnload: () => undefined,
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 /** A web view that records what it was asked to load and lets the test speak as the embedded page. */
 function fakeBackend() {
@@ -52,7 +48,7 @@ function fakeBackend() {
 }
 
 async function mountPage(query: Record<string, string>) {
-  pageQuery = query
+  nav.query = query
   const UploadPage = (await import('./upload.vue')).default
   return mount(UploadPage, { attachTo: document.body })
 }
@@ -64,6 +60,7 @@ describe('document upload page', () => {
   let stop: () => void
 
   beforeEach(async () => {
+    nav.reset()
     await resetDevice({ AUTH_TOKEN: TOKEN }, { APP_SERVER_URL: SERVER })
     initRequest()
     prompts = installFakePrompts()

@@ -25,7 +25,7 @@ beforeEach(async () => {
   installFakePrompts()
   pinia = createPinia()
   setActivePinia(pinia)
-  useGlobalStore().setPasswordRules({ id: 'r', minLength: 6, maxLength: 20 })
+  useGlobalStore().setPasswordRules({ id: 'r', containNumber: false, lowerLetter: false, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 0 })
   printed.length = 0
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(JSON.stringify(args)))

@@ -5,7 +5,7 @@ import { setStorage } from '@/platform/storage'
 import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
 import { useGlobalStore } from '@/store/modules/global'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
-import type { User } from '@/types/global'
+import type { DepartmentEntry, User } from '@/types/global'
 import { request } from '@/utils/request'
 import ProfileHome from './index.vue'
 import InfoPage from './info/index.vue'
@@ -16,7 +16,7 @@ import { DEFAULT_AVATAR } from './profile'
 
 const BASE = 'https://oa.example.com'
 const USER: User = { id: 'u001', username: 'zhangwei', realname: '张伟', name: '张伟', phone: '13800001234', avatar: `${BASE}/a.png`, roleList: [] }
-const DEPTS = [
+const DEPTS: DepartmentEntry[] = [
   { id: 'dp1', deptIdText: '技术部', active: 1 },
   { id: 'dp2', deptIdText: '办公室', active: 0 },
 ]
@@ -35,7 +35,7 @@ beforeEach(async () => {
   const store = useGlobalStore()
   store.setUser({ ...USER })
   store.setDepartments(DEPTS.map((d) => ({ ...d })))
-  store.setPasswordRules({ id: 'r', containNumber: true, minLength: 6, maxLength: 20 })
+  store.setPasswordRules({ id: 'r', containNumber: true, lowerLetter: false, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 0 })
 })
 
 afterEach(() => {
@@ -67,7 +67,7 @@ describe('profile home', () => {
     const page = await open(ProfileHome, '/pages/profile/index')
     expect(page.find('.profile__phone').exists()).toBe(false)
     await page.find('.profile__avatar').trigger('error')
-    expect(useGlobalStore().user.avatar).toBe(DEFAULT_AVATAR)
+    expect(useGlobalStore().user?.avatar).toBe(DEFAULT_AVATAR)
     expect(page.find('.profile__avatar').attributes('src')).toBe(DEFAULT_AVATAR)
   })
 
@@ -149,7 +149,7 @@ describe('edit page', () => {
     expect(fake.calls[1].data).toEqual({ ...RECORD, realname: '张小伟', phone: '', password: 'Demo@2026' })
     expect(prompts.toasts).toEqual(['修改成功'])
     const user = useGlobalStore().user
-    expect([user.name, user.realname, user.phone, user.avatar]).toEqual(['张小伟', '张小伟', '', USER.avatar])
+    expect([user?.name, user?.realname, user?.phone, user?.avatar]).toEqual(['张小伟', '张小伟', '', USER.avatar])
     expect(paths()).toEqual(['/pages/profile/info/index'])
   })
 })

@@ -4,15 +4,21 @@ export type {
   GuardRedirect,
   GuardResult,
   Location,
+  NavigationConfig,
   NavKind,
+  NavPage,
   NavTarget,
+  PageLoader,
+  PageModule,
   PageEntry,
   Query,
+  TitleButton,
   TitleButtonTapEvent,
 } from './types'
 export { NavErrorKind, NavigationError } from './types'
 export {
   beforeEach,
+  configureNavigation,
   currentLocation,
   getCurrentPages,
   navigateBack,
@@ -25,7 +31,6 @@ export {
   switchTab,
   whenFirstPageReady,
 } from './navigator'
-export type { NavigationTestOptions } from './navigator'
 export {
   onPageHide,
   onPageLoad,
@@ -44,3 +49,7 @@ export {
 } from './lifecycle'
 export type { PageHandle, TitleButtonLook } from './lifecycle'
 export { parseQuery, stringifyQuery } from './url'
+// What the app shell draws from and reports back: the stacks, and the mount events of each page.
+export { fire, mountedEntries, pageBeforeMount, pageMounted, setExposed, setRefreshing, shellState, stackDepth, topEntry } from './navigator'
+export type { Entry, HookName, PageHooks } from './navigator'
+export { PAGE_ENTRY } from './lifecycle'

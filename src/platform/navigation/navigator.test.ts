@@ -2,6 +2,7 @@ import { afterEach, beforeEach as setup, describe, expect, it, vi } from 'vitest
 import { defineComponent, h } from 'vue'
 import {
   beforeEach,
+  configureNavigation,
   currentLocation,
   getCurrentPages,
   navigateBack,
@@ -15,10 +16,31 @@ import {
   start,
   switchTab,
   type GuardContext,
+  type NavPage,
+  type PageLoader,
 } from './index'
 
 const Page = defineComponent({ render: () => h('div') })
-const modules = { '/src/pages/error/500.vue': () => Promise.resolve({ default: Page }) }
+
+/** A small app of its own: three tab pages, a few stacked pages and the two fallback pages. */
+const TABS = ['/pages/app/index', '/pages/contact/index', '/pages/profile/index']
+const STACKED = ['/pages/auth/login', '/pages/auth/reg', '/pages/auth/splash', '/pages/contact/user', '/pages/doc/preview']
+const MORE = ['/pages/flow/index', '/pages/flow/detail', '/pages/flow/start', '/pages/flow/submit', '/pages/error/404', '/pages/error/500']
+const testPages: NavPage[] = [...TABS.map((path) => ({ path, title: path, tab: true })), ...[...STACKED, ...MORE].map((path) => ({ path, title: path }))]
+
+/** Only the 500 page has code; the others open as placeholders. */
+const onlyFailedPage: PageLoader = (path) => (path === '/pages/error/500' ? Promise.resolve({ default: Page }) : undefined)
+
+function configure(loadPage: PageLoader = onlyFailedPage): void {
+  configureNavigation({
+    pages: testPages,
+    entryPage: '/pages/auth/splash',
+    notFoundPage: '/pages/error/404',
+    loadFailedPage: '/pages/error/500',
+    defaultTitle: 'test',
+    loadPage,
+  })
+}
 
 function paths(): string[] {
   return getCurrentPages().map((p) => p.path)
@@ -35,7 +57,8 @@ async function rejection(p: Promise<unknown>): Promise<NavigationError> {
 }
 
 setup(() => {
-  resetNavigation({ pageModules: modules })
+  resetNavigation()
+  configure()
   window.history.replaceState(null, '', '/')
 })
 afterEach(() => resetNavigation())
@@ -126,9 +149,8 @@ describe('navigation kinds', () => {
 
   it('a page whose code fails to load is shown as the 500 page and fails', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
-    resetNavigation({
-      pageModules: { ...modules, '/src/pages/flow/index.vue': () => Promise.reject(new Error('chunk lost')) },
-    })
+    resetNavigation()
+    configure((path) => (path === '/pages/flow/index' ? Promise.reject(new Error('chunk lost')) : onlyFailedPage(path)))
     const err = await rejection(reLaunch('/pages/flow/index'))
     expect(err.kind).toBe(NavErrorKind.LOAD_FAILED)
     expect(paths()).toEqual(['/pages/flow/index'])

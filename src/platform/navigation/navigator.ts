@@ -1,12 +1,13 @@
 import { markRaw, reactive, shallowRef, type Component } from 'vue'
-import { DEFAULT_TITLE, ENTRY_PAGE, findPage, NOT_FOUND_PAGE, type PageDef } from '@/router/pageTable'
 import {
   NavErrorKind,
   NavigationError,
   type Guard,
   type GuardResult,
   type Location,
+  type NavigationConfig,
   type NavKind,
+  type NavPage,
   type NavTarget,
   type PageEntry,
   type Query,
@@ -35,7 +36,7 @@ export interface Entry {
   path: string
   query: Query
   fullPath: string
-  def: PageDef
+  def: NavPage
   isTab: boolean
   /** `null` while the page's file is not written yet: the shell shows a placeholder. */
   component: Component | null
@@ -49,13 +50,29 @@ export interface Entry {
   unloaded: boolean
 }
 
-type PageModule = { default: Component }
-type PageLoader = () => Promise<PageModule>
+const UNCONFIGURED: NavigationConfig = {
+  pages: [],
+  entryPage: '',
+  notFoundPage: '',
+  loadFailedPage: '',
+  defaultTitle: '',
+  loadPage: () => undefined,
+}
 
-const sourceModules = import.meta.glob<PageModule>('/src/pages/**/*.vue')
-
-let pageModules: Record<string, PageLoader> = sourceModules
+let config: NavigationConfig = UNCONFIGURED
+let byPath = new Map<string, NavPage>()
 const componentCache = new Map<string, Component>()
+
+/** Gives the navigator the app's pages and page loader; called once by the launch sequence (and by tests). */
+export function configureNavigation(next: NavigationConfig): void {
+  config = next
+  byPath = new Map(next.pages.map((p) => [p.path, p]))
+  componentCache.clear()
+}
+
+function findPage(path: string): NavPage | undefined {
+  return byPath.get(path)
+}
 
 /** The open pages from the bottom; the first may be a tab page. */
 const stack = shallowRef<Entry[]>([])
@@ -90,7 +107,7 @@ function emptyHooks(): PageHooks {
   }
 }
 
-function createEntry(def: PageDef, location: Location, component: Component | null): Entry {
+function createEntry(def: NavPage, location: Location, component: Component | null): Entry {
   return {
     id: nextId++,
     path: def.path,
@@ -183,13 +200,18 @@ export function pageMounted(entry: Entry): void {
   }
 }
 
+/** The pull-down refresh indicator of a page, as the shell's gesture or the page sets it. */
+export function setRefreshing(entry: Entry, refreshing: boolean): void {
+  entry.ui.refreshing = refreshing
+}
+
 export function setExposed(entry: Entry, exposed: Record<string, unknown> | null): void {
   if (exposed) entry.exposed = exposed
 }
 
 export function refreshTitle(): void {
   const top = topEntry()
-  if (typeof document !== 'undefined') document.title = top?.ui.title || DEFAULT_TITLE
+  if (typeof document !== 'undefined') document.title = top?.ui.title || config.defaultTitle
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -198,10 +220,10 @@ export function refreshTitle(): void {
 async function loadModule(path: string): Promise<Component | null | 'failed'> {
   const cached = componentCache.get(path)
   if (cached) return cached
-  const loader = pageModules[`/src${path}.vue`]
-  if (!loader) return null
+  const loading = config.loadPage(path)
+  if (!loading) return null
   try {
-    const mod = await loader()
+    const mod = await loading
     componentCache.set(path, mod.default)
     return mod.default
   } catch (err) {
@@ -218,7 +240,7 @@ interface Resolved {
 async function resolveComponent(location: Location): Promise<Resolved> {
   const component = await loadModule(location.path)
   if (component !== 'failed') return { component }
-  const fallback = await loadModule('/pages/error/500')
+  const fallback = await loadModule(config.loadFailedPage)
   return {
     component: fallback === 'failed' ? null : fallback,
     failure: new NavigationError(NavErrorKind.LOAD_FAILED, `页面加载失败: ${location.path}`, { location }),
@@ -256,7 +278,7 @@ function plan(kind: Exclude<NavKind, 'navigateBack'>, requested: Location) {
   let location = requested
   let notFound: NavigationError | undefined
   if (!def) {
-    def = findPage(NOT_FOUND_PAGE) as PageDef
+    def = findPage(config.notFoundPage) ?? { path: config.notFoundPage, title: '' }
     location = toLocation(def.path)
     notFound = new NavigationError(NavErrorKind.NOT_FOUND, `页面不存在: ${requested.path}`, { location: requested })
   }
@@ -341,7 +363,7 @@ function commitBack(backTo: number): void {
 
 function commit(
   kind: Exclude<NavKind, 'navigateBack'>,
-  def: PageDef,
+  def: NavPage,
   location: Location,
   component: Component | null,
   existingTab: Entry | undefined,
@@ -484,7 +506,7 @@ function onPopState(ev: PopStateEvent): void {
 export function start(initialUrl?: string): Promise<void> {
   const hasWindow = typeof window !== 'undefined'
   const fromAddress = hasWindow ? locationFromHash(window.location.hash) : undefined
-  const url = initialUrl ?? fromAddress?.fullPath ?? ENTRY_PAGE
+  const url = initialUrl ?? fromAddress?.fullPath ?? config.entryPage
   if (hasWindow && !started) {
     started = true
     const here = window.location.href
@@ -498,20 +520,14 @@ export function start(initialUrl?: string): Promise<void> {
   })
 }
 
-export interface NavigationTestOptions {
-  /** Page modules by source path ("/src/pages/app/index.vue"); the project's pages by default. */
-  pageModules?: Record<string, PageLoader>
-}
-
-/** Drops every page, the hook, the handlers and the address listener; for tests. */
-export function resetNavigation(options: NavigationTestOptions = {}): void {
+/** Drops every page, the hook, the handlers and the address listener, keeping the configuration; for tests. */
+export function resetNavigation(): void {
   navSeq++
   stack.value = []
   tabs.value = []
   guard = undefined
   errorHandlers = []
   componentCache.clear()
-  pageModules = options.pageModules ?? sourceModules
   firstReady = newFirstReady()
   firstReadyDone = false
   if (popListener && typeof window !== 'undefined') window.removeEventListener('popstate', popListener)

@@ -1,4 +1,50 @@
+import type { Component } from 'vue'
+
 export type Query = Record<string, string>
+
+export interface TitleButton {
+  /** Reported to the page's button handler; pages with a single button ignore it. */
+  key?: string
+  text?: string
+  icon?: 'exit' | 'scan' | 'menu'
+  /** Width in px. */
+  width?: number
+  /** Side of the title bar; the right side when absent. */
+  float?: 'left' | 'right'
+  /** Text size in px. */
+  fontSize?: number
+}
+
+/** What the navigator and the shell know of a page: its path, title, flags and title-bar buttons. */
+export interface NavPage {
+  path: string
+  title: string
+  tab?: boolean
+  pullDownRefresh?: boolean
+  noBounce?: boolean
+  /** The page draws its own title bar. */
+  customTitleBar?: boolean
+  buttons?: readonly TitleButton[]
+}
+
+export type PageModule = { default: Component }
+
+/** The code of a page, or nothing while the page's file is not written yet (the shell shows a placeholder). */
+export type PageLoader = (path: string) => Promise<PageModule> | undefined
+
+/** What the app tells the navigator at start: its pages, where it starts and how a page's code is loaded. */
+export interface NavigationConfig {
+  pages: readonly NavPage[]
+  /** The first page when the browser's address names none. */
+  entryPage: string
+  /** Shown for a path outside the page table. */
+  notFoundPage: string
+  /** Shown in place of a page whose code could not be loaded. */
+  loadFailedPage: string
+  /** The document title of a page without one. */
+  defaultTitle: string
+  loadPage: PageLoader
+}
 
 export interface Location {
   path: string

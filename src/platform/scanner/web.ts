@@ -41,7 +41,8 @@ function fakeOutcome(fake: FakeScan): ScanOutcome {
 }
 
 async function qrDetector(): Promise<BarcodeDetectorInstance | undefined> {
-  const Detector = (window as unknown as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector
+  // Not in every browser, nor in the DOM typings yet.
+  const Detector: BarcodeDetectorClass | undefined = Reflect.get(window, 'BarcodeDetector')
   if (!Detector) return undefined
   try {
     const formats = (await Detector.getSupportedFormats?.()) ?? []

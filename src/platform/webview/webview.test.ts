@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { resetDevice } from '@/test/fakes'
-import { setStorage } from '@/platform/storage'
-import { SERVER_URL } from '@/utils/keys'
-import { closeWebView, createWebView, getWebView, isolatedSandbox, WebViewError } from './index'
+import { closeWebView, createWebView, getWebView, isolatedSandbox, setWebViewServer, WebViewError } from './index'
 
 const SERVER = 'https://oa.example.com'
 
@@ -23,7 +21,7 @@ describe('web view', () => {
 
   beforeEach(async () => {
     await resetDevice()
-    setStorage(SERVER_URL, SERVER)
+    setWebViewServer(() => SERVER)
     host = document.createElement('div')
     document.body.appendChild(host)
   })

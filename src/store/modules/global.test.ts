@@ -5,11 +5,13 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { getAppExitState, getGlobalRoles, getToken, setToken } from '@/utils/auth'
 import { request } from '@/utils/request'
+import type { PasswordRule } from '@api/sys'
 import { DEFAULT_APP_CONFIG, toLowerCamelCase, useGlobalStore } from './global'
 
-vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }))
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const BASE = 'https://oa.example.com'
+const RULE: PasswordRule = { id: 'r1', containNumber: true, lowerLetter: true, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 3 }
 
 const userData = {
   userEntity: {
@@ -76,7 +78,7 @@ describe('getConfig', () => {
     const store = useGlobalStore()
     await store.getConfig()
     expect(calls.map((c) => `${c.method} ${c.url}`).sort()).toEqual([`GET ${BASE}/api/sys/getSystemConfig`, `GET ${BASE}/api/sys/sysConfig/getSysConfig`])
-    expect(store.passwordRules).toEqual({})
+    expect(store.passwordRules).toBeNull()
     expect(store.appConfig.firstContent).toBeUndefined()
     expect(store.appConfig.logoUrl).toBe('../../static/img/logo.png')
   })
@@ -95,7 +97,7 @@ describe('getConfig', () => {
     })
     const store = useGlobalStore()
     await expect(store.getConfig()).rejects.toThrow()
-    expect(store.passwordRules).toEqual({})
+    expect(store.passwordRules).toBeNull()
     expect(prompts.toasts).toEqual([])
   })
 })
@@ -113,7 +115,7 @@ describe('getConfig while a load runs', () => {
     expect(calls.filter((c) => c.url.endsWith('/getSystemConfig'))).toHaveLength(1)
     fail = false
     await store.getConfig()
-    expect(store.passwordRules.id).toBe('r1')
+    expect(store.passwordRules?.id).toBe('r1')
     expect(calls.filter((c) => c.url.endsWith('/getSystemConfig'))).toHaveLength(2)
   })
 })
@@ -151,7 +153,7 @@ describe('getInfo', () => {
     })
     const store = useGlobalStore()
     await store.getInfo()
-    expect(store.user.id).toBe('u1')
+    expect(store.user?.id).toBe('u1')
     expect(calls.filter((c) => c.url.endsWith('/message/client/add'))).toHaveLength(1)
   })
 
@@ -176,7 +178,7 @@ describe('getInfo', () => {
     })
     const store = useGlobalStore()
     await store.getInfo()
-    expect(store.user.id).toBe('u1')
+    expect(store.user?.id).toBe('u1')
     expect(Object.keys(store.dictData)).toEqual(['yesOrNo'])
   })
 
@@ -187,7 +189,7 @@ describe('getInfo', () => {
     })
     const store = useGlobalStore()
     await expect(store.getInfo()).rejects.toThrow('用户不存在')
-    expect(store.user).toEqual({})
+    expect(store.user).toBeNull()
   })
 })
 
@@ -223,14 +225,14 @@ describe('logout', () => {
 
   it('clears the state and the token and marks the exit, keeping the configuration', async () => {
     const store = await signedIn()
-    store.setPasswordRules({ id: 'r1' })
+    store.setPasswordRules(RULE)
     installFakeTransport({ '/sys/logout': envelope(null) })
     await store.logout()
-    expect(store.user).toEqual({})
+    expect(store.user).toBeNull()
     expect(store.roles).toEqual([])
     expect(getToken()).toBe('')
     expect(getAppExitState()).toBe(1)
-    expect(store.passwordRules).toEqual({ id: 'r1' })
+    expect(store.passwordRules).toEqual(RULE)
   })
 
   it('signs out locally when the server call fails, showing the failure', async () => {
@@ -238,7 +240,7 @@ describe('logout', () => {
     installFakeTransport({ '/sys/logout': new TransportError('nodetail', 'x') })
     await store.logout()
     expect(getToken()).toBe('')
-    expect(store.user).toEqual({})
+    expect(store.user).toBeNull()
     expect(prompts.toasts).toContain('请求超时，请重新尝试')
   })
 
@@ -256,6 +258,6 @@ describe('logout', () => {
     installFakeTransport({ '/x': envelope(null, 401) })
     await request.get('/x').catch(() => undefined)
     expect(getToken()).toBe('')
-    expect(store.user).toEqual({})
+    expect(store.user).toBeNull()
   })
 })

@@ -4,14 +4,15 @@ import { computed, ref } from 'vue'
 import { getSystemInfo } from '@/platform/device'
 import { getPushClientId } from '@/platform/push'
 import { getStorage, setStorage } from '@/platform/storage'
-import { removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
+import { getGlobalRoles, removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
 import type { DictItem } from '@/utils/data'
 import { APP_CONFIG } from '@/utils/keys'
 import { Logger } from '@/utils/logger'
 import { showToast } from '@/utils/prompt'
 import { fixAssetsUrl, request, RequestError, type RequestOptions } from '@/utils/request'
 import { onSessionEnd } from '@/utils/session'
-import type { AppConfig, DepartmentEntry, PasswordRule, ServerDictItem, ServerUserEntity, User, UserData } from '@/types/global'
+import type { DictItem as DictItemRecord, SystemConfig } from '@api/sys'
+import type { AppConfig, DepartmentEntry, PasswordRule, SysApp, User, UserData, UserEntity } from '@/types/global'
 
 export const DEFAULT_BACKGROUND_URL = '/static/img/login_bg.jpg'
 export const DEFAULT_LOGO_URL = '../../static/img/logo.png'
@@ -71,7 +72,7 @@ export function toLowerCamelCase(code: string): string {
   return words.map((w, i) => (i === 0 ? w : w[0].toUpperCase() + w.slice(1))).join('')
 }
 
-export function toUser(entity: ServerUserEntity): User {
+export function toUser(entity: UserEntity): User {
   const { avatar, roleList, phone, ...rest } = entity
   return {
     ...rest,
@@ -88,7 +89,7 @@ export function toDepartments(list: DepartmentEntry[] | undefined | null): Depar
     .filter((entry) => entry.deptIdText !== '')
 }
 
-export function toDictData(server: Record<string, ServerDictItem[] | null> | null | undefined): Record<string, DictItem[]> {
+export function toDictData(server: Record<string, DictItemRecord[] | null> | null | undefined): Record<string, DictItem[]> {
   const out: Record<string, DictItem[]> = { ...dictCustom }
   for (const [code, items] of Object.entries(server ?? {})) {
     const name = toLowerCamelCase(code)
@@ -119,12 +120,13 @@ function storedAppConfig(): AppConfig {
 
 export const useGlobalStore = defineStore('global', () => {
   const state = {
-    user: ref<User>({} as User),
+    user: ref<User | null>(null),
     departments: ref<DepartmentEntry[]>([]),
-    apps: ref<Record<string, unknown>[]>([]),
-    roles: ref<string[]>([]),
+    apps: ref<SysApp[]>([]),
+    // The role codes of the last sign-in until the user is loaded again.
+    roles: ref<string[]>(getGlobalRoles()),
     dictData: ref<Record<string, DictItem[]>>({}),
-    passwordRules: ref<PasswordRule>({} as PasswordRule),
+    passwordRules: ref<PasswordRule | null>(null),
     appConfig: ref<AppConfig>(storedAppConfig()),
   }
 
@@ -137,16 +139,16 @@ export const useGlobalStore = defineStore('global', () => {
   const appConfig = computed(() => state.appConfig.value)
   const isUserLoaded = computed(() => !!state.user.value?.id)
 
-  const setApps = (value: Record<string, unknown>[]) => void (state.apps.value = value)
-  const setUser = (value: User) => void (state.user.value = value)
+  const setApps = (value: SysApp[]) => void (state.apps.value = value)
+  const setUser = (value: User | null) => void (state.user.value = value)
   const setRoles = (value: string[]) => void (state.roles.value = value)
   const setDepartments = (value: DepartmentEntry[]) => void (state.departments.value = value)
   const setDictData = (value: Record<string, DictItem[]>) => void (state.dictData.value = value)
-  const setPasswordRules = (value: PasswordRule) => void (state.passwordRules.value = value)
+  const setPasswordRules = (value: PasswordRule | null) => void (state.passwordRules.value = value)
   const setAppConfig = (value: AppConfig) => void (state.appConfig.value = value)
   function setClear(): void {
     setApps([])
-    setUser({} as User)
+    setUser(null)
     setRoles([])
     setDepartments([])
     setDictData({})
@@ -181,10 +183,10 @@ export const useGlobalStore = defineStore('global', () => {
   async function loadConfig(options: RequestOptions = {}): Promise<void> {
     const quiet = { skipErrorMsg: true, ...options }
     const [system, config] = await Promise.all([
-      request.get<{ sysPasswordRule?: PasswordRule } | null>('/sys/getSystemConfig', {}, quiet),
+      request.get<Partial<SystemConfig> | null>('/sys/getSystemConfig', {}, quiet),
       request.get<Partial<AppConfig> | null>('/sys/sysConfig/getSysConfig', {}, quiet),
     ])
-    setPasswordRules(system?.sysPasswordRule ?? ({} as PasswordRule))
+    setPasswordRules(system?.sysPasswordRule ?? null)
     const next = toAppConfig(state.appConfig.value, config)
     setStorage(APP_CONFIG, next)
     setAppConfig(next)
@@ -192,20 +194,20 @@ export const useGlobalStore = defineStore('global', () => {
 
   async function loadInfo(): Promise<void> {
     const [userData, dict] = await Promise.all([
-      request.get<UserData>('/sys/user/getUserDataByToken'),
-      request.post<Record<string, ServerDictItem[]> | null>('/sys/dict/getSelectItemByAppCode', DICT_APP_CODES),
+      request.get<UserData | null>('/sys/user/getUserDataByToken'),
+      request.post<Record<string, DictItemRecord[]> | null>('/sys/dict/getSelectItemByAppCode', DICT_APP_CODES),
     ])
-    const entity = userData?.userEntity ?? ({} as ServerUserEntity)
+    const entity = userData?.userEntity ?? null
     // The registration is sent first, but nothing waits for its answer: a failure is only logged.
     try {
       const { brand, model, platform, system } = getSystemInfo()
-      const body = { clientId: await getPushClientId(), clientInfo: JSON.stringify({ brand, model, platform, system }), userId: entity.id }
+      const body = { clientId: await getPushClientId(), clientInfo: JSON.stringify({ brand, model, platform, system }), userId: entity?.id }
       request.post('/message/client/add', body).catch((error: unknown) => logger.error('推送注册失败', error))
     } catch (error) {
       logger.error('推送注册失败', error)
     }
-    setUser(toUser(entity))
-    const roleCodes = (entity.roleList ?? []).map((role) => role.roleCode)
+    setUser(entity ? toUser(entity) : null)
+    const roleCodes = (entity?.roleList ?? []).map((role) => role.roleCode)
     setRoles(roleCodes)
     setGlobalRoles(roleCodes)
     setApps(userData?.sysAppList ?? [])

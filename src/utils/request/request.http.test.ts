@@ -7,8 +7,9 @@ import { getToken, setToken } from '../auth'
 import { buildServer, type BuiltServer } from '../../../server/app'
 import { Request, RequestError } from './index'
 
-const navigation = vi.hoisted(() => ({ reLaunch: vi.fn(async () => undefined) }))
-vi.mock('@/platform/navigation', () => navigation)
+import { nav as navigation } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 let server: BuiltServer
 let client: Request
@@ -39,7 +40,7 @@ beforeEach(async () => {
   await resetDevice()
   setTransport(webTransport)
   prompts = installFakePrompts()
-  navigation.reLaunch.mockClear()
+  navigation.reset()
 })
 
 describe('the request client against the demo server over HTTP', () => {

@@ -1,14 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getTransport, setTransport, TransportError, webTransport } from '@/platform/http'
 import { setImagePicker } from '@/platform/imagePicker'
 import { getStorage, setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { getToken, setToken } from '../auth'
 import { Logger, mergeLogs } from '../logger'
-import { fixAssetsUrl, getHeaders, isJsonResponse, Request, RequestAbortController, RequestError } from './index'
+import {
+  appRequestPolicy,
+  fixAssetsUrl,
+  getHeaders,
+  installRequestPolicy,
+  isJsonResponse,
+  Request,
+  RequestAbortController,
+  RequestError,
+  setRequestPolicy,
+  silentPolicy,
+} from './index'
 
-const navigation = vi.hoisted(() => ({ reLaunch: vi.fn(async () => undefined) }))
-vi.mock('@/platform/navigation', () => navigation)
+import { nav as navigation } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const BASE = 'https://oa.example.com'
 let prompts: ReturnType<typeof installFakePrompts>
@@ -16,7 +28,13 @@ let prompts: ReturnType<typeof installFakePrompts>
 beforeEach(async () => {
   await resetDevice()
   prompts = installFakePrompts()
-  navigation.reLaunch.mockClear()
+  installRequestPolicy()
+  navigation.reset()
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  installRequestPolicy()
 })
 
 const client = () => new Request({ baseUrl: BASE, skipLoading: true })
@@ -131,7 +149,6 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(((await pending) as Error).message).toBe('您的网络或服务器发生异常，无法连接服务器')
     expect(prompts.toasts).toEqual(['您的网络或服务器发生异常，无法连接服务器'])
-    vi.useRealTimers()
   })
 
   it('hands a caller abort back as the transport reported it', async () => {
@@ -232,20 +249,16 @@ describe('uploads', () => {
         ),
     })
     vi.useFakeTimers()
-    try {
-      const timedOut = client().upload({ filePath: 'blob:1', timeout: 500 }).catch((e: unknown) => e)
-      await vi.advanceTimersByTimeAsync(499)
-      expect(aborted).toEqual([])
-      await vi.advanceTimersByTimeAsync(1)
-      expect(((await timedOut) as RequestError).message).toBe('请求异常')
-      const controller = new RequestAbortController()
-      const cancelled = client().upload({ filePath: ['blob:2', 'blob:3'], signal: controller.signal }).catch((e: unknown) => e)
-      controller.abort()
-      expect(await cancelled).toBeInstanceOf(RequestError)
-      expect(aborted).toEqual(['blob:1', 'blob:2', 'blob:3'])
-    } finally {
-      vi.useRealTimers()
-    }
+    const timedOut = client().upload({ filePath: 'blob:1', timeout: 500 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(aborted).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(((await timedOut) as RequestError).message).toBe('请求异常')
+    const controller = new RequestAbortController()
+    const cancelled = client().upload({ filePath: ['blob:2', 'blob:3'], signal: controller.signal }).catch((e: unknown) => e)
+    controller.abort()
+    expect(await cancelled).toBeInstanceOf(RequestError)
+    expect(aborted).toEqual(['blob:1', 'blob:2', 'blob:3'])
   })
 
   it('uploads Base64 text with the file name, showing "请求中..."', async () => {
@@ -304,18 +317,43 @@ describe('helpers', () => {
 })
 
 describe('logging', () => {
-  it('never logs the token or the body of a sign-in call', async () => {
-    const spy = vi.spyOn(Logger.prototype, 'info')
+  it('never logs the token or the body of a sign-in call, printed or persisted', async () => {
+    // Loggers are off in unit runs; this one is on, so the persisted log really holds the calls.
+    const logger = new Logger('request')
+    logger.disable(false)
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    const printed = vi.spyOn(logger, 'info')
+    setRequestPolicy({ ...appRequestPolicy, logInfo: (label, details) => logger.info(label, details) })
     setToken('Bearer secret-token')
     installFakeTransport({ '/sys/login': envelope('Bearer new-token'), '/sys/user/getUserDataByToken': envelope({ ok: 1 }) })
     await client().post('/sys/login', { username: 'u', password: 'hunter2' })
     await client().get('/sys/user/getUserDataByToken')
-    const logged = JSON.stringify(spy.mock.calls)
+    const logged = JSON.stringify(printed.mock.calls)
     expect(logged).toContain('getUserDataByToken')
-    expect(logged).not.toContain('hunter2')
-    expect(logged).not.toContain('secret-token')
-    expect(logged).not.toContain('new-token')
+    for (const secret of ['hunter2', 'secret-token', 'new-token']) expect(logged).not.toContain(secret)
+    await Promise.resolve()
     mergeLogs()
-    expect(JSON.stringify(getStorage('$$log$$') ?? [])).not.toContain('hunter2')
+    const persisted = JSON.stringify(getStorage('$$log$$') ?? [])
+    expect(persisted).toContain('/sys/login')
+    expect(persisted).toContain('getUserDataByToken')
+    for (const secret of ['hunter2', 'secret-token', 'new-token']) expect(persisted).not.toContain(secret)
+  })
+})
+
+describe('the core without a policy', () => {
+  it('sends no token, shows nothing and reports an expired sign-in to the policy it is given', async () => {
+    setToken('Bearer t1')
+    setRequestPolicy(silentPolicy)
+    const { calls } = installFakeTransport({ '/a': envelope(null, 230), '/b': envelope(null, 500, 'boom') })
+    await expect(client().get('/a')).rejects.toMatchObject({ code: 230 })
+    await expect(client().get('/b')).rejects.toThrow('boom')
+    expect(calls[0].headers.Authorization).toBe('')
+    expect(prompts.toasts).toEqual([])
+    expect(navigation.reLaunch).not.toHaveBeenCalled()
+    const expired: Array<{ code: number; path: string }> = []
+    setRequestPolicy({ ...silentPolicy, signInExpired: (failure) => void expired.push(failure) })
+    await expect(client().get('/a')).rejects.toMatchObject({ code: 230 })
+    expect(expired).toEqual([{ code: 230, path: '/a' }])
+    expect(getToken()).toBe('Bearer t1')
   })
 })

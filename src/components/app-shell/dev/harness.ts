@@ -4,11 +4,13 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/lib/index.css'
 import '@/styles/app.css'
-import { onError, start } from '@/platform/navigation'
+import { configureNavigation, onError, start, type PageModule } from '@/platform/navigation'
+import { appNavigation, HOME_PAGE, pageFileLoader } from '@/router/pageTable'
 import AppShell from '../AppShell.vue'
 
+configureNavigation(appNavigation(pageFileLoader(import.meta.glob<PageModule>('/src/pages/**/*.vue'))))
 const app = createApp(AppShell)
 app.use(createPinia())
 app.mount('#app')
 onError((err) => console.warn('[harness]', err.kind, err.message))
-void start(window.location.hash ? undefined : '/pages/app/index')
+void start(window.location.hash ? undefined : HOME_PAGE)

@@ -3,28 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { setTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
-import { dataSources, leaveFormDetail, leaveFormValues } from '@/pages/flow/utils/fixtures'
+import { dataSources, leaveFormDetail, leaveFormValues } from '@/components/mivo-form/model/fixtures'
 import { envelope, installFakePrompts, resetDevice } from '@/test/fakes'
 import { setToken } from '@/utils/auth'
 import { initRequest } from '@/utils/request'
 import { WORKFLOW_DATA } from '@/utils/keys'
 
-const nav = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => void>,
-  show: [] as Array<() => void>,
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  setTitle: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onPageShow: (fn: () => void) => nav.show.push(fn),
-  navigateTo: nav.navigateTo,
-  redirectTo: nav.redirectTo,
-  navigateBack: nav.navigateBack,
-  usePage: () => ({ setTitle: nav.setTitle }),
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 import DetailPage from '../detail.vue'
 
@@ -56,18 +43,17 @@ function detailWithTitle(title: string) {
 }
 
 const open = (query: Record<string, string>) => {
-  nav.load.forEach((fn) => fn(query))
-  nav.show.forEach((fn) => fn())
+  nav.load(query)
+  nav.show()
 }
-const showAgain = () => nav.show.forEach((fn) => fn())
+const showAgain = () => nav.show()
 
 beforeEach(async () => {
   await resetDevice({}, { APP_SERVER_URL: 'http://demo.test' })
   setToken('Bearer t')
   initRequest()
   installFakePrompts()
-  nav.load.length = 0
-  nav.show.length = 0
+  nav.reset()
   vi.clearAllMocks()
 })
 afterEach(() => vi.useRealTimers())

@@ -6,7 +6,6 @@ import {
   buildItem,
   checkBackNote,
   isReadOnlyTask,
-  LoadSequence,
   noteOf,
   pageTitleOf,
   passRoundQuery,
@@ -118,15 +117,5 @@ describe('the item and what the page derives from it', () => {
   it('compares queries by content', () => {
     expect(queryKey({ id: 'a', taskId: 'b' })).toBe(queryKey({ taskId: 'b', id: 'a' }))
     expect(queryKey({ id: 'a' })).not.toBe(queryKey({ id: 'a', taskId: 'b' }))
-  })
-})
-
-describe('LoadSequence', () => {
-  it('lets only the newest load fill the page', () => {
-    const loads = new LoadSequence()
-    const first = loads.begin()
-    const second = loads.begin()
-    expect(loads.isLatest(first)).toBe(false)
-    expect(loads.isLatest(second)).toBe(true)
   })
 })

@@ -2,7 +2,9 @@
  * The workflow item as the detail page holds it, the actions it offers, the note dialog and the
  * hand-over record for the submit page.
  */
-import type { FormDetail, FormValues } from '@/pages/flow/utils'
+import type { ActInstance as ActInstanceRecord, ActModel as ActModelRecord, ActNode as ActNodeRecord, WorkflowDetail as WorkflowDetailRecord } from '@api/workflow'
+import type { FormValues } from '@/components/mivo-form/model'
+import type { Lenient } from '@/types/wire'
 
 export const DEFAULT_TITLE = '流程详情'
 export const INSTANCE_IN_PROGRESS = 'workflow_instance_status_approve_in_progress'
@@ -17,49 +19,26 @@ export const BACK_NOTE_TOO_LONG = '意见不能超过200个字符'
 /** The page query; every value is text. */
 export type DetailQuery = Record<string, string>
 
-export interface ActNode {
-  nodeId?: string
-  nodeName?: string
-  nodeType?: string
-  nodeEmployType?: string
-  canBack?: string
-  branchRule?: string
-  [field: string]: unknown
-}
+export type ActNode = Lenient<ActNodeRecord>
+export type ActModel = Lenient<ActModelRecord>
 
-export interface ActModel {
-  modelCode?: string
-  modelName?: string
-  modelType?: string
-  modelTypeText?: string
-  [field: string]: unknown
-}
-
-/** The answer of "/workflow/actInstance/getApplyDetailById". */
-export interface WorkflowDetail extends FormDetail {
-  actInstance?: Record<string, unknown> | null
-  actModel?: ActModel | null
-  actNode?: ActNode | null
-  instanceStatus?: string
-  canFetch?: boolean
+/** The answer of "/workflow/actInstance/getApplyDetailById", read as if any field may be missing. */
+export type WorkflowDetail = Lenient<Omit<WorkflowDetailRecord, 'allowStop'>> & {
+  /** Only the number 1 allows stopping; anything else the server may send does not. */
   allowStop?: unknown
-  relayStatus?: string | null
-  actTaskRelay?: { taskType?: string; [field: string]: unknown } | null
-  remarks?: string | null
-  lastAssignee?: string | null
-  lastDisposeTime?: string | null
 }
 
 /** The item: the model's and step's names beside every field of the instance and of the response. */
-export interface WorkflowItem extends WorkflowDetail {
-  modelCode?: string
-  modelName?: string
-  modelType?: string
-  modelTypeText?: string
-  nodeId?: string
-  nodeName?: string
-  nodeType?: string
-}
+export type WorkflowItem = WorkflowDetail &
+  Lenient<Omit<ActInstanceRecord, keyof WorkflowDetailRecord>> & {
+    modelCode?: string | null
+    modelName?: string | null
+    modelType?: string | null
+    modelTypeText?: string | null
+    nodeId?: string | null
+    nodeName?: string | null
+    nodeType?: string | null
+  }
 
 export function buildItem(detail: WorkflowDetail): WorkflowItem {
   const model = detail.actModel ?? {}
@@ -146,7 +125,7 @@ export function checkBackNote(note: string | null | undefined): string | undefin
   return Array.from(note ?? '').length > BACK_NOTE_LIMIT ? BACK_NOTE_TOO_LONG : undefined
 }
 
-/** The record the submit page reads from "workflow_data". */
+/** The record the submit page reads from "workflow_data": the detail page's query, the form and the step. */
 export interface HandOverRecord {
   id?: string
   taskId?: string
@@ -156,7 +135,6 @@ export interface HandOverRecord {
   formValues: FormValues
   nodeId?: string
   branchRule?: string
-  [field: string]: unknown
 }
 
 export function buildHandOver(query: DetailQuery, detail: WorkflowDetail, formValues: FormValues): HandOverRecord {
@@ -164,9 +142,9 @@ export function buildHandOver(query: DetailQuery, detail: WorkflowDetail, formVa
   return {
     formValues,
     ...query,
-    formId: forms[0]?.id,
-    nodeId: detail.actNode?.nodeId,
-    branchRule: detail.actNode?.branchRule,
+    formId: forms[0]?.id ?? undefined,
+    nodeId: detail.actNode?.nodeId ?? undefined,
+    branchRule: detail.actNode?.branchRule ?? undefined,
   }
 }
 
@@ -189,21 +167,4 @@ export function passRoundQuery(query: DetailQuery, item: WorkflowItem | undefine
 /** The query as compared between shows: the same query means the same item, which is not reloaded. */
 export function queryKey(query: DetailQuery): string {
   return JSON.stringify(Object.keys(query).sort().map((key) => [key, query[key]]))
-}
-
-/**
- * Numbers the loads of the page so that only the newest one fills it: an earlier load that answers
- * late (after a fetch back or a send back started a new one) is dropped.
- */
-export class LoadSequence {
-  private latest = 0
-
-  begin(): number {
-    this.latest += 1
-    return this.latest
-  }
-
-  isLatest(ticket: number): boolean {
-    return ticket === this.latest
-  }
 }

@@ -5,6 +5,7 @@
  */
 import { buildFlowRows, flowTab, uniqueById, type FlowRow } from './rows'
 import type { FlowPage } from './types'
+import { LatestLoad } from '@/utils/latestLoad'
 
 /** Rows of one page; page counts are kept in this unit whatever size a refresh asked for. */
 export const PAGE_SIZE = 15
@@ -63,8 +64,8 @@ export class FlowListState {
   footerVisible = false
   /** The page a load-more is waiting for, so that a second bottom-reached does not ask again. */
   pendingPage = 0
-  /** Bumped by every tab change and search, so that answers to an earlier list are dropped. */
-  private generation = 0
+  /** Dropped by every tab change and search, so that answers to an earlier list are dropped. */
+  private readonly loads = new LatestLoad()
 
   constructor(private readonly fetchPage: FetchFlowPage) {}
 
@@ -82,7 +83,7 @@ export class FlowListState {
 
   /** Empties the list and loads its first page. */
   restart(): Promise<void> {
-    this.generation++
+    this.loads.drop()
     this.rows = []
     this.loadedPages = 0
     this.pendingPage = 0
@@ -116,14 +117,14 @@ export class FlowListState {
 
   private async load(pageNo: number, refresh: boolean): Promise<void> {
     const tab = this.tab
-    const generation = this.generation
+    const ofThisRound = this.loads.join()
     const loadMore = !refresh && pageNo > 1
     this.footerStatus = 'loading'
     if (loadMore) this.pendingPage = pageNo
     // The pages a refresh brings back: a later load-more that lands before it is replaced by it.
     const covered = Math.max(1, this.loadedPages)
     const body = listRequestBody(this.likeValue, pageNo, refresh, this.loadedPages)
-    const current = () => this.tab === tab && this.generation === generation
+    const current = () => this.tab === tab && ofThisRound()
     let page: FlowPage | null | undefined
     try {
       page = await this.fetchPage(flowTab(tab).url, body)

@@ -1,28 +1,9 @@
 /** Records of the workflow lists as the office server sends them. */
+import type { ApplyFinishedRow, ApplyUnfinishedRow, CirculationRow, StartableModel, TaskRow } from '@api/workflow'
+import type { Lenient } from '@/types/wire'
 
-/** One record of a workflow list response; every field may be missing or null. */
-export interface FlowRecord {
-  actInstanceId?: string | null
-  taskId?: string | null
-  actTaskRelayId?: string | null
-  actAddNodeAssigneeId?: string | null
-  instanceTitle?: string | null
-  modelName?: string | null
-  nodeName?: string | null
-  startUserName?: string | null
-  startUserIdText?: string | null
-  receiptTime?: string | null
-  receiveTime?: string | null
-  startTime?: string | null
-  endTime?: string | null
-  currentDealtUserName?: string | null
-  latelyDealtUserName?: string | null
-  latelyDealtTime?: string | null
-  lastDealtUserName?: string | null
-  documentCode?: string | null
-  color?: string | null
-  [field: string]: unknown
-}
+/** One record of any of the five workflow lists, read as if any field may be missing. */
+export type FlowRecord = Lenient<TaskRow & CirculationRow & ApplyUnfinishedRow & ApplyFinishedRow>
 
 /** The page record of the list endpoints. */
 export interface FlowPage {
@@ -34,10 +15,4 @@ export interface FlowPage {
 }
 
 /** A workflow model the user may start. */
-export interface FlowModel {
-  id: string
-  name: string
-  modelType?: string | number | null
-  modelTypeText?: string | null
-  [field: string]: unknown
-}
+export type FlowModel = Lenient<StartableModel> & Pick<StartableModel, 'id' | 'name'>

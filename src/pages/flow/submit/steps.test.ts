@@ -12,6 +12,7 @@ import {
   isTickLocked,
   tickStep,
   toDirectory,
+  type ChoiceMode,
   type NextActNode,
   type NextStep,
   type PreviewEntry,
@@ -57,12 +58,12 @@ describe('buildNextSteps', () => {
     expect(buildNextSteps(entries, undefined).endMode).toBe(endMode)
   })
 
-  it.each<[string, Partial<NextActNode>, number, boolean, string[]]>([
-    ['fixed candidates (beforeSelect "0")', { beforeSelect: '0', beforeSelectRule: 'workflow_before_select_rule_single' }, 0, false, ['u1', 'u2']],
-    ['one handler chosen here', { beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_single' }, 1, true, ['u1']],
-    ['several handlers chosen here', { beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_many' }, 2, true, ['u1', 'u2']],
-    ['choosing without a rule', { beforeSelect: '1', beforeSelectRule: '' }, 0, false, ['u1', 'u2']],
-    ['an unknown rule', { beforeSelect: '1', beforeSelectRule: 'other' }, 0, true, ['u1', 'u2']],
+  it.each<[string, Partial<NextActNode>, ChoiceMode, boolean, string[]]>([
+    ['fixed candidates (beforeSelect "0")', { beforeSelect: '0', beforeSelectRule: 'workflow_before_select_rule_single' }, 'fixed', false, ['u1', 'u2']],
+    ['one handler chosen here', { beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_single' }, 'single', true, ['u1']],
+    ['several handlers chosen here', { beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_many' }, 'many', true, ['u1', 'u2']],
+    ['choosing without a rule', { beforeSelect: '1', beforeSelectRule: '' }, 'fixed', false, ['u1', 'u2']],
+    ['an unknown rule', { beforeSelect: '1', beforeSelectRule: 'other' }, 'fixed', true, ['u1', 'u2']],
   ])('choice mode: %s', (_name, node, mode, canChoose, chosen) => {
     const [step] = buildNextSteps([entry(node)], undefined).steps
     expect(step.choiceMode).toBe(mode)

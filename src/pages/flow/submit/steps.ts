@@ -3,7 +3,9 @@
  * ticked and filled by the user, and turned into the submit call.
  */
 import type { ChoiceId, ChoiceRecord } from '@/components/mivo-field/types'
-import type { FormValues } from '@/pages/flow/utils'
+import type { NextActNode as NextActNodeRecord, PreviewEntry as NextNodePreviewRecord } from '@api/workflow'
+import type { Lenient } from '@/types/wire'
+import type { HandOverRecord } from '../detail/item'
 
 export const BRANCH_RULE_ALL = 'workflow_branch_rule_all'
 export const BRANCH_RULE_SINGLE = 'workflow_branch_rule_single'
@@ -40,40 +42,15 @@ export function assigneeTypeFilter(type: unknown): string {
 }
 
 /** The record the detail page left under "workflow_data". */
-export interface SubmitHandOver {
-  id?: string
-  taskId?: string
-  actTaskRelayId?: string
-  actAddNodeAssigneeId?: string
-  formId?: string
-  formValues?: FormValues
-  branchRule?: string
-  [field: string]: unknown
-}
+export type SubmitHandOver = Partial<HandOverRecord>
 
-export interface NextActNode {
-  nodeId: string
-  nodeName?: string
-  nodeType?: string
-  nodeDesc?: string
-  assigneeType?: string
-  /** JSON text. */
-  assigneeData?: string | null
-  beforeSelect?: string
-  beforeSelectRule?: string
-  processRule?: string
-  [field: string]: unknown
-}
+export type NextActNode = Lenient<NextActNodeRecord> & Pick<NextActNodeRecord, 'nodeId'>
 
 /** One element of the preview answer. */
-export interface PreviewEntry {
-  nextActNode: NextActNode
-  commonOptionVoList?: ChoiceRecord[] | null
-  deptList?: ChoiceRecord[] | null
-}
+export type PreviewEntry = Lenient<Omit<NextNodePreviewRecord, 'nextActNode'>> & { nextActNode: NextActNode }
 
-/** 0: the server's candidates are fixed; 1: one handler is chosen; 2: several are. */
-export type ChoiceMode = 0 | 1 | 2
+/** The server's candidates are fixed, one handler is chosen here, or several are. */
+export type ChoiceMode = 'fixed' | 'single' | 'many'
 
 export interface NextStep extends NextActNode {
   stepLabel: string
@@ -108,10 +85,10 @@ function deptsOfferedBy(node: NextActNode): { offered: boolean; failed: boolean 
 }
 
 function choiceModeOf(node: NextActNode): ChoiceMode {
-  if (node.beforeSelect !== '1') return 0
-  if (node.beforeSelectRule === SELECT_RULE_SINGLE) return 1
-  if (node.beforeSelectRule === SELECT_RULE_MANY) return 2
-  return 0
+  if (node.beforeSelect !== '1') return 'fixed'
+  if (node.beforeSelectRule === SELECT_RULE_SINGLE) return 'single'
+  if (node.beforeSelectRule === SELECT_RULE_MANY) return 'many'
+  return 'fixed'
 }
 
 function records(list: unknown): ChoiceRecord[] {

@@ -8,16 +8,9 @@ import { setToken } from '@/utils/auth'
 import { WORKFLOW_DATA } from '@/utils/keys'
 import { initRequest } from '@/utils/request'
 
-const nav = vi.hoisted(() => ({
-  show: [] as Array<() => void>,
-  titleTap: [] as Array<() => void>,
-  navigateBack: vi.fn(async () => undefined),
-}))
-vi.mock('@/platform/navigation', () => ({
-  onPageShow: (fn: () => void) => nav.show.push(fn),
-  onTitleButtonTap: (fn: () => void) => nav.titleTap.push(fn),
-  navigateBack: nav.navigateBack,
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 import SubmitPage from '../submit.vue'
 
@@ -33,8 +26,8 @@ const preview = [
   { nextActNode: { nodeId: 'end', nodeName: '结束', nodeType: 'endEvent' }, commonOptionVoList: [] },
 ]
 
-const show = () => nav.show.forEach((fn) => fn())
-const tapSubmit = () => nav.titleTap.forEach((fn) => fn())
+const show = () => nav.show()
+const tapSubmit = () => nav.tapTitleButton()
 
 let prompts: ReturnType<typeof installFakePrompts>
 
@@ -43,9 +36,7 @@ beforeEach(async () => {
   setToken('Bearer t')
   initRequest()
   prompts = installFakePrompts()
-  nav.show.length = 0
-  nav.titleTap.length = 0
-  nav.navigateBack.mockClear()
+  nav.reset()
 })
 afterEach(() => vi.useRealTimers())
 

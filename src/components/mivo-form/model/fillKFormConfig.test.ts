@@ -65,23 +65,16 @@ describe('fillKFormConfig: system presets', () => {
 describe('fillKFormConfig: stored values', () => {
   const liveDate: DesignerWidget = { type: 'date', model: 'd', options: { dynamic: true, dynamicType: 'date', liveUpdate: true } }
 
-  it('an editable live-updated field takes the preset, also into the values', () => {
-    const { options, values } = fillOne(liveDate, { d: '2023-01-01' }, ['d'])
-    expect(values.d).toBe('2024-05-20')
-    expect(options.defaultValue).toBe('2024-05-20')
-  })
+  const storedDate: DesignerWidget = { type: 'date', model: 'd', options: { dynamic: true, dynamicType: 'date' } }
 
-  it('without liveUpdate the stored value wins over the preset', () => {
-    const widget: DesignerWidget = { type: 'date', model: 'd', options: { dynamic: true, dynamicType: 'date' } }
-    const { options, values } = fillOne(widget, { d: '2023-01-01' }, ['d'])
-    expect(values.d).toBe('2023-01-01')
-    expect(options.defaultValue).toBe('2023-01-01')
-  })
-
-  it('a read-only live-updated field keeps its stored value', () => {
-    const { options, values } = fillOne(liveDate, { d: '2023-01-01' }, [])
-    expect(values.d).toBe('2023-01-01')
-    expect(options.defaultValue).toBe('2023-01-01')
+  it.each<[string, DesignerWidget, string[], string]>([
+    ['an editable live-updated field takes the preset, also into the values', liveDate, ['d'], '2024-05-20'],
+    ['without liveUpdate the stored value wins over the preset', storedDate, ['d'], '2023-01-01'],
+    ['a read-only live-updated field keeps its stored value', liveDate, [], '2023-01-01'],
+  ])('%s', (_name, widget, editable, expected) => {
+    const { options, values } = fillOne(widget, { d: '2023-01-01' }, editable)
+    expect(values.d).toBe(expected)
+    expect(options.defaultValue).toBe(expected)
   })
 
   it('a field without stored value keeps the designer default and adds nothing to the values', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getCompatibleFormValues } from './compatibleValues'
 import { dataSources, LEAVE_FORM_ID, leaveFormDetail, leaveFormLayout, leaveFormValues } from './fixtures'
 import { formatFormConfig } from './formatFormConfig'
-import type { DesignerWidget, FormDetail, FormField, FormLayout, FormValues, MobileField } from './types'
+import type { CustomFormPermissionEntry, DesignerWidget, FormDetail, FormField, FormLayout, FormValues, MobileField } from './types'
 
 /** A detail for a form of the given widgets, shown in the given mobile order. */
 function detailOf(widgets: DesignerWidget[], mobile: MobileField[], values: FormValues, editableFields = '', hiddenFields = ''): FormDetail {
@@ -158,18 +158,12 @@ describe('formatFormConfig: permissions and flags', () => {
   const editableOf = (detail: FormDetail, flags = {}) =>
     formatFormConfig(detail, dataSources, flags).formFields.map((field) => [field.key, field.editable, field.required])
 
-  it('a permission list without an entry for the form makes every field read-only and hides none', () => {
+  it.each<[string, CustomFormPermissionEntry[]]>([
+    ['a permission list without an entry for the form', [{ customFormId: 'other', editableFields: 'a,b', hiddenFields: 'a' }]],
+    ['an empty permission list', []],
+  ])('%s makes every field read-only and hides none', (_name, permissions) => {
     const detail = detailOf(widgets, mobile, {})
-    detail.customFormPermissionList = [{ customFormId: 'other', editableFields: 'a,b', hiddenFields: 'a' }]
-    expect(editableOf(detail)).toEqual([
-      ['a', false, false],
-      ['b', false, false],
-    ])
-  })
-
-  it('an empty permission list opens nothing and hides nothing', () => {
-    const detail = detailOf(widgets, mobile, {})
-    detail.customFormPermissionList = []
+    detail.customFormPermissionList = permissions
     expect(editableOf(detail)).toEqual([
       ['a', false, false],
       ['b', false, false],
@@ -315,16 +309,14 @@ describe('formatFormConfig: editable values', () => {
     expect(saved.$v).toEqual(['cat-common', 'vehicle'])
   })
 
-  it('an editable live-updated date with a stored value takes the preset', () => {
-    const widget: DesignerWidget = { type: 'date', model: 'd', options: { dynamic: true, dynamicType: 'date', liveUpdate: true } }
+  it.each<[string, boolean, string]>([
+    ['a live-updated date with a stored value takes the preset', true, '2024-05-20'],
+    ['a dynamic date without liveUpdate keeps its stored value', false, '2023-12-31'],
+  ])('editable: %s', (_name, liveUpdate, expected) => {
+    const widget: DesignerWidget = { type: 'date', model: 'd', options: { dynamic: true, dynamicType: 'date', liveUpdate } }
     const result = editOne(widget, 'date', { d: '2023-12-31' })
-    expect(result.formValues?.d).toBe('2024-05-20')
-    expect(result.formFields[0].displayValue).toBe('2024-05-20')
-  })
-
-  it('an editable dynamic date without liveUpdate keeps its stored value', () => {
-    const widget: DesignerWidget = { type: 'date', model: 'd', options: { dynamic: true, dynamicType: 'date' } }
-    expect(editOne(widget, 'date', { d: '2023-12-31' }).formValues?.d).toBe('2023-12-31')
+    expect(result.formValues?.d).toBe(expected)
+    expect(result.formFields[0].displayValue).toBe(expected)
   })
 
   it('a new editable dynamic date range starts at the preset date', () => {
@@ -438,9 +430,12 @@ describe('formatFormConfig: a large form', () => {
   }
 
   // Its speed is measured by bench/form-conversion.bench.ts.
-  it(`converts every field of a form of ${FIELD_COUNT} fields`, () => {
-    const result = formatFormConfig(largeDetail(), dataSources)
-    expect(result.formFields).toHaveLength(FIELD_COUNT)
-    expect(new Set(result.formFields.map((field) => field.key)).size).toBe(FIELD_COUNT)
+  it(`converts every field of a form of ${FIELD_COUNT} fields, the same way each time`, () => {
+    const detail = largeDetail()
+    const first = formatFormConfig(detail, dataSources)
+    expect(first.formFields).toHaveLength(FIELD_COUNT)
+    expect(new Set(first.formFields.map((field) => field.key)).size).toBe(FIELD_COUNT)
+    expect(first.formFields.filter((field) => field.editable)).toHaveLength(Math.ceil(FIELD_COUNT / 2))
+    expect(formatFormConfig(detail, dataSources)).toEqual(first)
   })
 })

@@ -2,6 +2,8 @@
  * Records of the office server's form designer, as they arrive with a workflow item's detail,
  * and the records the conversion hands to the workflow detail page.
  */
+import type { CustomData, CustomForm, CustomFormPermission, WorkflowForm } from '@api/workflow'
+import type { Lenient } from '@/types/wire'
 
 /** A choice id: text or number, compared with strict equality. */
 export type ChoiceId = string | number
@@ -122,35 +124,12 @@ export interface FormLayout {
   [property: string]: unknown
 }
 
-export interface CustomFormEntry {
-  id: string
-  /** JSON text of a `FormLayout`. */
-  formContent: string
-  [property: string]: unknown
-}
-
-export interface CustomDataEntry {
-  customFormId: string
-  /** JSON text of the values object. */
-  content: string
-  [property: string]: unknown
-}
-
-export interface CustomFormPermissionEntry {
-  customFormId: string
-  /** Field keys separated by ","; empty parts ignored. */
-  editableFields?: string | null
-  hiddenFields?: string | null
-  [property: string]: unknown
-}
+export type CustomFormEntry = Lenient<CustomForm>
+export type CustomDataEntry = Lenient<CustomData>
+export type CustomFormPermissionEntry = Lenient<CustomFormPermission>
 
 /** The form part of the workflow detail response. */
-export interface FormDetail {
-  customFormList?: CustomFormEntry[] | null
-  customDataList?: CustomDataEntry[] | null
-  customFormPermissionList?: CustomFormPermissionEntry[] | null
-  [property: string]: unknown
-}
+export type FormDetail = Lenient<WorkflowForm>
 
 /**
  * Values object: one property per field key, plus the companions written on submit:

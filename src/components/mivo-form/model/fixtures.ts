@@ -325,6 +325,6 @@ export function leaveFormDetail(options: LeaveDetailOptions = {}): FormDetail {
   return {
     customFormList: [{ id: LEAVE_FORM_ID, formName: '请假申请', formContent: JSON.stringify(layout) }],
     customDataList: [{ id: 'data-1', customFormId: LEAVE_FORM_ID, content: JSON.stringify(values) }],
-    customFormPermissionList: [{ id: 'perm-1', customFormId: LEAVE_FORM_ID, editableFields, hiddenFields }],
+    customFormPermissionList: [{ customFormId: LEAVE_FORM_ID, editableFields, hiddenFields }],
   }
 }
