@@ -32,9 +32,9 @@ export default tseslint.config(
     },
   },
   {
-    // Tests define small stand-in components beside each other.
+    // Tests define small stand-in components beside each other and read loosely typed server answers.
     files: ['**/*.test.ts'],
-    rules: { 'vue/one-component-per-file': 'off' },
+    rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     // Playwright fixtures that need none of the others take `{}`.
@@ -43,8 +43,13 @@ export default tseslint.config(
   },
   {
     // A page file is named by its path in the page table ("login.vue", "index.vue").
-    files: ['src/pages/**/*.vue', 'src/components/app-shell/**/*.vue'],
+    files: ['src/pages/**/*.vue', 'src/components/app-shell/**/*.vue', 'bench/baseline/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
+  },
+  {
+    // Component and input names are part of each component's published contract ("news-list", "upload_auto").
+    files: ['src/pages/**/*.vue', 'src/components/**/*.vue'],
+    rules: { 'vue/component-definition-name-casing': 'off', 'vue/prop-name-casing': 'off' },
   },
   {
     files: ['src/platform/**'],

@@ -84,6 +84,7 @@ async function render(page: Page, html: string, raw = false): Promise<Rendered> 
       const host = document.getElementById('host') as HTMLElement
       const clean = raw ? html : window.sanitizeHtml(html)
       const problems: string[] = []
+      // eslint-disable-next-line no-control-regex -- control characters are what an attacker hides a scheme with
       const compact = (v: string) => v.replace(/[\u0000-\u0020\u007f-\u00a0]/g, '').toLowerCase()
       const inspect = (root: ParentNode, round: string) => {
         for (const el of Array.from(root.querySelectorAll('*'))) {

@@ -125,6 +125,7 @@ export function isText(file: StoredFile): boolean {
 export function cleanFileName(name: unknown): string {
   const text = typeof name === 'string' ? name : ''
   const base = text.split(/[\\/]/).pop() ?? ''
+  // eslint-disable-next-line no-control-regex -- control characters never belong in a saved file name
   const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200)
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? '未命名文件' : cleaned
 }

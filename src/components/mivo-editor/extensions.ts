@@ -136,6 +136,7 @@ export const TableHeader = cellNode('tableHeader', 'th')
 /** Addresses the editor takes for a link, a picture or a clip: web, relative, and (links) mail and phone. */
 export function isAllowedAddress(kind: 'image' | 'video' | 'audio' | 'link', address: string): boolean {
   const text = address.trim()
+  // eslint-disable-next-line no-control-regex -- a control character can hide a scheme from the check below
   if (text === '' || /[\u0000-\u001f]/.test(text)) return false
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1]?.toLowerCase()
   if (!scheme) return true

@@ -5,8 +5,8 @@ import { resetDevice } from '@/test/fakes'
 import { useGlobalStore } from '@/store/modules/global'
 import { getServerUrlInUse } from '@/utils/auth'
 import { request } from '@/utils/request'
-import { getTransport, setTransport, webTransport } from './http'
-import { EARLY_CALLS_KEY, takeEarlyResponse } from './earlyFetch'
+import { getTransport, setTransport, webTransport } from '@/platform/http'
+import { EARLY_CALLS_KEY, takeEarlyResponse } from '@/platform/earlyFetch'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
