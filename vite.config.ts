@@ -16,7 +16,9 @@ export const APP_CSP = "script-src 'self'; object-src 'none'; base-uri 'none'"
 
 /** APP_CSP with the hash of each inline script of `html` added to its script sources. */
 export function appCspFor(html: string): string {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map(([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/gi)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  )
   return APP_CSP.replace("script-src 'self'", ["script-src 'self'", ...hashes].join(' '))
 }
 

@@ -113,9 +113,7 @@ export interface ActNode {
 }
 
 /** The reading task the detail was opened for; `taskType` is "" otherwise. */
-export type ActTaskRelay =
-  | { id: string; taskType: string; senderId: string; senderName: string; receiveTime: string }
-  | { taskType: '' }
+export type ActTaskRelay = { id: string; taskType: string; senderId: string; senderName: string; receiveTime: string } | { taskType: '' }
 
 export interface CustomForm {
   id: string

@@ -113,8 +113,14 @@ async function personList(page, origin) {
   await page.evaluate(() => (window.location.hash = '#/pages/contact/user'))
   await page.waitForSelector('.person-list__row')
   const { firstRows, fromTransfer } = await page.evaluate(() => {
-    const transfer = performance.getEntriesByType('resource').filter((e) => e.name.includes('getUserInfoByFirstPy')).at(-1)
-    const answer = performance.getEntriesByType('mark').filter((m) => m.name === 'contacts:people-answer').at(-1)
+    const transfer = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('getUserInfoByFirstPy'))
+      .at(-1)
+    const answer = performance
+      .getEntriesByType('mark')
+      .filter((m) => m.name === 'contacts:people-answer')
+      .at(-1)
     return { firstRows: window.__bench.firstRow - (answer?.startTime ?? 0), fromTransfer: window.__bench.firstRow - (transfer?.responseEnd ?? 0) }
   })
   report('person list: first rows after the answer', firstRows, '≤ 100 ms', firstRows <= 100)

@@ -24,7 +24,8 @@ function largeForm(count: number): { layout: FormLayout; values: FormValues; edi
     const key = `field_${i}`
     const fieldOptions: Record<string, unknown> = { placeholder: '请输入', maxLength: 50 }
     if (type === 'select' && i % 20 === 1) Object.assign(fieldOptions, { dynamic: true, dynamicType: ['cat-hr', 'leaveType'], multiple: true })
-    else if (['select', 'radio', 'checkbox'].includes(type)) fieldOptions.options = Array.from({ length: 30 }, (_, n) => ({ value: `o${n}`, label: `选项${n}` }))
+    else if (['select', 'radio', 'checkbox'].includes(type))
+      fieldOptions.options = Array.from({ length: 30 }, (_, n) => ({ value: `o${n}`, label: `选项${n}` }))
     if (type === 'date' || type === 'user') Object.assign(fieldOptions, { dynamic: true, dynamicType: type === 'date' ? 'date' : 'currentUser' })
     widgets.push({ type, key, model: key, label: `字段${i}`, options: fieldOptions, rules: [{ required: i % 3 === 0, message: '必填' }] })
     mobile.push({ key, type, label: `字段${i}` })
@@ -32,7 +33,10 @@ function largeForm(count: number): { layout: FormLayout; values: FormValues; edi
   }
   const cards: DesignerWidget[] = []
   for (let i = 0; i < widgets.length; i += 50) cards.push({ type: 'card', key: `card_${i}`, list: widgets.slice(i, i + 50) })
-  const editable = mobile.filter((_, i) => i % 2 === 0).map((f) => f.key).join(',')
+  const editable = mobile
+    .filter((_, i) => i % 2 === 0)
+    .map((f) => f.key)
+    .join(',')
   return { layout: { list: cards, config: {}, mobile: { list: mobile } }, values, editable }
 }
 

@@ -6,7 +6,10 @@ import { finish, parseOptions, printFigures, type Figure } from './lib/report.ts
 import { ROOT } from './lib/setup.ts'
 
 const options = parseOptions()
-const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/form-render/vitest.config.ts', '--reporter=dot'], { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] })
+const run = spawnSync('npx', ['vitest', 'run', '--config', 'bench/form-render/vitest.config.ts', '--reporter=dot'], {
+  cwd: ROOT,
+  stdio: ['ignore', 'ignore', 'inherit'],
+})
 if (run.status !== 0) throw new Error('the form-render measurement failed')
 const { small, large } = JSON.parse(readFileSync(`${ROOT}/bench/.out/form-render.json`, 'utf8')) as { small: number; large: number }
 

@@ -27,5 +27,7 @@ for (const file of files) {
     console.log(`=== ${file} failed (exit ${run.status ?? run.signal})`)
   }
 }
-console.log(`\n${files.length - failed} of ${files.length} benchmarks passed${args.includes('--check') ? ' their goals' : ' (figures reported; add --check to fail on a missed goal)'}`)
+console.log(
+  `\n${files.length - failed} of ${files.length} benchmarks passed${args.includes('--check') ? ' their goals' : ' (figures reported; add --check to fail on a missed goal)'}`,
+)
 process.exitCode = failed ? 1 : 0

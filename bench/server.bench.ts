@@ -26,12 +26,19 @@ const lists: Array<[string, string, string]> = [
     JSON.stringify({ likeValue: '', pageNo: 1, pageSize: 10000, sortKey: '', sortOrder: '', queryData: { selectId: '', selectType: 'dept' } }),
   ],
 ]
-const figures: Figure[] = [{ name: `organisation built (${built.ctx.org.users.length} people)`, value: median(builds), unit: 'ms', goal: 2000, note: `median of ${RUNS}` }]
+const figures: Figure[] = [
+  { name: `organisation built (${built.ctx.org.users.length} people)`, value: median(builds), unit: 'ms', goal: 2000, note: `median of ${RUNS}` },
+]
 for (const [name, url, payload] of lists) {
   const times: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const started = performance.now()
-    const res = await built.app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' }, payload })
+    const res = await built.app.inject({
+      method: 'POST',
+      url: `/api${url}`,
+      headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' },
+      payload,
+    })
     times.push(performance.now() - started)
     if (res.json().code !== 200) throw new Error(`${url}: ${res.body.slice(0, 200)}`)
   }

@@ -7,7 +7,19 @@
 //   S  a start with a stored session, up to the home page with its pending list drawn
 import type { Browser, Page } from '@playwright/test'
 import { cpuProbeMs, finish, median, parseOptions, printFigures, type Figure } from './lib/report.ts'
-import { buildBaseline, buildClient, newContext, demoToken, launch, MOBILE_THROTTLING, PHONE, seedStorage, startDemo, startStatic, throttle } from './lib/setup.ts'
+import {
+  buildBaseline,
+  buildClient,
+  newContext,
+  demoToken,
+  launch,
+  MOBILE_THROTTLING,
+  PHONE,
+  seedStorage,
+  startDemo,
+  startStatic,
+  throttle,
+} from './lib/setup.ts'
 
 const options = parseOptions()
 const RUNS = options.runs ?? 7
@@ -33,7 +45,9 @@ const PROBE = () => {
 const FIND_TARGET = ({ text, selector }: { text?: string; selector?: string }) => {
   const candidates = selector
     ? Array.from(document.querySelectorAll<HTMLElement>(selector))
-    : Array.from(document.querySelectorAll<HTMLElement>('button, .van-button, [role=button]')).filter((el) => (el.textContent ?? '').replace(/\s+/g, '') === text)
+    : Array.from(document.querySelectorAll<HTMLElement>('button, .van-button, [role=button]')).filter(
+        (el) => (el.textContent ?? '').replace(/\s+/g, '') === text,
+      )
   for (const el of candidates) {
     const r = el.getBoundingClientRect()
     if (r.width < 1 || r.height < 1 || r.bottom < 0 || r.top > innerHeight) continue
@@ -45,7 +59,13 @@ const FIND_TARGET = ({ text, selector }: { text?: string; selector?: string }) =
   return null
 }
 
-async function coldStart(browser: Browser, url: string, storage: Record<string, unknown> | null, target: { text?: string; selector?: string }, tap: boolean): Promise<Run> {
+async function coldStart(
+  browser: Browser,
+  url: string,
+  storage: Record<string, unknown> | null,
+  target: { text?: string; selector?: string },
+  tap: boolean,
+): Promise<Run> {
   const context = await newContext(browser, PHONE)
   try {
     if (storage) await seedStorage(context, storage)
@@ -141,24 +161,67 @@ try {
       if (i >= 0) results[side].push(run)
     }
     probes.push(cpuProbeMs())
-    process.stderr.write(i < 0 ? 'warm-up done\n' : `run ${i + 1}/${RUNS}: ready A ${results.A[i].ready.toFixed(0)} B ${results.B[i].ready.toFixed(0)} S ${results.S[i].ready.toFixed(0)} ms\n`)
+    process.stderr.write(
+      i < 0
+        ? 'warm-up done\n'
+        : `run ${i + 1}/${RUNS}: ready A ${results.A[i].ready.toFixed(0)} B ${results.B[i].ready.toFixed(0)} S ${results.S[i].ready.toFixed(0)} ms\n`,
+    )
   }
   const pairs = (pick: (r: Run) => number, a: Run[], b: Run[]) => median(a.map((r, i) => pick(r) / pick(b[i])))
   const med = (side: Run[], pick: (r: Run) => number) => median(side.map(pick))
   const { A, B, S } = results
   const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
   const figures: Figure[] = [
-    { name: 'ready (tap handled) A/B', value: pairs((r) => r.ready, A, B), unit: '×', goal: 1.3, note: `A ${med(A, (r) => r.ready).toFixed(0)} ms, B ${med(B, (r) => r.ready).toFixed(0)} ms` },
-    { name: 'first contentful paint A/B', value: pairs((r) => r.fcp, A, B), unit: '×', goal: 1.2, note: `A ${med(A, (r) => r.fcp).toFixed(0)} ms, B ${med(B, (r) => r.fcp).toFixed(0)} ms` },
-    { name: 'JS before the tap A/B', value: med(A, (r) => r.jsBytes) / med(B, (r) => r.jsBytes), unit: '×', goal: 1.3, note: `A ${kb(med(A, (r) => r.jsBytes))}, B ${kb(med(B, (r) => r.jsBytes))}` },
-    { name: 'CSS before the tap A/B', value: med(A, (r) => r.cssBytes) / med(B, (r) => r.cssBytes), unit: '×', goal: 1.3, note: `A ${kb(med(A, (r) => r.cssBytes))}, B ${kb(med(B, (r) => r.cssBytes))}` },
+    {
+      name: 'ready (tap handled) A/B',
+      value: pairs((r) => r.ready, A, B),
+      unit: '×',
+      goal: 1.3,
+      note: `A ${med(A, (r) => r.ready).toFixed(0)} ms, B ${med(B, (r) => r.ready).toFixed(0)} ms`,
+    },
+    {
+      name: 'first contentful paint A/B',
+      value: pairs((r) => r.fcp, A, B),
+      unit: '×',
+      goal: 1.2,
+      note: `A ${med(A, (r) => r.fcp).toFixed(0)} ms, B ${med(B, (r) => r.fcp).toFixed(0)} ms`,
+    },
+    {
+      name: 'JS before the tap A/B',
+      value: med(A, (r) => r.jsBytes) / med(B, (r) => r.jsBytes),
+      unit: '×',
+      goal: 1.3,
+      note: `A ${kb(med(A, (r) => r.jsBytes))}, B ${kb(med(B, (r) => r.jsBytes))}`,
+    },
+    {
+      name: 'CSS before the tap A/B',
+      value: med(A, (r) => r.cssBytes) / med(B, (r) => r.cssBytes),
+      unit: '×',
+      goal: 1.3,
+      note: `A ${kb(med(A, (r) => r.cssBytes))}, B ${kb(med(B, (r) => r.cssBytes))}`,
+    },
     { name: 'requests before the tap (A)', value: med(A, (r) => r.requests), unit: 'n', goal: 8, note: `B ${med(B, (r) => r.requests)}` },
-    { name: 'signed-in home drawn S / login ready A', value: pairs((r) => r.ready, S, A), unit: '×', goal: 1.5, note: `S ${med(S, (r) => r.ready).toFixed(0)} ms` },
+    {
+      name: 'signed-in home drawn S / login ready A',
+      value: pairs((r) => r.ready, S, A),
+      unit: '×',
+      goal: 1.5,
+      note: `S ${med(S, (r) => r.ready).toFixed(0)} ms`,
+    },
   ]
   const toastDelays: number[] = []
   for (let i = 0; i < 3; i++) toastDelays.push(await signInToastDelay(browser, demo.origin))
-  figures.push({ name: 'login page → "请先登录" (unthrottled)', value: median(toastDelays), unit: 'ms', goal: 1500, note: 'the toast is due 500 ms after the guard decides' })
-  printFigures(`Start-up, ${RUNS} runs a side (CPU ×${MOBILE_THROTTLING.cpu}, ${MOBILE_THROTTLING.latencyMs} ms, ${(MOBILE_THROTTLING.downKbps / 1024).toFixed(1)} Mbps down); cpu probe ${median(probes).toFixed(0)} ms`, figures)
+  figures.push({
+    name: 'login page → "请先登录" (unthrottled)',
+    value: median(toastDelays),
+    unit: 'ms',
+    goal: 1500,
+    note: 'the toast is due 500 ms after the guard decides',
+  })
+  printFigures(
+    `Start-up, ${RUNS} runs a side (CPU ×${MOBILE_THROTTLING.cpu}, ${MOBILE_THROTTLING.latencyMs} ms, ${(MOBILE_THROTTLING.downKbps / 1024).toFixed(1)} Mbps down); cpu probe ${median(probes).toFixed(0)} ms`,
+    figures,
+  )
   finish(options, figures)
 } finally {
   await browser.close()

@@ -28,20 +28,22 @@ const PAINT_PROBE = () => {
 async function answerToPaint(page: Page, action: () => Promise<void>): Promise<number> {
   const before = await page.evaluate((url) => performance.getEntriesByType('resource').filter((e) => e.name.includes(url)).length, PEOPLE_URL)
   await action()
-  const handle = await page.waitForFunction(
-    ({ url, before }) => {
-      const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(url)) as PerformanceResourceTiming[]
-      if (answers.length <= before) return null
-      const arrived = answers[answers.length - 1].responseEnd
-      const painted = (window as unknown as { __marks: Array<{ at: number }> }).__marks.find((m) => m.at >= arrived)
-      return painted ? painted.at - arrived : null
-    },
-    { url: PEOPLE_URL, before },
-    { polling: 50, timeout: 30_000 },
-  ).catch(async (error: unknown) => {
-    console.error(await page.evaluate(() => JSON.stringify((window as unknown as { __marks: unknown }).__marks)))
-    throw error
-  })
+  const handle = await page
+    .waitForFunction(
+      ({ url, before }) => {
+        const answers = performance.getEntriesByType('resource').filter((e) => e.name.includes(url)) as PerformanceResourceTiming[]
+        if (answers.length <= before) return null
+        const arrived = answers[answers.length - 1].responseEnd
+        const painted = (window as unknown as { __marks: Array<{ at: number }> }).__marks.find((m) => m.at >= arrived)
+        return painted ? painted.at - arrived : null
+      },
+      { url: PEOPLE_URL, before },
+      { polling: 50, timeout: 30_000 },
+    )
+    .catch(async (error: unknown) => {
+      console.error(await page.evaluate(() => JSON.stringify((window as unknown as { __marks: unknown }).__marks)))
+      throw error
+    })
   return (await handle.jsonValue()) as number
 }
 
@@ -56,7 +58,10 @@ try {
   const page = await context.newPage()
   await page.goto(`${demo.origin}/gallery.html`)
   await page.getByTestId('field-gallery').waitFor()
-  const field = page.locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: /^工作代理人$/ }) }).first()
+  const field = page
+    .locator('.van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: /^工作代理人$/ }) })
+    .first()
   const panel = page.locator('.mivo-panel:visible')
 
   const opening: number[] = []
@@ -76,9 +81,27 @@ try {
   }
 
   const figures: Figure[] = [
-    { name: 'open: answer → rows painted (median)', value: median(opening), unit: 'ms', goal: 100, note: `max ${Math.max(...opening).toFixed(0)} ms of ${RUNS}` },
-    { name: 'everyone (组织): answer → rows painted (median)', value: median(everyone), unit: 'ms', goal: 100, note: `max ${Math.max(...everyone).toFixed(0)} ms` },
-    { name: 'search: answer → rows painted (median)', value: median(searching), unit: 'ms', goal: 100, note: `max ${Math.max(...searching).toFixed(0)} ms of ${RUNS}` },
+    {
+      name: 'open: answer → rows painted (median)',
+      value: median(opening),
+      unit: 'ms',
+      goal: 100,
+      note: `max ${Math.max(...opening).toFixed(0)} ms of ${RUNS}`,
+    },
+    {
+      name: 'everyone (组织): answer → rows painted (median)',
+      value: median(everyone),
+      unit: 'ms',
+      goal: 100,
+      note: `max ${Math.max(...everyone).toFixed(0)} ms`,
+    },
+    {
+      name: 'search: answer → rows painted (median)',
+      value: median(searching),
+      unit: 'ms',
+      goal: 100,
+      note: `max ${Math.max(...searching).toFixed(0)} ms of ${RUNS}`,
+    },
   ]
   printFigures(`User picker, scale ${options.scale} (${demo.ctx.org.users.length} people)`, figures)
   finish(options, figures)

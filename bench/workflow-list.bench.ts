@@ -87,7 +87,10 @@ try {
   const look = () =>
     page.evaluate(() => {
       const list = document.querySelector('section[data-page-path="/pages/flow/index"]')
-      return { rows: list?.querySelectorAll('.flow-row').length ?? 0, done: (list?.querySelector('.flow-list__footer')?.textContent ?? '').includes('没有更多了') }
+      return {
+        rows: list?.querySelectorAll('.flow-row').length ?? 0,
+        done: (list?.querySelector('.flow-list__footer')?.textContent ?? '').includes('没有更多了'),
+      }
     })
   const body = listPage(page).locator('.app-page__body').first()
   await body.hover()
@@ -142,10 +145,22 @@ try {
   const figures: Figure[] = [
     { name: 'frame interval p95', value: percentile(probe.frames, 95), unit: 'ms', goal: 17, note: `${probe.frames.length} frames` },
     { name: 'longest frame interval', value: Math.max(...probe.frames), unit: 'ms', goal: 50 },
-    { name: 'longest long task', value: probe.longTasks.length ? Math.max(...probe.longTasks) : 0, unit: 'ms', goal: 50, note: `${probe.longTasks.length} long tasks` },
-    { name: 'heap per row, 2nd half / 1st half', value: secondHalf / firstHalf, unit: '×', goal: 1.5, note: `${(firstHalf / 1024).toFixed(1)} → ${(secondHalf / 1024).toFixed(1)} kB a row` },
+    {
+      name: 'longest long task',
+      value: probe.longTasks.length ? Math.max(...probe.longTasks) : 0,
+      unit: 'ms',
+      goal: 50,
+      note: `${probe.longTasks.length} long tasks`,
+    },
+    {
+      name: 'heap per row, 2nd half / 1st half',
+      value: secondHalf / firstHalf,
+      unit: '×',
+      goal: 1.5,
+      note: `${(firstHalf / 1024).toFixed(1)} → ${(secondHalf / 1024).toFixed(1)} kB a row`,
+    },
     { name: `rows under "${TAB}" reached`, value: loaded, unit: 'n', goal: total, atLeast: true, note: `of ${total}, in ${heap.length - 1} pages` },
-    { name: 'an item\'s detail opens (median of 3)', value: median(detailTimes), unit: 'ms', goal: 5000 },
+    { name: "an item's detail opens (median of 3)", value: median(detailTimes), unit: 'ms', goal: 5000 },
   ]
   printFigures(`Workflow list, scale ${options.scale}`, figures)
   finish(options, figures)

@@ -42,7 +42,10 @@ test('the department list opened by a push: ticks, "添加到", a group, "添加
   await list.locator('.search-tree__row', { hasText: '后端组' }).locator('.search-tree__label').click()
   await expect(list.locator('.search-tree__crumbs')).toHaveText(/全部.*研发中心.*后端组/)
   const people = list.locator('.search-tree__row[data-user="true"]')
-  const names = [(await people.nth(0).locator('.search-tree__label').textContent()) ?? '', (await people.nth(1).locator('.search-tree__label').textContent()) ?? '']
+  const names = [
+    (await people.nth(0).locator('.search-tree__label').textContent()) ?? '',
+    (await people.nth(1).locator('.search-tree__label').textContent()) ?? '',
+  ]
   await people.nth(0).locator('.van-checkbox').click()
   await people.nth(1).locator('.van-checkbox').click()
   await expect(people.nth(1).locator('.van-checkbox__icon--checked')).toBeVisible()

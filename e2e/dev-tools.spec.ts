@@ -49,7 +49,10 @@ test.describe('in the developer build', () => {
 
     await page.getByRole('button', { name: '清空所有日志' }).click()
     await expect(visible(page, '是否确认清空消息？清空后不可恢复！')).toBeVisible()
-    await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+    await page
+      .getByRole('button', { name: '确认' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .click()
     await expect(count).toHaveText('日志共计 0 条')
   })
 

@@ -14,7 +14,10 @@ test('an uploaded HTML attachment is downloaded as a file and never runs in the 
   const field = page.getByTestId('form-gallery').locator('.mivo-form').nth(0).locator('[data-key="files"]')
   await field.locator('.mivo-file-upload__line').click()
 
-  await page.frameLocator('iframe[data-webview-id^="mivo-file-picker-"]').locator('input[type=file]').setInputFiles({ name: '通知.html', mimeType: 'text/html', buffer: Buffer.from(HOSTILE_PAGE) })
+  await page
+    .frameLocator('iframe[data-webview-id^="mivo-file-picker-"]')
+    .locator('input[type=file]')
+    .setInputFiles({ name: '通知.html', mimeType: 'text/html', buffer: Buffer.from(HOSTILE_PAGE) })
   await expect(page.getByText('上传成功')).toBeVisible()
   await page.getByRole('button', { name: '保存' }).click()
 

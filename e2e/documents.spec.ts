@@ -18,7 +18,9 @@ function legacyFrame(page: Page): FrameLocator {
 }
 
 async function chooseFile(page: Page, name: string, text: string): Promise<void> {
-  await legacyFrame(page).locator('input[type=file]').setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) })
+  await legacyFrame(page)
+    .locator('input[type=file]')
+    .setInputFiles({ name, mimeType: 'text/plain', buffer: Buffer.from(text) })
 }
 
 function storedNames(demo: DemoServer): string[] {
@@ -114,7 +116,10 @@ test('hostile names stay text, and messages from strangers are not taken', async
   const strangerPort = (stranger.address() as AddressInfo).port
   try {
     await page.evaluate((src) => {
-      for (const [name, url] of [['foreign', src], ['sibling', 'about:blank']]) {
+      for (const [name, url] of [
+        ['foreign', src],
+        ['sibling', 'about:blank'],
+      ]) {
         const el = document.createElement('iframe')
         el.name = name
         el.src = url
@@ -176,7 +181,8 @@ test('the picker page uploads the chosen file and reports through escaped callba
     { url: `${demo.origin}/api/sys/common/upload`, token },
   )
   const picker = page.frameLocator('iframe[name="picker"]')
-  const deliveries = () => page.evaluate(() => (window as unknown as { pickerDeliveries: Array<Array<{ type: string; data: unknown }>> }).pickerDeliveries.flat())
+  const deliveries = () =>
+    page.evaluate(() => (window as unknown as { pickerDeliveries: Array<Array<{ type: string; data: unknown }>> }).pickerDeliveries.flat())
   await expect.poll(async () => (await deliveries()).some((m) => m.type === 'ready')).toBe(true)
 
   await picker.locator('input[type=file]').setInputFiles({ name: '季度 报告&1.txt', mimeType: 'text/plain', buffer: Buffer.from('季度报告正文') })
@@ -187,7 +193,12 @@ test('the picker page uploads the chosen file and reports through escaped callba
   for (const c of callbacks.filter((c) => c.includes('retype=percent'))) expect(c).toMatch(/^callback\?retype=percent&percent=([1-9]\d?|100)$/)
   const complete = callbacks.find((c) => c.includes('retype=complete'))!
   expect(complete).toContain('fileName=%u5B63%u5EA6%20%u62A5%u544A%261.txt')
-  const fields = Object.fromEntries(complete.slice('callback?'.length).split('&').map((p) => [p.slice(0, p.indexOf('=')), unescape(p.slice(p.indexOf('=') + 1))]))
+  const fields = Object.fromEntries(
+    complete
+      .slice('callback?'.length)
+      .split('&')
+      .map((p) => [p.slice(0, p.indexOf('=')), unescape(p.slice(p.indexOf('=') + 1))]),
+  )
   expect(fields).toMatchObject({ retype: 'complete', success: 'true', status: '200', msg: '上传成功', fileName: '季度 报告&1.txt' })
   const answer = JSON.parse(fields.responseText) as { code: number; data: { id: string; fileName: string } }
   expect(answer.code).toBe(200)

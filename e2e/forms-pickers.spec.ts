@@ -51,7 +51,9 @@ test('picks people by department and by search, and the form keeps them', async 
   await pickWheelRow(page, '信息技术部 - 研发中心')
   await confirmWheel(page)
   await expect(panel(page).locator('.group-dropdown')).toHaveText('信息技术部 - 研发中心')
-  await panel(page).getByText(/^张伟 - /).click()
+  await panel(page)
+    .getByText(/^张伟 - /)
+    .click()
   await expect(panel(page).getByText('已选(1)')).toBeVisible()
 
   // Tapping the tab again lets go of the department, so the search spans everyone.

@@ -58,7 +58,9 @@ test('an editor changes the body and saves it; reopened, the change is there and
   await page.goBack()
   await expect(detail(page).getByText('请提前打包。')).toBeVisible()
   const body = detail(page).locator('.cms-detail__body')
-  const fit = await body.evaluate((el) => [...el.querySelectorAll('img')].map((img) => img.naturalWidth > 0 && img.getBoundingClientRect().width <= el.clientWidth))
+  const fit = await body.evaluate((el) =>
+    [...el.querySelectorAll('img')].map((img) => img.naturalWidth > 0 && img.getBoundingClientRect().width <= el.clientWidth),
+  )
   expect(fit).toEqual([true, true])
 
   // Opened again, the editor has the saved body with both pictures.

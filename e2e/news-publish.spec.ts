@@ -8,7 +8,10 @@ const publishPage = (page: Page) => pageOf(page, '/pages/cms/detail/add_import')
 const detail = (page: Page) => pageOf(page, '/pages/cms/detail/detail')
 const panel = (page: Page) => page.locator('.mivo-panel:visible')
 const row = (page: Page, label: string) =>
-  publishPage(page).locator('.van-field').filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) }).first()
+  publishPage(page)
+    .locator('.van-field')
+    .filter({ has: page.locator('.van-field__label', { hasText: new RegExp(`^${label}$`) }) })
+    .first()
 
 const TITLE = '关于报送年度工作总结的通知'
 const MARKUP_LINE = '<img src=x onerror=window.__cmsTripwire=1>'
@@ -42,7 +45,10 @@ test('a publisher sends a notice with two lines, a reader and an attachment; it 
   // An attachment, uploaded through the attachment panel.
   await row(page, '附件文件').getByText('请选择文件').click()
   const modal = page.locator('.mivo-file-upload-modal:visible')
-  await modal.frameLocator('iframe').locator('input[type=file]').setInputFiles({ name: '总结模板.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('模板') })
+  await modal
+    .frameLocator('iframe')
+    .locator('input[type=file]')
+    .setInputFiles({ name: '总结模板.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('模板') })
   await expect(modal.getByText('总结模板.docx')).toBeVisible()
   await modal.getByRole('button', { name: '保存' }).click()
   await expect(row(page, '附件文件')).toContainText('总结模板.docx')
@@ -81,7 +87,10 @@ test('direct preview with a first attachment that is not Word or PDF (by its exa
   await row(page, '标题名称').locator('input').fill(TITLE)
   await row(page, '附件文件').getByText('请选择文件').click()
   const modal = page.locator('.mivo-file-upload-modal:visible')
-  await modal.frameLocator('iframe').locator('input[type=file]').setInputFiles({ name: '议程.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
+  await modal
+    .frameLocator('iframe')
+    .locator('input[type=file]')
+    .setInputFiles({ name: '议程.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4') })
   await expect(modal.getByText('议程.PDF')).toBeVisible()
   await modal.getByRole('button', { name: '保存' }).click()
   await row(page, '直接预览').locator('.van-switch').click()

@@ -41,7 +41,9 @@ test('a push opens the important notices; scrolling down loads every page until 
   await expect(rows).toHaveCount(10)
   const footer = centre(page).locator('.cms-index__footer')
   await expect(async () => {
-    await centre(page).locator('.cms-index__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await centre(page)
+      .locator('.cms-index__scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect(footer).toHaveText('没有更多了', { timeout: 1000 })
   }).toPass()
   await expect(rows).toHaveCount(noticeCount(demo))
@@ -58,9 +60,7 @@ test('without the publishing role the button has no text and a push to the publi
   await expect(button).toHaveText('')
   await button.click()
   await expect(centre(page)).toBeVisible()
-  await page.evaluate(() =>
-    window.quenloPush?.click({ payload: { type: 0, url: '/pages/cms/detail/add_import', params: 'columnId=x' } }),
-  )
+  await page.evaluate(() => window.quenloPush?.click({ payload: { type: 0, url: '/pages/cms/detail/add_import', params: 'columnId=x' } }))
   await expect(page).toHaveURL(/#\/pages\/error\/403/)
 })
 
@@ -75,7 +75,10 @@ test('the hostile notice runs none of its script, its pictures fit, and its web 
   await body.getByText('仿冒内容到此为止。').click()
   expect(await page.evaluate(() => (window as unknown as { __cmsTripwire?: unknown }).__cmsTripwire)).toBeUndefined()
   await expect(body.locator('script, iframe, svg, [onclick], [onerror]')).toHaveCount(0)
-  const widths = await body.evaluate((el) => ({ body: el.clientWidth, images: [...el.querySelectorAll('img')].map((img) => img.getBoundingClientRect().width) }))
+  const widths = await body.evaluate((el) => ({
+    body: el.clientWidth,
+    images: [...el.querySelectorAll('img')].map((img) => img.getBoundingClientRect().width),
+  }))
   for (const width of widths.images) expect(width).toBeLessThanOrEqual(widths.body)
 
   // The outside world, as far as this test goes: one page of the web.
@@ -96,7 +99,9 @@ test('sized pictures fit the screen; an attachment is previewed and downloaded',
   await centre(page).locator('.news-row', { hasText: '关于新办公区启用及搬迁安排的通知' }).click()
   const body = detail(page).locator('.cms-detail__body')
   await expect(body.locator('img')).toHaveCount(2)
-  const fit = await body.evaluate((el) => [...el.querySelectorAll('img')].map((img) => img.getBoundingClientRect().width <= el.clientWidth && img.complete && img.naturalWidth > 0))
+  const fit = await body.evaluate((el) =>
+    [...el.querySelectorAll('img')].map((img) => img.getBoundingClientRect().width <= el.clientWidth && img.complete && img.naturalWidth > 0),
+  )
   expect(fit).toEqual([true, true])
   await expect(detail(page).getByText('附件：')).toBeVisible()
   const file = detail(page).locator('.cms-detail__file', { hasText: '员工手册（2026版）.pdf' })

@@ -38,7 +38,9 @@ test('feedback with two pictures reaches the server, and the help page opens on 
   await form.getByPlaceholder('手机/邮箱/QQ（选填）').fill('13800001234')
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '添加图片' }).click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG },
   ])

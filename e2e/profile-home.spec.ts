@@ -109,7 +109,10 @@ test('a password change leads to the login page, where only the new password sig
   await page.goto(demo.origin + '/#/pages/profile/index')
   await home(page).getByRole('button', { name: '退出账号' }).click()
   await expect(page.getByText('是否退出账号登录？')).toBeVisible()
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+  await page
+    .getByRole('button', { name: '确认' })
+    .or(page.getByRole('button', { name: '确定' }))
+    .click()
   await expect(page).toHaveURL(/#\/pages\/auth\/login/)
   await page.getByPlaceholder('请输入用户名').fill('wangfang')
   await page.getByPlaceholder('请输入密码').fill(NEW)

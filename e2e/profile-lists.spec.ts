@@ -6,7 +6,12 @@ import { api, pageOf } from './support/profile'
 const favourites = (page: Page) => pageOf(page, '/pages/profile/favorite/favorite')
 
 async function favouriteIds(demo: DemoServer, token: string): Promise<string[]> {
-  const page = await api<{ records: MarkedNewsItem[] }>(demo, token, '/information/show/myCollectList', { pageNo: 1, pageSize: 100, likeValue: '', queryData: {} })
+  const page = await api<{ records: MarkedNewsItem[] }>(demo, token, '/information/show/myCollectList', {
+    pageNo: 1,
+    pageSize: 100,
+    likeValue: '',
+    queryData: {},
+  })
   return page.records.map((r) => r.id)
 }
 

@@ -63,7 +63,9 @@ const CORPUS: Array<[string, string]> = [
 
 /** What is allowed to survive, written out here on its own so that the test does not trust the module. */
 const ALLOWED_TAGS = new Set(
-  'a abbr audio b blockquote br caption code col colgroup dd del div dl dt em figcaption figure font h1 h2 h3 h4 h5 h6 hr i img ins li mark ol p pre q s small source span strike strong sub sup table tbody td tfoot th thead tr u ul video'.split(' '),
+  'a abbr audio b blockquote br caption code col colgroup dd del div dl dt em figcaption figure font h1 h2 h3 h4 h5 h6 hr i img ins li mark ol p pre q s small source span strike strong sub sup table tbody td tfoot th thead tr u ul video'.split(
+    ' ',
+  ),
 )
 
 interface Rendered {
@@ -93,7 +95,8 @@ async function render(page: Page, html: string, raw = false): Promise<Rendered> 
           for (const attr of Array.from(el.attributes)) {
             const name = attr.name.toLowerCase()
             const value = compact(attr.value)
-            if (/^on/.test(name) || ['srcdoc', 'formaction', 'action', 'srcset', 'class', 'xlink:href'].includes(name)) problems.push(`${round}: ${tag}@${name}`)
+            if (/^on/.test(name) || ['srcdoc', 'formaction', 'action', 'srcset', 'class', 'xlink:href'].includes(name))
+              problems.push(`${round}: ${tag}@${name}`)
             if (name.startsWith('data-') && !(tag === 'img' && name === 'data-tmp-uuid')) problems.push(`${round}: ${tag}@${name}`)
             if (['href', 'src', 'poster'].includes(name)) {
               const scheme = /^([a-z][a-z0-9+.-]*):/.exec(value)?.[1]
@@ -101,7 +104,8 @@ async function render(page: Page, html: string, raw = false): Promise<Rendered> 
               const okData = tag === 'img' && name === 'src' && /^data:image\/(png|gif|jpe?g|webp);base64,/.test(value)
               if (!okScheme && !okData) problems.push(`${round}: ${tag}@${name}=${value.slice(0, 30)}`)
             }
-            if (name === 'style' && /position|z-index|url\(|expression|\\|margin[^:]*:[^;]*-\d/.test(value)) problems.push(`${round}: ${tag}@style=${value.slice(0, 40)}`)
+            if (name === 'style' && /position|z-index|url\(|expression|\\|margin[^:]*:[^;]*-\d/.test(value))
+              problems.push(`${round}: ${tag}@style=${value.slice(0, 40)}`)
           }
         }
       }

@@ -42,7 +42,11 @@ test('an assistant reads the leaders by leader and by date, week by week', async
   // Another leader, same week: the headings are the days of the week after this one.
   await byLeader.getByText(leaders[1].name).click()
   await expect(byLeader.locator('.leader-view__name.is-active')).toHaveText(leaders[1].name)
-  const next = await api<ScheduleItem[]>(demo, token, '/schedule/leader/mobile/user/list', { startDate: ymd(shift(day, 4)), endDate: ymd(shift(day, 10)), userId: leaders[1].id })
+  const next = await api<ScheduleItem[]>(demo, token, '/schedule/leader/mobile/user/list', {
+    startDate: ymd(shift(day, 4)),
+    endDate: ymd(shift(day, 10)),
+    userId: leaders[1].id,
+  })
   await expect(byLeader.locator('.schedule-row')).toHaveCount(next.filter((r) => r.dataType !== 0).length)
   await page.screenshot({ path: 'test-results/schedule-by-leader.png' })
 
@@ -64,8 +68,17 @@ test('an assistant switches leader, adds an entry from a meeting, changes its da
   const day = await setWednesday(page)
   const [first, second] = await api<Leader[]>(demo, token, '/schedule/setting/leader')
   await api(demo, token, '/schedule/setting/mobile/add', {
-    scheduleContent: '战略合作签约仪式', startDate: day, startTime: '10:30', scheduleAddress: '贵宾厅', remarks: '正装出席',
-    scheduleParticipant: first.name, periodTime: '', citeScheduleId: '', labelIds: [], remindTimeType: '', userId: first.id,
+    scheduleContent: '战略合作签约仪式',
+    startDate: day,
+    startTime: '10:30',
+    scheduleAddress: '贵宾厅',
+    remarks: '正装出席',
+    scheduleParticipant: first.name,
+    periodTime: '',
+    citeScheduleId: '',
+    labelIds: [],
+    remindTimeType: '',
+    userId: first.id,
   })
   await page.goto(demo.origin + '/#/pages/schedule/index')
   await home(page).getByRole('tab', { name: '日程设置' }).click()
@@ -114,7 +127,9 @@ test('an assistant switches leader, adds an entry from a meeting, changes its da
   const row = setting.locator('.schedule-row', { hasText: '专题调研' })
   await expect(row).toContainText('14:15')
   await expect(row).toContainText('下午')
-  const saved = (await api<ScheduleItem[]>(demo, token, '/schedule/setting/mobile/list', { startDate: ymd(other), userId: second.id })).find((e) => e.scheduleContent === '专题调研')
+  const saved = (await api<ScheduleItem[]>(demo, token, '/schedule/setting/mobile/list', { startDate: ymd(other), userId: second.id })).find(
+    (e) => e.scheduleContent === '专题调研',
+  )
   expect(saved).toMatchObject({ startTime: '14:15', periodTime: 'schedule_period_time_pm' })
   // The meeting is not copied again when the editor had been left.
   await expect(setting.locator('.schedule-row', { hasText: '战略合作签约仪式' })).toHaveCount(0)

@@ -25,7 +25,10 @@ test('a staff member adds an entry with a time and a reminder, finds it and its 
   await page.locator('.schedule-chooser').getByText('提前15分钟').click()
   await expect(editor.locator('.schedule-editor__remind')).toHaveText('提前15分钟')
   await expect(page.locator('.schedule-chooser')).toBeHidden()
-  await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect(page.locator('.schedule-sheet')).toBeHidden()
   await page.getByRole('button', { name: '确认' }).click()
   await expect(page.getByText('设置了提醒时间必须设置开始时间')).toBeVisible()
@@ -36,7 +39,10 @@ test('a staff member adds an entry with a time and a reminder, finds it and its 
   await expect(page.locator('.schedule-sheet__row[data-row="time"]')).toContainText('09:00')
   await page.screenshot({ path: 'test-results/schedule-time-sheet.png' })
   await expect(page.locator('.van-picker')).toBeHidden()
-  await page.locator('.van-overlay:visible').last().click({ position: { x: 10, y: 10 } })
+  await page
+    .locator('.van-overlay:visible')
+    .last()
+    .click({ position: { x: 10, y: 10 } })
   await expect(editor.getByPlaceholder('开始时间')).toHaveValue('09:00')
   await page.getByRole('button', { name: '确认' }).click()
 
@@ -84,9 +90,16 @@ test('a common entry asks before the editor opens; the list shows headings and p
   await page.goBack()
   await home(page).getByRole('tab', { name: '列表' }).click()
   const list = panel(page, 3)
-  const first = await api<{ records: ScheduleItem[] }>(demo, token, '/schedule/schedule/mobile/list', { pageNo: 1, pageSize: 10, likeValue: '', queryData: { labelIds: [], scheduleContent: '' } })
+  const first = await api<{ records: ScheduleItem[] }>(demo, token, '/schedule/schedule/mobile/list', {
+    pageNo: 1,
+    pageSize: 10,
+    likeValue: '',
+    queryData: { labelIds: [], scheduleContent: '' },
+  })
   const heading = first.records[0]
-  await expect(list.locator('.schedule-heading').first()).toHaveText(new RegExp(`^${heading.startDate.slice(0, 4)}年${heading.startDate.slice(5, 7)}月${heading.startDate.slice(8)}日 星期.$`))
+  await expect(list.locator('.schedule-heading').first()).toHaveText(
+    new RegExp(`^${heading.startDate.slice(0, 4)}年${heading.startDate.slice(5, 7)}月${heading.startDate.slice(8)}日 星期.$`),
+  )
   const before = await list.locator('.schedule-row').count()
   expect(before).toBe(10)
   await page.screenshot({ path: 'test-results/schedule-list.png' })

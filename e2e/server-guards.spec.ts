@@ -29,10 +29,10 @@ test('a signed-in user downloads the files of an item but not those of an item o
 
   await page.goto(demo.origin + '/')
   const status = (id: string) =>
-    page.evaluate(
-      async ([fileId, auth]) => (await fetch(`/api/sys/common/download?fileId=${fileId}`, { headers: { authorization: auth } })).status,
-      [id, token] as const,
-    )
+    page.evaluate(async ([fileId, auth]) => (await fetch(`/api/sys/common/download?fileId=${fileId}`, { headers: { authorization: auth } })).status, [
+      id,
+      token,
+    ] as const)
   expect(await status(seen)).toBe(200)
   expect(await status(unseen)).toBe(404)
 })

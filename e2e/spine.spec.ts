@@ -32,7 +32,10 @@ test('with an address but no token, a navigation ends on the login page and "请
   await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
 })
 
-test('with a stored address the page itself starts the configuration calls, under its script policy, and the app takes their answers', async ({ page, demo }) => {
+test('with a stored address the page itself starts the configuration calls, under its script policy, and the app takes their answers', async ({
+  page,
+  demo,
+}) => {
   await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
   await page.addInitScript(() => {
     const refused: string[] = []

@@ -113,7 +113,11 @@ test('starting a model opens its form in the embedded view, and the new item is 
   const mine = await apiList(demo, token, 'listMyApplyUnfinished')
   const record = mine.records.find((r) => r.actInstanceId === id)
   expect(record).toBeTruthy()
-  await expect(rows(page).filter({ hasText: record?.instanceTitle ?? '' }).first()).toBeVisible()
+  await expect(
+    rows(page)
+      .filter({ hasText: record?.instanceTitle ?? '' })
+      .first(),
+  ).toBeVisible()
 })
 
 test.describe('with the large organisation', () => {

@@ -48,7 +48,10 @@ function detailUrl(demo: DemoServer, row: Row): string {
 }
 
 /** The form row of the detail page captioned `caption`. */
-const formRow = (page: Page, caption: string) => detail(page).locator('.mivo-form__row').filter({ has: page.locator('.van-field__label', { hasText: caption }) })
+const formRow = (page: Page, caption: string) =>
+  detail(page)
+    .locator('.mivo-form__row')
+    .filter({ has: page.locator('.van-field__label', { hasText: caption }) })
 
 /** Another person on the same phone: a fresh start of the app signed in as `username`. */
 async function signInAgain(page: Page, demo: DemoServer, username: string): Promise<string> {
@@ -121,7 +124,7 @@ interface TravelValues {
   bookingNote?: string
 }
 
-test('a day\'s work: the travel clerk books a trip on its form and hands it to the leader he picks', async ({ page, demo }) => {
+test("a day's work: the travel clerk books a trip on its form and hands it to the leader he picks", async ({ page, demo }) => {
   const token = await signIn(page, demo)
   const item = (await listRows(demo, token, 'listMyUpcoming')).find((r) => r.modelName === '差旅申请' && r.nodeName === '行程安排')
   expect(item).toBeDefined()

@@ -35,7 +35,11 @@ describe('sign-in check on the matched route', () => {
   it.each(SPELLINGS)('answers every protected route spelled %s without a token with the expired-sign-in code', async (_name, spell) => {
     const refused: string[] = []
     for (const route of protectedRoutes(demo.routes())) {
-      const res = await demo.app.inject({ method: route.method as 'GET' | 'POST', url: spell(concrete(route.url)), payload: route.method === 'POST' ? {} : undefined })
+      const res = await demo.app.inject({
+        method: route.method as 'GET' | 'POST',
+        url: spell(concrete(route.url)),
+        payload: route.method === 'POST' ? {} : undefined,
+      })
       const body = res.json() as { code: number; data: unknown }
       if (body.code === EXPIRED_CODE && body.data === null) refused.push(route.url)
     }
@@ -44,7 +48,11 @@ describe('sign-in check on the matched route', () => {
 
   it('refuses an address that matches no route without a token, and says "接口不存在" to a signed-in caller', async () => {
     expect((await demo.app.inject({ method: 'GET', url: '/api/sys/no-such-call' })).json().code).toBe(EXPIRED_CODE)
-    const signedIn = await demo.app.inject({ method: 'GET', url: '/api/sys/no-such-call', headers: { authorization: demo.ctx.tokens.issue(DEMO_ACCOUNTS.zhangwei) } })
+    const signedIn = await demo.app.inject({
+      method: 'GET',
+      url: '/api/sys/no-such-call',
+      headers: { authorization: demo.ctx.tokens.issue(DEMO_ACCOUNTS.zhangwei) },
+    })
     expect(signedIn.json()).toMatchObject({ code: 404, msg: '接口不存在' })
   })
 
@@ -56,7 +64,13 @@ describe('sign-in check on the matched route', () => {
 })
 
 /** Sends the headers of a body of `declared` bytes but only `sent` of them, and resolves with the answer. */
-async function postPartly(origin: string, path: string, declared: number, sent: number, token = ''): Promise<{ status: number; body: { code: number; msg: string } }> {
+async function postPartly(
+  origin: string,
+  path: string,
+  declared: number,
+  sent: number,
+  token = '',
+): Promise<{ status: number; body: { code: number; msg: string } }> {
   return new Promise((resolve, reject) => {
     const req = request(`${origin}${path}`, {
       method: 'POST',
@@ -108,7 +122,11 @@ describe('body limits', () => {
 
   it('still reads a body just under the limit, and lets the Base64 upload take a larger one', async () => {
     const padding = 'x'.repeat(DEFAULT_BODY_LIMIT_BYTES - 200)
-    const login = await demo.app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'zhangwei', password: DEMO_PASSWORD, captcha: '', padding } })
+    const login = await demo.app.inject({
+      method: 'POST',
+      url: '/api/sys/login',
+      payload: { username: 'zhangwei', password: DEMO_PASSWORD, captcha: '', padding },
+    })
     expect(login.json().code).toBe(200)
     const picture = Buffer.alloc(TWO_MB, 7).toString('base64')
     const upload = await demo.call<{ id: string }>('zhangwei', 'POST', '/sys/common/uploadBase64', { fileName: 'big.bin', fileBase64: picture })
@@ -141,10 +159,17 @@ describe('a broken multipart body', () => {
 
 describe('downloads', () => {
   const download = (username: string, fileId: string) =>
-    demo.app.inject({ method: 'GET', url: `/api/sys/common/download?fileId=${encodeURIComponent(fileId)}`, headers: { authorization: demo.ctx.tokens.issue(demo.user(username).id) } })
+    demo.app.inject({
+      method: 'GET',
+      url: `/api/sys/common/download?fileId=${encodeURIComponent(fileId)}`,
+      headers: { authorization: demo.ctx.tokens.issue(demo.user(username).id) },
+    })
 
   it('gives an uploaded file to its uploader only, until an item the other user can see holds it', async () => {
-    const upload = await demo.call<{ id: string }>('zhangwei', 'POST', '/sys/common/uploadBase64', { fileName: '预算.txt', fileBase64: Buffer.from('预算').toString('base64') })
+    const upload = await demo.call<{ id: string }>('zhangwei', 'POST', '/sys/common/uploadBase64', {
+      fileName: '预算.txt',
+      fileBase64: Buffer.from('预算').toString('base64'),
+    })
     const id = upload.data.id
     expect((await download('zhangwei', id)).statusCode).toBe(200)
     const refused = await download('lina', id)
@@ -175,7 +200,12 @@ describe('what a guest is shown of other people', () => {
 
   it.each([
     ['the person picker', 'POST', '/sys/commonMethod/listPeopleTree', '0'],
-    ['the user list', 'POST', '/sys/commonMethod/listAllUsersNoAuth', { likeValue: '', pageNo: 1, pageSize: 300, queryData: { selectType: 'dept', selectId: '' } }],
+    [
+      'the user list',
+      'POST',
+      '/sys/commonMethod/listAllUsersNoAuth',
+      { likeValue: '', pageNo: 1, pageSize: 300, queryData: { selectType: 'dept', selectId: '' } },
+    ],
   ] as const)('%s holds no full number or address for a guest, and all of them for staff', async (_name, method, url, body) => {
     const forGuest = JSON.stringify((await demo.call('guest', method, url, body)).data)
     const forStaff = JSON.stringify((await demo.call('zhangwei', method, url, body)).data)
@@ -195,7 +225,12 @@ describe('the client page', () => {
       const res = await built.app.inject({ method: 'GET', url: '/' })
       expect(res.statusCode).toBe(200)
       expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
-      expect(built.routes().filter((r) => r.url === '/' || r.url === '/index.html').every((r) => r.public)).toBe(true)
+      expect(
+        built
+          .routes()
+          .filter((r) => r.url === '/' || r.url === '/index.html')
+          .every((r) => r.public),
+      ).toBe(true)
     } finally {
       await built.app.close()
     }

@@ -13,9 +13,33 @@ function largeForm(count: number) {
   const kinds: Array<[string, Partial<DesignerWidget['options']>]> = [
     ['input', { placeholder: '请输入' }],
     ['textarea', { maxLength: 200 }],
-    ['select', { options: [{ value: 'a', label: '甲' }, { value: 'b', label: '乙' }] }],
-    ['radio', { options: [{ value: '1', label: '是' }, { value: '0', label: '否' }] }],
-    ['checkbox', { options: [{ value: 'x', label: '文件' }, { value: 'y', label: '钥匙' }] }],
+    [
+      'select',
+      {
+        options: [
+          { value: 'a', label: '甲' },
+          { value: 'b', label: '乙' },
+        ],
+      },
+    ],
+    [
+      'radio',
+      {
+        options: [
+          { value: '1', label: '是' },
+          { value: '0', label: '否' },
+        ],
+      },
+    ],
+    [
+      'checkbox',
+      {
+        options: [
+          { value: 'x', label: '文件' },
+          { value: 'y', label: '钥匙' },
+        ],
+      },
+    ],
     ['date', { format: 'YYYY-MM-DD' }],
     ['number', {}],
     ['userSelect', { multiple: true }],
@@ -26,7 +50,14 @@ function largeForm(count: number) {
   for (let i = 0; i < count; i++) {
     const [type, options] = kinds[i % kinds.length]
     const key = `f${i}`
-    list.push({ type, label: `字段${i}`, key: `${type}_${i}`, model: key, options: { ...options }, rules: [{ required: i % 3 === 0, message: `请填写字段${i}` }] })
+    list.push({
+      type,
+      label: `字段${i}`,
+      key: `${type}_${i}`,
+      model: key,
+      options: { ...options },
+      rules: [{ required: i % 3 === 0, message: `请填写字段${i}` }],
+    })
     mobile.push({ key, type, label: `字段${i}` })
     values[key] = type === 'checkbox' ? ['x'] : type === 'userSelect' ? [{ id: 'u1', name: '李娜' }] : type === 'select' ? 'a' : `值${i}`
   }

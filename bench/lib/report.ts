@@ -35,7 +35,8 @@ export function met(f: Figure): boolean {
   return Number.isFinite(f.value) && (f.atLeast ? f.value >= f.goal : f.value <= f.goal)
 }
 
-const fmt = (n: number, unit: string) => (Number.isFinite(n) ? `${unit === '×' || unit === 'ratio' ? n.toFixed(2) : n < 10 && unit === 'ms' ? n.toFixed(2) : Math.round(n * 10) / 10}` : '–')
+const fmt = (n: number, unit: string) =>
+  Number.isFinite(n) ? `${unit === '×' || unit === 'ratio' ? n.toFixed(2) : n < 10 && unit === 'ms' ? n.toFixed(2) : Math.round(n * 10) / 10}` : '–'
 
 export function printFigures(title: string, figures: Figure[]): void {
   console.log(`\n${title}`)
@@ -43,14 +44,20 @@ export function printFigures(title: string, figures: Figure[]): void {
   console.log(`  ${'figure'.padEnd(w)}  ${'value'.padStart(10)}  ${'goal'.padStart(12)}  result`)
   for (const f of figures) {
     const goal = `${f.atLeast ? '≥' : '≤'} ${fmt(f.goal, f.unit)} ${f.unit}`
-    console.log(`  ${f.name.padEnd(w)}  ${`${fmt(f.value, f.unit)} ${f.unit}`.padStart(10)}  ${goal.padStart(12)}  ${met(f) ? 'ok' : 'MISSED'}${f.note ? `   ${f.note}` : ''}`)
+    console.log(
+      `  ${f.name.padEnd(w)}  ${`${fmt(f.value, f.unit)} ${f.unit}`.padStart(10)}  ${goal.padStart(12)}  ${met(f) ? 'ok' : 'MISSED'}${f.note ? `   ${f.note}` : ''}`,
+    )
   }
 }
 
 /** Prints the verdict; with --check a missed goal makes the process fail. */
 export function finish(options: BenchOptions, figures: Figure[]): void {
   const missed = figures.filter((f) => !met(f))
-  console.log(missed.length ? `  ${missed.length} of ${figures.length} goals missed${options.check ? '' : ' (reported only; --check fails on it)'}` : `  all ${figures.length} goals met`)
+  console.log(
+    missed.length
+      ? `  ${missed.length} of ${figures.length} goals missed${options.check ? '' : ' (reported only; --check fails on it)'}`
+      : `  all ${figures.length} goals met`,
+  )
   if (options.check && missed.length) process.exitCode = 1
 }
 

@@ -19,6 +19,10 @@ export async function api<T>(demo: DemoServer, token: string, path: string, body
 
 /** Everything the app printed or stored as a log, to look for secrets in. */
 export async function loggedText(page: Page, consoleLines: string[]): Promise<string> {
-  const stored = await page.evaluate(() => Object.keys(localStorage).map((k) => `${k}=${localStorage.getItem(k)}`).join('\n'))
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .map((k) => `${k}=${localStorage.getItem(k)}`)
+      .join('\n'),
+  )
   return consoleLines.join('\n') + '\n' + stored
 }

@@ -38,4 +38,7 @@ export const dayEntries = (demo: DemoServer, token: string, day: string) =>
 
 /** The calendar cell of a day of the shown month. */
 export const dayCell = (root: Locator, day: string) =>
-  root.locator('.van-calendar__day:not(.van-calendar__day--disabled)').filter({ hasText: new RegExp(`^${Number(day.slice(8))}(●)?$`) }).first()
+  root
+    .locator('.van-calendar__day:not(.van-calendar__day--disabled)')
+    .filter({ hasText: new RegExp(`^${Number(day.slice(8))}(●)?$`) })
+    .first()

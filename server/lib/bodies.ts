@@ -12,7 +12,11 @@ export const asText = (value: unknown): string => (typeof value === 'string' ? v
 
 /** A bare id body: raw text, a JSON-quoted text, a number, or (tolerated) an object with `id`. */
 export function readBareId(body: unknown): string {
-  if (typeof body === 'string') return body.trim().replace(/^"(.*)"$/, '$1').trim()
+  if (typeof body === 'string')
+    return body
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim()
   if (typeof body === 'number') return String(body)
   if (body && typeof body === 'object' && !Array.isArray(body)) return asText((body as Body).id).trim()
   return ''

@@ -27,7 +27,12 @@ function multipart(parts: Array<{ name: string; value: string | Buffer; filename
 
 async function upload(parts: Parameters<typeof multipart>[0], auth = token) {
   const body = multipart(parts)
-  return demo.app.inject({ method: 'POST', url: '/api/sys/common/upload', headers: { authorization: auth, 'content-type': body.contentType }, payload: body.payload })
+  return demo.app.inject({
+    method: 'POST',
+    url: '/api/sys/common/upload',
+    headers: { authorization: auth, 'content-type': body.contentType },
+    payload: body.payload,
+  })
 }
 
 async function download(fileId: string) {
@@ -37,9 +42,7 @@ async function download(fileId: string) {
 describe('multipart upload', () => {
   it('stores the file under a generated name and downloads the same bytes', async () => {
     const bytes = makePng(16, 16, [200, 30, 30])
-    const res = await upload([
-      { name: 'file', value: bytes, filename: '../../etc/现场照片.png', type: 'image/png' },
-    ])
+    const res = await upload([{ name: 'file', value: bytes, filename: '../../etc/现场照片.png', type: 'image/png' }])
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('application/json')
     const { code, data } = res.json()
@@ -92,11 +95,11 @@ describe('Base64 upload', () => {
       method: 'POST',
       url: '/api/sys/common/uploadBase64',
       headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' },
-      payload: { fileName: "it's \"quoted\".txt", fileBase64: dataUrl },
+      payload: { fileName: 'it\'s "quoted".txt', fileBase64: dataUrl },
     })
     const { code, data } = res.json()
     expect(code).toBe(200)
-    expect(data.fileName).toBe("it's \"quoted\".txt")
+    expect(data.fileName).toBe('it\'s "quoted".txt')
     const got = await download(data.id)
     expect(got.body).toBe(text)
     expect(got.headers['content-disposition']).toContain("filename*=UTF-8''it%27s%20%22quoted%22.txt")
@@ -106,7 +109,12 @@ describe('Base64 upload', () => {
     ['an empty value', ''],
     ['text that is not Base64', 'data:text/plain;base64,@@@@'],
   ])('refuses %s', async (_name, fileBase64) => {
-    const res = await demo.app.inject({ method: 'POST', url: '/api/sys/common/uploadBase64', headers: { authorization: token }, payload: { fileName: 'a.txt', fileBase64 } })
+    const res = await demo.app.inject({
+      method: 'POST',
+      url: '/api/sys/common/uploadBase64',
+      headers: { authorization: token },
+      payload: { fileName: 'a.txt', fileBase64 },
+    })
     expect(res.json().code).not.toBe(200)
   })
 

@@ -126,7 +126,8 @@ export function cleanFileName(name: unknown): string {
   const text = typeof name === 'string' ? name : ''
   const base = text.split(/[\\/]/).pop() ?? ''
   // eslint-disable-next-line no-control-regex -- control characters never belong in a saved file name
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200)
+  const controls = /[\u0000-\u001f\u007f]/g
+  const cleaned = base.replace(controls, '').trim().slice(0, 200)
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? '未命名文件' : cleaned
 }
 
@@ -146,7 +147,14 @@ function register(ctx: ServerContext, id: string, fileName: string, contentType:
 }
 
 /** Stores bytes under a generated name, as the upload of `ownerId` (none for seeded files, whose `id` others refer to). */
-export function saveFile(ctx: ServerContext, fileName: string, contentType: string | undefined, bytes: Buffer, id: string = randomUUID(), ownerId?: string): StoredFile {
+export function saveFile(
+  ctx: ServerContext,
+  fileName: string,
+  contentType: string | undefined,
+  bytes: Buffer,
+  id: string = randomUUID(),
+  ownerId?: string,
+): StoredFile {
   const store = ctx.files
   const name = cleanFileName(fileName)
   const path = join(store.dir, randomUUID())
@@ -300,7 +308,9 @@ export function demoFiles(ctx: ServerContext): DemoFiles {
       ctx,
       '会议纪要.txt',
       'text/plain',
-      Buffer.from('2026年第一季度工作会议纪要\n\n一、总结上季度工作完成情况。\n二、部署本季度重点任务：<数字化办公> & 安全生产。\n三、各部门于本月底前提交工作计划。\n'),
+      Buffer.from(
+        '2026年第一季度工作会议纪要\n\n一、总结上季度工作完成情况。\n二、部署本季度重点任务：<数字化办公> & 安全生产。\n三、各部门于本月底前提交工作计划。\n',
+      ),
       DEMO_FILE_IDS.text,
     ),
     pdf: seedFile(ctx, '员工手册2026.pdf', 'application/pdf', makePdf('Quenlo Employee Handbook 2026'), DEMO_FILE_IDS.pdf),

@@ -106,7 +106,10 @@ export class OrgTree {
 
   /** The names of the departments a user belongs to, joined by ",". */
   deptNames(user: OrgUser): string {
-    return user.deptPositions.map((d) => this.dept(d.deptId)?.name ?? '').filter(Boolean).join(',')
+    return user.deptPositions
+      .map((d) => this.dept(d.deptId)?.name ?? '')
+      .filter(Boolean)
+      .join(',')
   }
 }
 

@@ -20,7 +20,10 @@ export class ProfileStore {
   mostUsedIds(userId: string): string[] {
     const counts = this.mostUsed.get(userId)
     if (!counts) return []
-    return [...counts.entries()].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1]).map(([id]) => id)
+    return [...counts.entries()]
+      .filter(([, n]) => n > 0)
+      .sort((a, b) => b[1] - a[1])
+      .map(([id]) => id)
   }
 
   countPicks(userId: string, pickedIds: string[]): void {

@@ -1,6 +1,14 @@
 import type { ActInstance, ActModel, PreviewEntry, StartableModel, WorkflowDetail } from '../../api/workflow.js'
 import type { DetailView, NextEntry, WorkflowEngine } from './workflowEngine.js'
-import { INSTANCE_STATUS, NODE_TYPE_END, NODE_TYPE_VIEW, TASK_TYPE_FORWARD_READ, type FormValues, type WorkflowInstance, type WorkflowModel } from './workflowTypes.js'
+import {
+  INSTANCE_STATUS,
+  NODE_TYPE_END,
+  NODE_TYPE_VIEW,
+  TASK_TYPE_FORWARD_READ,
+  type FormValues,
+  type WorkflowInstance,
+  type WorkflowModel,
+} from './workflowTypes.js'
 
 /** What the client receives from the workflow engine: records shaped from its state, no changes made here. */
 
@@ -74,7 +82,13 @@ export function detailAnswer(engine: WorkflowEngine, view: DetailView): Workflow
     allowStop: instance.allowStop,
     relayStatus: view.relayStatusBefore,
     actTaskRelay: relay
-      ? { id: relay.id, taskType: TASK_TYPE_FORWARD_READ, senderId: relay.senderId, senderName: engine.userName(relay.senderId), receiveTime: relay.receiveTime }
+      ? {
+          id: relay.id,
+          taskType: TASK_TYPE_FORWARD_READ,
+          senderId: relay.senderId,
+          senderName: engine.userName(relay.senderId),
+          receiveTime: relay.receiveTime,
+        }
       : { taskType: '' },
     taskId: task?.id ?? null,
     actTaskRelayId: relay?.id ?? null,

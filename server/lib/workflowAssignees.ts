@@ -56,9 +56,7 @@ const unique = <T>(list: T[]): T[] => [...new Set(list)]
 
 function idsOf(value: unknown): string[] {
   if (!Array.isArray(value)) return []
-  return value
-    .map((v) => (v && typeof v === 'object' ? (v as { id?: unknown }).id : v))
-    .filter((id): id is string => typeof id === 'string' && id !== '')
+  return value.map((v) => (v && typeof v === 'object' ? (v as { id?: unknown }).id : v)).filter((id): id is string => typeof id === 'string' && id !== '')
 }
 
 function headRankIn(org: OrgView, user: OrgUser, deptId: string): number {
@@ -183,7 +181,14 @@ export function entryFor(org: OrgView, inst: WorkflowInstance, node: WorkflowNod
 }
 
 /** The steps that may follow `node` in the model, given the item's values. */
-export function nextEntries(org: OrgView, model: WorkflowModel, inst: WorkflowInstance, node: WorkflowNode, values: FormValues, resolvePeople = true): NextEntry[] {
+export function nextEntries(
+  org: OrgView,
+  model: WorkflowModel,
+  inst: WorkflowInstance,
+  node: WorkflowNode,
+  values: FormValues,
+  resolvePeople = true,
+): NextEntry[] {
   return node.next
     .filter((t) => !t.when || t.when(values))
     .map((t) => {
@@ -194,13 +199,7 @@ export function nextEntries(org: OrgView, model: WorkflowModel, inst: WorkflowIn
 }
 
 /** Checks the chosen next steps against the preview and the branch rule and names the handlers; null means "end the item". */
-export function resolveTargets(
-  org: OrgView,
-  node: WorkflowNode,
-  entries: NextEntry[],
-  choices: NextChoice[],
-  trusted: boolean,
-): Target[] | null {
+export function resolveTargets(org: OrgView, node: WorkflowNode, entries: NextEntry[], choices: NextChoice[], trusted: boolean): Target[] | null {
   if (choices.length === 0) {
     if (entries.length > 0 && entries.every((e) => e.node.nodeType === NODE_TYPE_END)) return null
     throw new ApiError(BAD_REQUEST, '请选择下一步目标')

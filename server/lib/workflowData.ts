@@ -38,7 +38,12 @@ export function dataSourceList(engine: WorkflowEngine, user: OrgUser): DataSourc
 export function presetText(engine: WorkflowEngine, user: OrgUser, presetId: unknown): string | undefined {
   const preset = systemPresets(engine, user).find((p) => p.id === presetId)
   if (!preset) return undefined
-  return typeof preset.data === 'string' ? preset.data : preset.data.map((c) => c.name).filter(Boolean).join(',')
+  return typeof preset.data === 'string'
+    ? preset.data
+    : preset.data
+        .map((c) => c.name)
+        .filter(Boolean)
+        .join(',')
 }
 
 /** The choices of a choice widget: its data source when dynamic, else its static options. */

@@ -3,7 +3,18 @@ import { activeDeptId } from './context.js'
 import { ApiError, BAD_REQUEST, CONFLICT, NOT_FOUND } from './envelope.js'
 import { OrgTree } from './orgTree.js'
 import type { OrgUser } from './types.js'
-import { automaticChoices, entryFor, headOfDept, leaderOf, nextEntries, resolveTargets, type NextChoice, type NextEntry, type OrgView, type Target } from './workflowAssignees.js'
+import {
+  automaticChoices,
+  entryFor,
+  headOfDept,
+  leaderOf,
+  nextEntries,
+  resolveTargets,
+  type NextChoice,
+  type NextEntry,
+  type OrgView,
+  type Target,
+} from './workflowAssignees.js'
 import { collectWidgets, fieldKey } from './workflowForm.js'
 import {
   NODE_TYPE_END,
@@ -31,7 +42,6 @@ export function formatTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-
 export interface DisposeInput {
   instanceId: string
   taskId?: string
@@ -40,7 +50,6 @@ export interface DisposeInput {
   next: NextChoice[]
   remark?: string
 }
-
 
 export interface DetailRequest {
   actInstanceId: string
@@ -400,12 +409,7 @@ export class WorkflowEngine implements OrgView {
     task.dealtSeq = this.serial.dealt
   }
 
-  private advance(
-    inst: WorkflowInstance,
-    from: WorkflowTask,
-    targets: Target[] | null,
-    note: WorkflowTask['noteIn'],
-  ): void {
+  private advance(inst: WorkflowInstance, from: WorkflowTask, targets: Target[] | null, note: WorkflowTask['noteIn']): void {
     if (targets === null) {
       this.finish(inst, 'finished')
       return

@@ -65,7 +65,14 @@ export function listRows(engine: WorkflowEngine, user: OrgUser, kind: ListKind):
         )
         if (!task) break
         rows.push({
-          row: { ...base, taskId: task.id, nodeId: task.nodeId, nodeName: nodeName(task.nodeId), receiveTime: task.receiveTime, receiptTime: task.receiveTime } satisfies TaskRow,
+          row: {
+            ...base,
+            taskId: task.id,
+            nodeId: task.nodeId,
+            nodeName: nodeName(task.nodeId),
+            receiveTime: task.receiveTime,
+            receiptTime: task.receiveTime,
+          } satisfies TaskRow,
           sortTime: task.receiveTime + task.id,
           filterTime: task.receiveTime,
           searchIn: common,
@@ -177,8 +184,6 @@ export function filterRows(rows: ListRow[], likeValue: string, startTime: string
   const until = endTime.length === 10 ? `${endTime} 23:59:59` : endTime
   return rows.filter(
     (r) =>
-      (!needle || r.searchIn.some((s) => s.toLowerCase().includes(needle))) &&
-      (!startTime || r.filterTime >= startTime) &&
-      (!until || r.filterTime <= until),
+      (!needle || r.searchIn.some((s) => s.toLowerCase().includes(needle))) && (!startTime || r.filterTime >= startTime) && (!until || r.filterTime <= until),
   )
 }

@@ -4,7 +4,15 @@ import type { OrgUser } from './types.js'
 import { choicesOf, presetText } from './workflowData.js'
 import type { NextEntry, WorkflowEngine } from './workflowEngine.js'
 import { collectWidgets, fieldKey } from './workflowForm.js'
-import { NODE_TYPE_END, type FormValues, type FormWidget, type MobileField, type WorkflowInstance, type WorkflowNode, type WorkflowTask } from './workflowTypes.js'
+import {
+  NODE_TYPE_END,
+  type FormValues,
+  type FormWidget,
+  type MobileField,
+  type WorkflowInstance,
+  type WorkflowNode,
+  type WorkflowTask,
+} from './workflowTypes.js'
 
 /** Largest number of people or departments a picker of the web form lists. */
 const PICKER_LIMIT = 300
@@ -61,7 +69,10 @@ export function displayValue(engine: WorkflowEngine, w: FormWidget | undefined, 
   if (['select', 'radio', 'checkbox'].includes(type)) {
     const list = choicesOf(engine, w)
     const ids = Array.isArray(value) ? value.map((x) => (x && typeof x === 'object' ? text((x as { id?: unknown }).id) : text(x))) : [text(value)]
-    return ids.map((id) => list.find((c) => c.id === id)?.name ?? id).filter(Boolean).join(',')
+    return ids
+      .map((id) => list.find((c) => c.id === id)?.name ?? id)
+      .filter(Boolean)
+      .join(',')
   }
   if (Array.isArray(value)) {
     if (value.every((x) => x && typeof x === 'object')) return value.map((x) => text((x as { name?: unknown }).name)).join(',')
@@ -71,7 +82,10 @@ export function displayValue(engine: WorkflowEngine, w: FormWidget | undefined, 
 }
 
 function stripTags(html: string): string {
-  return html.replace(/<(script|style)[\s\S]*?<\/\1>/gi, '').replace(/<[^>]*>/g, '').replace(/&nbsp;/g, ' ')
+  return html
+    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
 }
 
 interface FieldView {
@@ -175,7 +189,10 @@ function inputFor(engine: WorkflowEngine, user: OrgUser, v: FieldView, value: un
       const kind = v.field.type
       const chosen = idList(value)
       return choicesOf(engine, w)
-        .map((c) => `<label class="opt"><input type="${kind}" name="${attr(name)}" value="${attr(c.id)}"${chosen.includes(c.id) ? ' checked' : ''}> ${escapeHtml(c.name)}</label>`)
+        .map(
+          (c) =>
+            `<label class="opt"><input type="${kind}" name="${attr(name)}" value="${attr(c.id)}"${chosen.includes(c.id) ? ' checked' : ''}> ${escapeHtml(c.name)}</label>`,
+        )
         .join('')
     }
     case 'date': {
@@ -211,7 +228,10 @@ function batchTable(w: FormWidget | undefined, value: unknown): string {
   if (rows.length === 0) return '<div class="muted">暂无更多数据</div>'
   const head = cols.map((c) => `<th>${escapeHtml(c.label)}</th>`).join('')
   const body = rows
-    .map((r) => `<tr>${cols.map((c) => `<td>${escapeHtml(Array.isArray(r[fieldKey(c)]) ? (r[fieldKey(c)] as Array<{ name?: unknown }>).map((x) => text(x?.name)).join(',') : text(r[fieldKey(c)]))}</td>`).join('')}</tr>`)
+    .map(
+      (r) =>
+        `<tr>${cols.map((c) => `<td>${escapeHtml(Array.isArray(r[fieldKey(c)]) ? (r[fieldKey(c)] as Array<{ name?: unknown }>).map((x) => text(x?.name)).join(',') : text(r[fieldKey(c)]))}</td>`).join('')}</tr>`,
+    )
     .join('')
   return `<table><thead><tr>${head}</tr></thead><tbody>${body}</tbody></table>`
 }
@@ -225,7 +245,8 @@ function fieldRow(engine: WorkflowEngine, user: OrgUser, v: FieldView, values: F
   }
   if (type === 'split') return v.label ? `<div class="row"><h2>${escapeHtml(v.label)}</h2></div>` : '<div class="row"><hr></div>'
   if (type === 'splitCell') return '<div class="row"></div>'
-  if (type === 'html') return `<div class="row"><label class="cap">${escapeHtml(v.label)}</label><div class="val">${escapeHtml(stripTags(text(v.widget?.options.defaultValue)))}</div></div>`
+  if (type === 'html')
+    return `<div class="row"><label class="cap">${escapeHtml(v.label)}</label><div class="val">${escapeHtml(stripTags(text(v.widget?.options.defaultValue)))}</div></div>`
   if (type === 'batch') return `<div class="row"><label class="cap">${escapeHtml(v.label)}</label>${batchTable(v.widget, value)}</div>`
   const caption = v.widget?.options.hideLabel === true ? '' : `<label class="cap${v.required ? ' req' : ''}">${escapeHtml(v.label || '未设置label')}</label>`
   if (type === 'upload') {
@@ -233,14 +254,27 @@ function fieldRow(engine: WorkflowEngine, user: OrgUser, v: FieldView, values: F
     return `<div class="row">${caption}<div class="val">${names.length ? escapeHtml(names.join('，')) : '<span class="muted">无附件（附件请在手机端上传）</span>'}</div></div>`
   }
   const editable = v.editable && !(type === 'user' || type === 'text')
-  const content = editable ? inputFor(engine, user, v, value) : `<div class="val">${escapeHtml(displayValue(engine, v.widget, type, value)) || '<span class="muted">—</span>'}</div>`
+  const content = editable
+    ? inputFor(engine, user, v, value)
+    : `<div class="val">${escapeHtml(displayValue(engine, v.widget, type, value)) || '<span class="muted">—</span>'}</div>`
   return `<div class="row">${caption}${content}</div>`
 }
 
 function nextStepsNote(entries: NextEntry[]): string {
   if (entries.length === 0) return ''
   const items = entries
-    .map((e) => (e.node.nodeType === NODE_TYPE_END ? '结束流程' : `${e.node.nodeName}${e.people.length ? `（${e.people.slice(0, 5).map((u) => u.realname).join('、')}${e.people.length > 5 ? '等' : ''}）` : ''}`))
+    .map((e) =>
+      e.node.nodeType === NODE_TYPE_END
+        ? '结束流程'
+        : `${e.node.nodeName}${
+            e.people.length
+              ? `（${e.people
+                  .slice(0, 5)
+                  .map((u) => u.realname)
+                  .join('、')}${e.people.length > 5 ? '等' : ''}）`
+              : ''
+          }`,
+    )
     .map((t) => `<li>${escapeHtml(t)}</li>`)
     .join('')
   return `<div class="card"><div class="muted">提交后按流程规则流转至：</div><ul>${items}</ul></div>`
@@ -260,7 +294,9 @@ export interface FormPageInput {
 export function formPage(engine: WorkflowEngine, user: OrgUser, input: FormPageInput): string {
   const { inst, task, node, values } = input
   const model = engine.modelOf(inst)
-  const rows = fieldViews(engine, inst, node).map((v) => fieldRow(engine, user, v, values)).join('')
+  const rows = fieldViews(engine, inst, node)
+    .map((v) => fieldRow(engine, user, v, values))
+    .join('')
   const entries = engine.nextEntries(inst, node, values)
   const note = task.noteIn?.text
     ? `<div class="card"><div class="muted">${escapeHtml(engine.userName(task.noteIn.userId))} 于 ${escapeHtml(task.noteIn.time)}</div><div style="color:#ee0a24">${escapeHtml(task.noteIn.text)}</div></div>`
@@ -293,7 +329,10 @@ export function readPostedValues(engine: WorkflowEngine, user: OrgUser, inst: Wo
     const w = v.widget
     const name = `f.${v.key}`
     const one = (form.get(name) ?? '').trim()
-    const all = form.getAll(name).map((s) => s.trim()).filter(Boolean)
+    const all = form
+      .getAll(name)
+      .map((s) => s.trim())
+      .filter(Boolean)
     switch (v.field.type) {
       case 'input':
       case 'textarea':
@@ -324,7 +363,10 @@ export function readPostedValues(engine: WorkflowEngine, user: OrgUser, inst: Wo
         break
       }
       case 'userSelect':
-        out[v.key] = all.map((id) => engine.user(id)).filter((u): u is OrgUser => !!u).map((u) => ({ id: u.id, name: u.realname }))
+        out[v.key] = all
+          .map((id) => engine.user(id))
+          .filter((u): u is OrgUser => !!u)
+          .map((u) => ({ id: u.id, name: u.realname }))
         break
       case 'deptSelect':
         out[v.key] = all

@@ -34,17 +34,9 @@ export const TASK_TYPE_FORWARD_READ = 'workflow_task_type_forward_read'
 export const SYSTEM_PRESET_ROOT = 'workflow_data_source_system_preset_values'
 
 export type AssigneeType =
-  | 'applicant'
-  | 'lastSelect'
-  | 'designateApprover'
-  | 'orgRolePositionGroup'
-  | 'hierarchy'
-  | 'sameSpecifiedNode'
-  | 'formValue'
-  | 'selectSql'
+  'applicant' | 'lastSelect' | 'designateApprover' | 'orgRolePositionGroup' | 'hierarchy' | 'sameSpecifiedNode' | 'formValue' | 'selectSql'
 
 export type NodeType = typeof NODE_TYPE_START | typeof NODE_TYPE_APPROVE | typeof NODE_TYPE_END
-
 
 // ---- Form definition, in the designer's own format ----
 
@@ -201,7 +193,6 @@ export interface RelayTask {
   readTime?: string
 }
 
-
 export interface JoinArrival {
   userIds: string[]
   sourceTaskId: string
@@ -229,10 +220,8 @@ export interface WorkflowInstance {
 
 // ---- Data sources ----
 
-
 export interface DataSourceCategory {
   id: string
   name: string
   sources: Array<{ id: string; name: string; data: ChoiceRecord[] }>
 }
-

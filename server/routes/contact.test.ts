@@ -31,8 +31,7 @@ const { user } = server
 /** Posts like the client: objects as JSON, bare ids as raw text, `null` as the JSON null. */
 const post = <T>(username: string, path: string, body: unknown) => server.call<T>(username, 'POST', `/contact/userContact/${path}`, body)
 
-const membersOf = (deptId: string) =>
-  server.ctx.org.users.filter((u) => isListed(u) && u.deptPositions.some((dp) => dp.deptId === deptId)).map((u) => u.id)
+const membersOf = (deptId: string) => server.ctx.org.users.filter((u) => isListed(u) && u.deptPositions.some((dp) => dp.deptId === deptId)).map((u) => u.id)
 
 describe('address book levels', () => {
   it('walks the organisation one level at a time', async () => {
@@ -63,7 +62,9 @@ describe('address book levels', () => {
   })
 
   it('gives a department first, as the only root, with everything below it', async () => {
-    const parent = server.ctx.org.depts.find((d) => server.ctx.org.depts.some((c) => c.parentId === d.id && server.ctx.org.depts.some((g) => g.parentId === c.id)))
+    const parent = server.ctx.org.depts.find((d) =>
+      server.ctx.org.depts.some((c) => c.parentId === d.id && server.ctx.org.depts.some((g) => g.parentId === c.id)),
+    )
     expect(parent).toBeDefined()
     const res = await post<DeptRecord[]>('zhangwei', 'getDeptAndUserInfoById', parent?.id)
     const ids = new Set(res.data.map((d) => d.id))
@@ -89,7 +90,12 @@ describe('letter groups and the contact card', () => {
     expect(res.data.find((g) => g.realNameFirstPy === '')?.user.map((u) => u.name)).toEqual(['买买提·艾力'])
 
     const listed = res.data.flatMap((g) => g.user.map((u) => u.id))
-    expect(listed.sort()).toEqual(server.ctx.org.users.filter(isListed).map((u) => u.id).sort())
+    expect(listed.sort()).toEqual(
+      server.ctx.org.users
+        .filter(isListed)
+        .map((u) => u.id)
+        .sort(),
+    )
     const zhang = res.data.find((g) => g.realNameFirstPy === 'Z')?.user.find((u) => u.id === user('zhangwei').id)
     expect(zhang?.deptNames).toBeTruthy()
   })
@@ -121,7 +127,10 @@ describe('custom groups', () => {
     (await post<Array<{ id: string }>>(username, 'getCurGroupUserInfoById', groupId)).data.map((m) => m.id)
 
   it('creates, fills, empties, renames and deletes a group of the caller', async () => {
-    const [a, b, c] = server.ctx.org.users.filter((u) => isListed(u) && u.username !== 'guest').slice(3, 6).map((u) => u.id)
+    const [a, b, c] = server.ctx.org.users
+      .filter((u) => isListed(u) && u.username !== 'guest')
+      .slice(3, 6)
+      .map((u) => u.id)
     const created = await post<string>('guest', 'addCustomGroup', { userIds: [a, b], groupName: ' 周末骑行 ' })
     expect(created.code).toBe(200)
     const group = (await groupsOf('guest')).find((g) => g.id === created.data)

@@ -34,8 +34,9 @@ const bySeq = <T extends { seq: number }>(a: T, b: T): number => a.seq - b.seq
 const listedMembers = (tree: OrgTree, deptId: string): OrgUser[] => tree.membersOf(deptId).filter(isListed).sort(bySeq)
 
 /** The names of a person's departments, each once. */
-const deptNamesOf = (tree: OrgTree, u: OrgUser): string[] =>
-  [...new Set(u.deptPositions.map((dp) => tree.dept(dp.deptId)?.name).filter((n): n is string => !!n))]
+const deptNamesOf = (tree: OrgTree, u: OrgUser): string[] => [
+  ...new Set(u.deptPositions.map((dp) => tree.dept(dp.deptId)?.name).filter((n): n is string => !!n)),
+]
 
 export async function registerContactRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const state = ctx.contacts
@@ -56,9 +57,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     const level: ContactLevel = {
       dept: tree.children(deptId).map((d) => ({ id: d.id, name: d.name, parentId: d.parentId })),
       user:
-        deptId === TOP_LEVEL
-          ? []
-          : listedMembers(tree, deptId).map((u) => ({ id: u.id, name: u.realname, phone: shown(mobileOf(u)), avatarUrl: u.avatar })),
+        deptId === TOP_LEVEL ? [] : listedMembers(tree, deptId).map((u) => ({ id: u.id, name: u.realname, phone: shown(mobileOf(u)), avatarUrl: u.avatar })),
     }
     return ok(level)
   })
@@ -148,8 +147,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     })
   })
 
-  const ownGroups = (user: OrgUser): CustomGroup[] =>
-    state.groups.filter((g) => g.ownerId === user.id).sort((a, b) => a.createTime - b.createTime)
+  const ownGroups = (user: OrgUser): CustomGroup[] => state.groups.filter((g) => g.ownerId === user.id).sort((a, b) => a.createTime - b.createTime)
   const ownGroup = (user: OrgUser, id: string): CustomGroup => {
     const group = state.groups.find((g) => g.id === id && g.ownerId === user.id)
     if (!group) throw new ApiError(NOT_FOUND, '分组不存在或已删除')
@@ -204,9 +202,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     const user = currentUser(ctx, req)
     const { person } = personsFor(req)
     const group = ownGroup(user, readBareId(req.body))
-    const members = group.userIds
-      .map((id) => findUser(ctx, id))
-      .filter((u): u is OrgUser => !!u && isListed(u))
+    const members = group.userIds.map((id) => findUser(ctx, id)).filter((u): u is OrgUser => !!u && isListed(u))
     return ok(members.map(person))
   })
 

@@ -30,7 +30,6 @@ interface Feedback {
 const server = useDemoServer()
 const { user, call } = server
 
-
 const list = (username: string, queryData: Record<string, unknown>, pageNo = 1, pageSize = 10) =>
   call<Page<Item>>(username, 'POST', '/information/show/appContentListWithoutToken', { pageNo, pageSize, queryData })
 const collects = (username: string, pageNo = 1, likeValue = '') =>
@@ -245,7 +244,11 @@ describe('editing and publishing', () => {
     expect(refused.code).toBe(4003)
 
     expect((await detail('lina', 'cms-001')).data.isEdit).toBe(true)
-    const saved = await call('lina', 'POST', '/information/content/editTitleAndRichText', { id: 'cms-001', title: '春节放假安排（更新）', content: '<p>新的正文</p>' })
+    const saved = await call('lina', 'POST', '/information/content/editTitleAndRichText', {
+      id: 'cms-001',
+      title: '春节放假安排（更新）',
+      content: '<p>新的正文</p>',
+    })
     expect(saved.code).toBe(200)
     expect((await detail('zhangwei', 'cms-001')).data).toMatchObject({ title: '春节放假安排（更新）', content: '<p>新的正文</p>' })
 
@@ -319,7 +322,10 @@ describe('bare bodies', () => {
   })
 
   it.each([
-    [['a', 'b', 'a'], ['a', 'b']],
+    [
+      ['a', 'b', 'a'],
+      ['a', 'b'],
+    ],
     ['["a","b"]', ['a', 'b']],
     ['a,b', ['a', 'b']],
     [{ ids: ['x'] }, ['x']],

@@ -53,9 +53,7 @@ function parseDateTime(text: string): Date | undefined {
 /** Stores the files the seeded articles attach, under the ids the articles name. */
 function seedAttachments(ctx: ServerContext): void {
   Object.values(DEMO_ATTACHMENTS).forEach((a, i) => {
-    const bytes = a.fileName.endsWith('.pdf')
-      ? makePdf(`Quenlo demo attachment ${i + 1}`)
-      : Buffer.from(`${a.fileName}\n\n示例附件内容。\n`, 'utf8')
+    const bytes = a.fileName.endsWith('.pdf') ? makePdf(`Quenlo demo attachment ${i + 1}`) : Buffer.from(`${a.fileName}\n\n示例附件内容。\n`, 'utf8')
     seedFile(ctx, a.fileName, contentTypeFor(a.fileName), bytes, a.id)
   })
 }
@@ -94,10 +92,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   }
 
   const canEdit = (user: OrgUser, article: NewsArticle): boolean =>
-    article.createBy === user.id ||
-    article.writerIds.includes(user.id) ||
-    isSystem(user) ||
-    (article.columnId === IMPORTANT_COLUMN_ID && isPublisher(user))
+    article.createBy === user.id || article.writerIds.includes(user.id) || isSystem(user) || (article.columnId === IMPORTANT_COLUMN_ID && isPublisher(user))
 
   /** An item a timed send holds back stays hidden from everybody but its editors until its time. */
   const canRead = (user: OrgUser, article: NewsArticle, now = new Date()): boolean => {
@@ -107,9 +102,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   }
 
   // An attachment downloads for whoever can read an article that holds it.
-  ctx.files.addViewerRule((user, fileId) =>
-    state.articles.some((a) => a.attachments.some((f) => f.id === fileId) && canRead(user, a)),
-  )
+  ctx.files.addViewerRule((user, fileId) => state.articles.some((a) => a.attachments.some((f) => f.id === fileId) && canRead(user, a)))
 
   const readableArticle = (user: OrgUser, id: string): NewsArticle => {
     const article = state.articles.find((a) => a.id === id)
@@ -117,8 +110,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return article
   }
 
-  const pictureFiles = (req: FastifyRequest, article: NewsArticle) =>
-    article.pictures.map((p) => ({ fileUrl: absoluteAssetUrl(req, p) }))
+  const pictureFiles = (req: FastifyRequest, article: NewsArticle) => article.pictures.map((p) => ({ fileUrl: absoluteAssetUrl(req, p) }))
 
   const newsItem = (req: FastifyRequest, article: NewsArticle): NewsItem => ({
     id: article.id,
@@ -280,9 +272,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 500)
     const article = readableArticle(user, asText(query.queryData.id ?? query.queryData.contentId).trim())
-    const rows = state.feedback
-      .filter((f) => f.contentId === article.id)
-      .sort((a, b) => b.createTime.localeCompare(a.createTime))
+    const rows = state.feedback.filter((f) => f.contentId === article.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
     const page = paginate(rows, query.pageNo, Math.min(query.pageSize, MAX_PAGE_SIZE))
     return ok({
       ...page,

@@ -98,7 +98,11 @@ export async function registerOrganisationRoutes(app: FastifyInstance, ctx: Serv
     const query = readPagedQuery(req.body, 10000)
     const tree = orgTree(ctx.org)
     const people = selectPeople(ctx, tree, me, query.queryData).filter((u) => likeUser(query.likeValue, u))
-    const rows: DeptUserRow[] = paginate(people, query.pageNo, query.pageSize).records.map((u) => ({ id: u.id, realname: u.realname, deptNames: tree.deptNames(u) }))
+    const rows: DeptUserRow[] = paginate(people, query.pageNo, query.pageSize).records.map((u) => ({
+      id: u.id,
+      realname: u.realname,
+      deptNames: tree.deptNames(u),
+    }))
     return ok(rows)
   })
 
@@ -106,7 +110,9 @@ export async function registerOrganisationRoutes(app: FastifyInstance, ctx: Serv
 
   app.get('/api/sys/role/listAllRole', async () => ok<RoleRecord[]>(ctx.org.roles.map((r) => ({ id: r.id, name: r.name, roleCode: r.roleCode }))))
 
-  app.get('/api/sys/position/getAllPosition', async () => ok<PositionRecord[]>(ctx.org.positions.map((p) => ({ id: p.id, name: p.name, parentId: p.parentId }))))
+  app.get('/api/sys/position/getAllPosition', async () =>
+    ok<PositionRecord[]>(ctx.org.positions.map((p) => ({ id: p.id, name: p.name, parentId: p.parentId }))),
+  )
 
   app.get('/api/sys/group/getAllGroup', async () => ok<NamedRecord[]>(ctx.org.groups.map((g) => ({ id: g.id, name: g.name }))))
 }

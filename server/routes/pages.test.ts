@@ -15,7 +15,6 @@ beforeEach(async () => {
   token = res.json().data
 })
 
-
 function redirect(callback: string, tokenValue = token) {
   const query = new URLSearchParams({ callback, token: tokenValue }).toString()
   return demo.app.inject({ method: 'GET', url: `/redirect.html?${query}`, headers: { host: 'office.example.com' } })
@@ -84,7 +83,8 @@ describe('/redirect.html', () => {
     await demo.app.inject({ method: 'GET', url: '/api/sys/logout', headers: { authorization: token } })
     expect((await demo.app.inject({ method: 'GET', url: '/probe', headers: { cookie } })).json().userId).toBeNull()
 
-    const again = (await demo.app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'lina', password: DEMO_PASSWORD, captcha: '' } })).json().data
+    const again = (await demo.app.inject({ method: 'POST', url: '/api/sys/login', payload: { username: 'lina', password: DEMO_PASSWORD, captcha: '' } })).json()
+      .data
     demo.ctx.tokens.expire(again)
     expect((await redirect('/workflow/start/index', again)).statusCode).toBe(401)
   })
@@ -156,7 +156,12 @@ describe('assets and the demo QR page', () => {
     const status = async () => (await demo.app.inject({ method: 'GET', url: `/demo/qr/status?id=${id}` })).json()
     expect(await status()).toMatchObject({ status: 0, name: '未扫码' })
     const report = (qrCodeStatus: number) =>
-      demo.app.inject({ method: 'POST', url: '/api/sys/sysAnnouncementApp/updateQrCodeStatus', headers: { authorization: token }, payload: { qrCodeId: id, qrCodeStatus } })
+      demo.app.inject({
+        method: 'POST',
+        url: '/api/sys/sysAnnouncementApp/updateQrCodeStatus',
+        headers: { authorization: token },
+        payload: { qrCodeId: id, qrCodeStatus },
+      })
     await report(1)
     expect(await status()).toMatchObject({ status: 1, name: '已扫码' })
     await report(3)

@@ -9,7 +9,8 @@ import { QR_STATUS_NAMES } from '../lib/qrSignIn.js'
 
 const PREVIEW_TEXT_LIMIT = 512 * 1024
 
-const PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'"
+const PAGE_CSP =
+  "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; script-src 'self'; connect-src 'self'; base-uri 'none'; form-action 'self'"
 
 function sendPage(reply: FastifyReply, status: number, title: string, body: string): FastifyReply {
   const html = `<!doctype html>
@@ -90,7 +91,13 @@ const LOGO_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="12
 </svg>`
 
 function sendSvg(reply: FastifyReply, svg: string): FastifyReply {
-  return reply.headers({ 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'public, max-age=86400', 'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'" }).send(svg)
+  return reply
+    .headers({
+      'content-type': 'image/svg+xml; charset=utf-8',
+      'cache-control': 'public, max-age=86400',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+    })
+    .send(svg)
 }
 
 const QR_PAGE_SCRIPT = `(function () {

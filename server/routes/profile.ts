@@ -135,7 +135,10 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     const feedBack = asText(body.feedBack).trim()
     if (!feedBack) throw new ApiError(BUSINESS_ERROR, '请输入反馈信息')
     if (feedBack.length > 2000) throw new ApiError(BUSINESS_ERROR, '反馈信息不能超过2000个字符')
-    const attachmentIds = asText(body.attachmentId).split(',').map((s) => s.trim()).filter(Boolean)
+    const attachmentIds = asText(body.attachmentId)
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
     if (attachmentIds.some((id) => !findFile(ctx, id))) throw new ApiError(BUSINESS_ERROR, '附件不存在或已删除')
     ctx.profile.feedbacks.push({
       id: randomUUID(),

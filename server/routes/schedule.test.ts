@@ -39,8 +39,7 @@ const form = (extra: Record<string, unknown> = {}) => ({
   remindTimeType: 'schedule_remind_time_not_remind',
   ...extra,
 })
-const dayList = (username: string, searchDate = DAY) =>
-  call<Item[]>(username, 'POST', '/schedule/list', { labelIds: [], searchDate, searchCategories: 'day' })
+const dayList = (username: string, searchDate = DAY) => call<Item[]>(username, 'POST', '/schedule/list', { labelIds: [], searchDate, searchCategories: 'day' })
 const marks = async (username: string, date: string, userId = user(username).id) =>
   (await call<Array<{ date: string }>>(username, 'GET', `/setting/mobile/month/plan/get?date=${date}&userId=${userId}`)).data.map((d) => d.date)
 const leaderIdsOf = (username: string) => user(username).assistsLeaderIds
@@ -58,7 +57,12 @@ describe('personal schedule', () => {
     const loaded = await call<Item>('zhangwei', 'GET', `/schedule/mobile/get?id=${added.data}`)
     expect(loaded.data).toMatchObject({ scheduleContent: '季度经营分析会', periodTime: 'schedule_period_time_am', remindTime: '2031-03-14 09:15:00' })
 
-    const edited = await call('zhangwei', 'POST', '/schedule/mobile/edit', { ...loaded.data, citeScheduleId: added.data, startDate: '2031-03-20', startTime: '15:00' })
+    const edited = await call('zhangwei', 'POST', '/schedule/mobile/edit', {
+      ...loaded.data,
+      citeScheduleId: added.data,
+      startDate: '2031-03-20',
+      startTime: '15:00',
+    })
     expect(edited.code).toBe(200)
     expect((await dayList('zhangwei')).data).toEqual([])
     expect((await dayList('zhangwei', '2031-03-20')).data[0]).toMatchObject({ id: added.data, startTime: '15:00', citeScheduleId: '' })
@@ -75,7 +79,11 @@ describe('personal schedule', () => {
     await call('zhangwei', 'POST', '/schedule/add', form({ scheduleContent: '不定时', startTime: '' }))
     await call('zhangwei', 'POST', '/schedule/add', form({ scheduleContent: '上午', startTime: '8:05' }))
     const day = (await dayList('zhangwei')).data
-    expect(day.map((e) => [e.scheduleContent, e.startTime])).toEqual([['不定时', ''], ['上午', '08:05'], ['下午', '14:00']])
+    expect(day.map((e) => [e.scheduleContent, e.startTime])).toEqual([
+      ['不定时', ''],
+      ['上午', '08:05'],
+      ['下午', '14:00'],
+    ])
   })
 
   it.each([
@@ -108,8 +116,18 @@ describe('personal schedule', () => {
   })
 
   it('pages the list from the latest entries back, each page in day order under day headings', async () => {
-    const first = await call<Page<Item>>('zhangwei', 'POST', '/schedule/mobile/list', { pageNo: 1, pageSize: 10, likeValue: '', queryData: { labelIds: [], scheduleContent: '' } })
-    const second = await call<Page<Item>>('zhangwei', 'POST', '/schedule/mobile/list', { pageNo: 2, pageSize: 10, likeValue: '', queryData: { labelIds: [], scheduleContent: '' } })
+    const first = await call<Page<Item>>('zhangwei', 'POST', '/schedule/mobile/list', {
+      pageNo: 1,
+      pageSize: 10,
+      likeValue: '',
+      queryData: { labelIds: [], scheduleContent: '' },
+    })
+    const second = await call<Page<Item>>('zhangwei', 'POST', '/schedule/mobile/list', {
+      pageNo: 2,
+      pageSize: 10,
+      likeValue: '',
+      queryData: { labelIds: [], scheduleContent: '' },
+    })
     for (const page of [first.data, second.data]) {
       const entries = page.records.filter((r) => r.dataType !== 0)
       expect(entries).toHaveLength(10)
@@ -131,7 +149,12 @@ describe('personal schedule', () => {
 
   it('searches the list by content', async () => {
     await call('zhangwei', 'POST', '/schedule/add', form({ scheduleContent: '独一无二的评审' }))
-    const res = await call<Page<Item>>('zhangwei', 'POST', '/schedule/mobile/list', { pageNo: 1, pageSize: 10, likeValue: '', queryData: { labelIds: [], scheduleContent: '独一无二' } })
+    const res = await call<Page<Item>>('zhangwei', 'POST', '/schedule/mobile/list', {
+      pageNo: 1,
+      pageSize: 10,
+      likeValue: '',
+      queryData: { labelIds: [], scheduleContent: '独一无二' },
+    })
     expect(res.data.records.filter((r) => r.dataType !== 0).map((r) => r.scheduleContent)).toEqual(['独一无二的评审'])
   })
 })
@@ -226,7 +249,11 @@ describe("leaders' schedules", () => {
     const added = await call<string>('wangfang', 'POST', '/setting/mobile/add', { ...form(), userId: leaderId })
     const read = await call<Item>('wangfang', 'GET', `/schedule/get?id=${encodeURIComponent(added.data)}`)
     expect(read.data.id).toBe(added.data)
-    const marked = await call<Array<{ date: string }>>('wangfang', 'GET', `/setting/mobile/month/plan/get?date=${encodeURIComponent('2031-3-01')}&userId=${encodeURIComponent(leaderId)}`)
+    const marked = await call<Array<{ date: string }>>(
+      'wangfang',
+      'GET',
+      `/setting/mobile/month/plan/get?date=${encodeURIComponent('2031-3-01')}&userId=${encodeURIComponent(leaderId)}`,
+    )
     expect(marked.data.map((d) => d.date)).toEqual([DAY])
   })
 

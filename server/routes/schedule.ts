@@ -4,25 +4,9 @@ import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
 import { matchesLike, paginate, readPagedQuery } from '../lib/paging.js'
 import type { OrgUser } from '../lib/types.js'
-import {
-  PERIOD_AM,
-  PERIOD_PM,
-  REMIND_NOT,
-  SCHEDULE_LABELS,
-  TYPE_COMMON,
-  TYPE_PERSONAL,
-  type ScheduleEntry,
-} from '../fixtures/schedule.js'
+import { PERIOD_AM, PERIOD_PM, REMIND_NOT, SCHEDULE_LABELS, TYPE_COMMON, TYPE_PERSONAL, type ScheduleEntry } from '../fixtures/schedule.js'
 import type { Leader, MonthPlanDay, ScheduleItem } from '../../api/schedule.js'
-import {
-  addDays,
-  daysBetween,
-  formatDay,
-  formatDayTime,
-  normaliseTime,
-  parseDay,
-  weekStart,
-} from '../fixtures/scheduleCalendar.js'
+import { addDays, daysBetween, formatDay, formatDayTime, normaliseTime, parseDay, weekStart } from '../fixtures/scheduleCalendar.js'
 import { asBody, asText, readIdList, type Body } from '../lib/bodies.js'
 import { REMIND_OFFSET_MINUTES, dictLabel } from '../fixtures/sysConfig.js'
 
@@ -112,21 +96,12 @@ export function readEntryForm(body: Body): EntryForm {
 }
 
 /** Fields that belong to the meeting itself and are the same in every schedule that shares it. */
-const SHARED_FIELDS = [
-  'scheduleContent',
-  'startDate',
-  'startTime',
-  'scheduleAddress',
-  'remarks',
-  'scheduleParticipant',
-  'periodTime',
-] as const
+const SHARED_FIELDS = ['scheduleContent', 'startDate', 'startTime', 'scheduleAddress', 'remarks', 'scheduleParticipant', 'periodTime'] as const
 
 export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const state = ctx.schedule
 
-  const shareGroup = (e: ScheduleEntry): ScheduleEntry[] =>
-    e.shareKey ? state.entries.filter((x) => x.shareKey === e.shareKey) : [e]
+  const shareGroup = (e: ScheduleEntry): ScheduleEntry[] => (e.shareKey ? state.entries.filter((x) => x.shareKey === e.shareKey) : [e])
   const isCommon = (e: ScheduleEntry): boolean => shareGroup(e).length > 1
   const nameOf = (id: string): string => findUser(ctx, id)?.realname ?? ''
 
@@ -190,8 +165,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     if (!leader || !user.assistsLeaderIds.includes(leaderId)) throw new ApiError(NO_PERMISSION, '无权管理该领导的日程')
     return leader
   }
-  const leadersOf = (user: OrgUser): OrgUser[] =>
-    user.assistsLeaderIds.map((id) => findUser(ctx, id)).filter((u): u is OrgUser => !!u && !u.cancelled)
+  const leadersOf = (user: OrgUser): OrgUser[] => user.assistsLeaderIds.map((id) => findUser(ctx, id)).filter((u): u is OrgUser => !!u && !u.cancelled)
   const leaderEntry = (leader: OrgUser, id: string): ScheduleEntry => {
     const entry = state.entries.find((e) => e.id === id && e.userId === leader.id)
     if (!entry) throw new ApiError(NOT_FOUND, '日程不存在或已删除')
@@ -233,8 +207,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     for (const e of doomed) detach(e)
     state.entries = state.entries.filter((e) => !doomed.includes(e))
   }
-  const sharedFieldsChanged = (entry: ScheduleEntry, form: EntryForm): boolean =>
-    SHARED_FIELDS.some((key) => entry[key] !== form[key])
+  const sharedFieldsChanged = (entry: ScheduleEntry, form: EntryForm): boolean => SHARED_FIELDS.some((key) => entry[key] !== form[key])
 
   // Personal schedule ------------------------------------------------------------------------------
 
@@ -373,7 +346,9 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
         headingRow(day, section.key, section.title),
         ...items.map((e) => {
           const item = scheduleItem(e)
-          const leaders = shareGroup(e).filter((x) => leaderIds.includes(x.userId)).map((x) => nameOf(x.userId))
+          const leaders = shareGroup(e)
+            .filter((x) => leaderIds.includes(x.userId))
+            .map((x) => nameOf(x.userId))
           return { ...item, scheduleParticipant: item.scheduleParticipant || leaders.join('、') }
         }),
       ]

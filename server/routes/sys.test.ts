@@ -38,7 +38,10 @@ function captureConsole() {
     lines.push(String(line))
   })
   const last = (prefix: string, subject: string) => {
-    const match = [...lines].reverse().map((l) => new RegExp(`^\\[${prefix}\\] ${subject} -> (\\d{6})$`).exec(l)).find(Boolean)
+    const match = [...lines]
+      .reverse()
+      .map((l) => new RegExp(`^\\[${prefix}\\] ${subject} -> (\\d{6})$`).exec(l))
+      .find(Boolean)
     return match?.[1]
   }
   return { lines, last }
@@ -85,7 +88,12 @@ describe('large organisation lists', () => {
     try {
       const token = built.ctx.tokens.issue(DEMO_ACCOUNTS.zhangwei)
       const listOf = async (url: string, payload: string) => {
-        const res = await built.app.inject({ method: 'POST', url: `/api${url}`, headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' }, payload })
+        const res = await built.app.inject({
+          method: 'POST',
+          url: `/api${url}`,
+          headers: { authorization: token, 'content-type': 'application/json;charset=UTF-8' },
+          payload,
+        })
         return res.json().data
       }
       const listed = built.ctx.org.users.filter((u) => !u.cancelled && u.status !== 'sys_user_status_unauthorized').length
@@ -95,7 +103,10 @@ describe('large organisation lists', () => {
       expect(letters.flatMap((g: { user: unknown[] }) => g.user)).toHaveLength(listed)
       const selector = await listOf('/sys/commonMethod/listPeopleTree', '0')
       expect(selector.realNameFirstPyList.flatMap((g: { user: unknown[] }) => g.user)).toHaveLength(built.ctx.org.users.length)
-      const everyone = await listOf('/sys/commonMethod/listAllDeptUsersNoAuth', JSON.stringify({ likeValue: '', pageNo: 1, pageSize: 10000, sortKey: '', sortOrder: '', queryData: { selectId: '', selectType: 'dept' } }))
+      const everyone = await listOf(
+        '/sys/commonMethod/listAllDeptUsersNoAuth',
+        JSON.stringify({ likeValue: '', pageNo: 1, pageSize: 10000, sortKey: '', sortOrder: '', queryData: { selectId: '', selectType: 'dept' } }),
+      )
       expect(everyone).toHaveLength(10_000)
     } finally {
       await built.app.close()
@@ -158,7 +169,12 @@ describe('token checks', () => {
 
   it('answers a body of a content type it does not read with a plain failure envelope', async () => {
     const token = await tokenOf('zhangwei')
-    const res = await demo.app.inject({ method: 'POST', url: '/api/sys/dept/list', headers: { authorization: token, 'content-type': 'application/xml' }, payload: '<a/>' })
+    const res = await demo.app.inject({
+      method: 'POST',
+      url: '/api/sys/dept/list',
+      headers: { authorization: token, 'content-type': 'application/xml' },
+      payload: '<a/>',
+    })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toContain('application/json')
     expect(res.json()).toMatchObject({ code: 400, msg: '不支持的请求内容类型' })
@@ -362,7 +378,10 @@ describe('user data and profile', () => {
     expect(info).toMatchObject({ realname: '张伟', username: 'zhangwei' })
     const wrong = await call('POST', '/sys/user/editPersonalInfoById', { token, body: { ...info, realname: '张伟伟', password: 'nope' } })
     expect(wrong.json.code).not.toBe(200)
-    const res = await call('POST', '/sys/user/editPersonalInfoById', { token, body: { ...info, realname: '张伟伟', phone: '', username: 'hacker', password: DEMO_PASSWORD } })
+    const res = await call('POST', '/sys/user/editPersonalInfoById', {
+      token,
+      body: { ...info, realname: '张伟伟', phone: '', username: 'hacker', password: DEMO_PASSWORD },
+    })
     expect(res.json.code).toBe(200)
     const after = (await call('GET', '/sys/user/getPersonalInfoById', { token })).json.data
     expect(after).toMatchObject({ realname: '张伟伟', phone: '', username: 'zhangwei' })
@@ -428,9 +447,16 @@ describe('configuration, dictionaries and release', () => {
     const token = await tokenOf('zhangwei')
     const contacts = (await call('GET', '/sys/helpCenter/sysContactInformation', { token })).json.data
     expect(contacts[1].category).toBe('服务电话')
-    expect((await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '', contactInformation: '', attachmentId: '' } })).json.code).not.toBe(200)
-    expect((await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: '', attachmentId: 'missing' } })).json.code).not.toBe(200)
-    expect((await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: 'qq', attachmentId: 'file-demo-png' } })).json.code).toBe(200)
+    expect((await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '', contactInformation: '', attachmentId: '' } })).json.code).not.toBe(
+      200,
+    )
+    expect(
+      (await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: '', attachmentId: 'missing' } })).json.code,
+    ).not.toBe(200)
+    expect(
+      (await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: 'qq', attachmentId: 'file-demo-png' } })).json
+        .code,
+    ).toBe(200)
   })
 })
 
@@ -500,7 +526,12 @@ describe('people and organisation lists', () => {
     expect((await call('GET', '/sys/role/listAllRole', { token })).json.data.map((r: { name: string }) => r.name)).toContain('访客')
     expect((await call('GET', '/sys/position/getAllPosition', { token })).json.data.every((p: { parentId: string }) => p.parentId)).toBe(true)
     expect((await call('GET', '/sys/group/getAllGroup', { token })).json.data.length).toBeGreaterThan(0)
-    const dept = (await call('POST', '/sys/commonMethod/listAllDeptUsersNoAuth', { token, body: { likeValue: '', pageNo: 1, pageSize: 10000, sortKey: '', sortOrder: '', queryData: { selectId: '', selectType: 'dept' } } })).json.data
+    const dept = (
+      await call('POST', '/sys/commonMethod/listAllDeptUsersNoAuth', {
+        token,
+        body: { likeValue: '', pageNo: 1, pageSize: 10000, sortKey: '', sortOrder: '', queryData: { selectId: '', selectType: 'dept' } },
+      })
+    ).json.data
     expect(Array.isArray(dept)).toBe(true)
     expect(dept).toHaveLength(demo.ctx.org.users.length)
   })

@@ -88,21 +88,34 @@ async function formOf(userId: string, row: Row) {
 }
 
 async function preview(userId: string, row: Row, values: Record<string, unknown>, formId: string) {
-  return call<Array<{ nextActNode: Record<string, string>; commonOptionVoList: Array<{ id: string; name: string }>; deptList: Array<{ id: string; name: string }> }>>(
-    userId,
-    'POST',
-    '/api/workflow/actInstance/getNextNodePreview',
-    { customDataEntityList: entity(formId, values), actInstanceId: row.actInstanceId, taskId: row.taskId },
-  )
+  return call<
+    Array<{ nextActNode: Record<string, string>; commonOptionVoList: Array<{ id: string; name: string }>; deptList: Array<{ id: string; name: string }> }>
+  >(userId, 'POST', '/api/workflow/actInstance/getNextNodePreview', {
+    customDataEntityList: entity(formId, values),
+    actInstanceId: row.actInstanceId,
+    taskId: row.taskId,
+  })
 }
 
-async function dispose(userId: string, row: Row, formId: string, values: Record<string, unknown>, next: Array<{ nodeId: string; nextIdList?: string[]; nextDeptIdList?: string[]; processRule?: string }>, remark?: string) {
+async function dispose(
+  userId: string,
+  row: Row,
+  formId: string,
+  values: Record<string, unknown>,
+  next: Array<{ nodeId: string; nextIdList?: string[]; nextDeptIdList?: string[]; processRule?: string }>,
+  remark?: string,
+) {
   return call(userId, 'POST', '/api/workflow/actInstance/disposeActInstance', {
     customDataEntityList: entity(formId, values),
     actInstanceId: row.actInstanceId,
     taskId: row.taskId,
     deptId: '',
-    nextNodeDataVOList: next.map((n) => ({ nextDeptIdList: n.nextDeptIdList ?? [], nextIdList: n.nextIdList ?? [], nodeId: n.nodeId, processRule: n.processRule ?? '' })),
+    nextNodeDataVOList: next.map((n) => ({
+      nextDeptIdList: n.nextDeptIdList ?? [],
+      nextIdList: n.nextIdList ?? [],
+      nodeId: n.nodeId,
+      processRule: n.processRule ?? '',
+    })),
     ...(remark === undefined ? {} : { remark }),
     actTaskRelayId: null,
     actAddNodeAssigneeId: null,
@@ -140,12 +153,15 @@ describe('workflow lists', () => {
   })
 
   it('has more than one page of pending items for zhangwei and answers the home page request', async () => {
-    const home = (await call<Page>(cast.zhangwei, 'POST', LISTS.upcoming, { pageNo: 1, pageSize: 10, likeValue: '', queryData: {}, sortKey: '', sortOrder: 'desc' })).data
+    const home = (
+      await call<Page>(cast.zhangwei, 'POST', LISTS.upcoming, { pageNo: 1, pageSize: 10, likeValue: '', queryData: {}, sortKey: '', sortOrder: 'desc' })
+    ).data
     expect(home.total).toBeGreaterThan(15)
     expect(home.records).toHaveLength(10)
     expect(home.records[0]).toMatchObject({ actTaskRelayId: null, actAddNodeAssigneeId: null })
     expect(home.records.every((r) => r.taskId && r.nodeName && r.startUserName && r.documentCode)).toBe(true)
-    const tab = (await call<Page>(cast.zhangwei, 'POST', LISTS.upcoming, { pageNo: 1, pageSize: 15, likeValue: '', queryData: { endTime: '', startTime: '' } })).data
+    const tab = (await call<Page>(cast.zhangwei, 'POST', LISTS.upcoming, { pageNo: 1, pageSize: 15, likeValue: '', queryData: { endTime: '', startTime: '' } }))
+      .data
     expect(tab.pages).toBe(Math.ceil(home.total / 15))
     expect(tab.pages).toBeGreaterThan(1)
   })
@@ -207,7 +223,14 @@ describe('the road of one request', () => {
     const missing = await dispose(cast.zhangwei, row, formId, { ...values, deptOpinion: '' }, [{ nodeId: 'leave-gm', nextIdList: [cast.gm] }])
     expect(missing).toMatchObject({ code: 400, msg: '请填写部门意见' })
 
-    const done = await dispose(cast.zhangwei, row, formId, { ...values, deptOpinion: '同意，请领导审批', leaveDays: '1' }, [{ nodeId: 'leave-gm', nextIdList: [cast.gm] }], '辛苦审批')
+    const done = await dispose(
+      cast.zhangwei,
+      row,
+      formId,
+      { ...values, deptOpinion: '同意，请领导审批', leaveDays: '1' },
+      [{ nodeId: 'leave-gm', nextIdList: [cast.gm] }],
+      '辛苦审批',
+    )
     expect(done.code).toBe(200)
     expect(ids(await list(cast.zhangwei, LISTS.upcoming))).not.toContain(row.actInstanceId)
     expect(ids(await list(cast.zhangwei, LISTS.history))).toContain(row.actInstanceId)
@@ -232,7 +255,9 @@ describe('the road of one request', () => {
     expect(values).not.toHaveProperty('leaderOpinion')
 
     const next = (await preview(cast.zhangwei, row, values, formId)).data
-    expect(next.map((e) => e.nextActNode)).toMatchObject([{ nodeId: 'travel-approve', beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_single' }])
+    expect(next.map((e) => e.nextActNode)).toMatchObject([
+      { nodeId: 'travel-approve', beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_single' },
+    ])
     const leaders = next[0].commonOptionVoList.map((p) => p.id)
     expect(leaders.length).toBeGreaterThan(1)
     const leader = leaders[1]
@@ -244,7 +269,9 @@ describe('the road of one request', () => {
       tickets: [{ id: 'file-1', name: '车票.pdf' }],
       bookingNote: 'G1234 次，二等座',
     }
-    expect((await dispose(cast.zhangwei, row, formId, { ...values, ...booking, bookingNote: '' }, [{ nodeId: 'travel-approve', nextIdList: [leader] }])).msg).toBe('请填写预订说明')
+    expect(
+      (await dispose(cast.zhangwei, row, formId, { ...values, ...booking, bookingNote: '' }, [{ nodeId: 'travel-approve', nextIdList: [leader] }])).msg,
+    ).toBe('请填写预订说明')
     // Fields of other steps are not his to change.
     const sent = { ...values, ...booking, destination: '改过的地点', leaderOpinion: '自己批准' }
     expect((await dispose(cast.zhangwei, row, formId, sent, [{ nodeId: 'travel-approve', nextIdList: [leader] }])).code).toBe(200)
@@ -350,24 +377,39 @@ describe('fetch back, send back, terminate, circulate', () => {
     const applying = await list(cast.zhangwei, LISTS.applying)
     const row = applying.records.find((r) => r.documentCode === 'leave_apply') as Row
     const handler = ctx.org.users.find((u) => u.realname === row.currentDealtUserName)?.id as string
-    const refused = await call(cast.lina, 'POST', '/api/workflow/actInstance/documentTerminateActInstance', { actInstanceIdList: [row.actInstanceId], recallRemarks: '' })
+    const refused = await call(cast.lina, 'POST', '/api/workflow/actInstance/documentTerminateActInstance', {
+      actInstanceIdList: [row.actInstanceId],
+      recallRemarks: '',
+    })
     expect(refused.code).toBe(400)
     expect(ids(await list(handler, LISTS.upcoming))).toContain(row.actInstanceId)
     expect((await detail(cast.zhangwei, row)).data.allowStop).toBe(1)
-    const res = await call(cast.zhangwei, 'POST', '/api/workflow/actInstance/documentTerminateActInstance', { actInstanceIdList: [row.actInstanceId], recallRemarks: '' })
+    const res = await call(cast.zhangwei, 'POST', '/api/workflow/actInstance/documentTerminateActInstance', {
+      actInstanceIdList: [row.actInstanceId],
+      recallRemarks: '',
+    })
     expect(res.code).toBe(200)
     expect(ids(await list(handler, LISTS.upcoming))).not.toContain(row.actInstanceId)
     expect(ids(await list(cast.zhangwei, LISTS.applying))).not.toContain(row.actInstanceId)
     const finished = (await list(cast.zhangwei, LISTS.finished)).records.find((r) => r.actInstanceId === row.actInstanceId)
     expect(finished).toMatchObject({ nodeName: '已终止', lastDealtUserName: '张伟' })
-    const twice = await call(cast.zhangwei, 'POST', '/api/workflow/actInstance/documentTerminateActInstance', { actInstanceIdList: [row.actInstanceId], recallRemarks: '' })
+    const twice = await call(cast.zhangwei, 'POST', '/api/workflow/actInstance/documentTerminateActInstance', {
+      actInstanceIdList: [row.actInstanceId],
+      recallRemarks: '',
+    })
     expect(twice.code).not.toBe(200)
   })
 
   it('circulates an item to readers, who see it read-only', async () => {
     const row = await pendingRow(cast.zhangwei, (r) => r.documentCode === 'expense_claim')
     expect(ids(await list(cast.lina, LISTS.circulation))).not.toContain(row.actInstanceId)
-    const empty = await call(cast.zhangwei, 'POST', '/api/workflow/actInstance/relayRead', { actInstanceIdList: [row.actInstanceId], nodeIdList: [], nodeNameList: [], taskIdList: [], userIdList: [] })
+    const empty = await call(cast.zhangwei, 'POST', '/api/workflow/actInstance/relayRead', {
+      actInstanceIdList: [row.actInstanceId],
+      nodeIdList: [],
+      nodeNameList: [],
+      taskIdList: [],
+      userIdList: [],
+    })
     expect(empty.code).toBe(400)
     const res = await call(cast.zhangwei, 'POST', '/api/workflow/actInstance/relayRead', {
       actInstanceIdList: [row.actInstanceId],
@@ -381,7 +423,12 @@ describe('fetch back, send back, terminate, circulate', () => {
     const relayRow = (await list(cast.lina, LISTS.circulation)).records.find((r) => r.actInstanceId === row.actInstanceId) as Row
     expect(relayRow).toMatchObject({ taskId: null, nodeName: '部门负责人审批' })
     const first = (await detail(cast.lina, relayRow)).data
-    expect(first).toMatchObject({ relayStatus: 'workflow_task_status_unfinished', actTaskRelay: { taskType: 'workflow_task_type_forward_read' }, remarks: '请阅', lastAssignee: '张伟' })
+    expect(first).toMatchObject({
+      relayStatus: 'workflow_task_status_unfinished',
+      actTaskRelay: { taskType: 'workflow_task_type_forward_read' },
+      remarks: '请阅',
+      lastAssignee: '张伟',
+    })
     expect(first.customFormPermissionList[0].editableFields).toBe('')
     expect(first.actNode.canBack).toBe('0')
     expect(JSON.parse(first.customDataList[0].content)).not.toHaveProperty('budgetOpinion')
@@ -398,10 +445,18 @@ describe('branch rules and choice modes', () => {
     const next = (await preview(cast.zhangwei, row, values, formId)).data
     const finance = next.find((e) => e.nextActNode.nodeId === 'exp-finance')
     const budget = next.find((e) => e.nextActNode.nodeId === 'exp-budget')
-    expect(finance?.nextActNode).toMatchObject({ assigneeType: 'orgRolePositionGroup', beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_single' })
+    expect(finance?.nextActNode).toMatchObject({
+      assigneeType: 'orgRolePositionGroup',
+      beforeSelect: '1',
+      beforeSelectRule: 'workflow_before_select_rule_single',
+    })
     expect(JSON.parse(finance?.nextActNode.assigneeData as string).deptValue.conditionSelect).toBe('lastSelect')
     expect(finance?.deptList.length).toBeGreaterThan(0)
-    expect(budget?.nextActNode).toMatchObject({ assigneeType: 'lastSelect', beforeSelectRule: 'workflow_before_select_rule_many', processRule: 'workflow_process_rule_before_select' })
+    expect(budget?.nextActNode).toMatchObject({
+      assigneeType: 'lastSelect',
+      beforeSelectRule: 'workflow_before_select_rule_many',
+      processRule: 'workflow_process_rule_before_select',
+    })
 
     const onlyOne = await dispose(cast.zhangwei, row, formId, values, [{ nodeId: 'exp-finance', nextIdList: [finance?.commonOptionVoList[0].id as string] }])
     expect(onlyOne.code).toBe(400)
@@ -437,13 +492,21 @@ describe('branch rules and choice modes', () => {
     const headRow = head?.page.records.find((r) => r.actInstanceId === row.actInstanceId) as Row
 
     const f = await formOf(head?.u.id as string, headRow)
-    expect((await preview(head?.u.id as string, headRow, f.values, f.formId)).data[0].nextActNode).toMatchObject({ nodeId: 'exp-pay', assigneeType: 'formValue' })
+    expect((await preview(head?.u.id as string, headRow, f.values, f.formId)).data[0].nextActNode).toMatchObject({
+      nodeId: 'exp-pay',
+      assigneeType: 'formValue',
+    })
     const cashier = (f.values.cashier as Array<{ id: string }>)[0].id
-    expect((await dispose(head?.u.id as string, headRow, f.formId, { ...f.values, financeOpinion: '同意' }, [{ nodeId: 'exp-pay', nextIdList: [cashier] }])).code).toBe(200)
+    expect(
+      (await dispose(head?.u.id as string, headRow, f.formId, { ...f.values, financeOpinion: '同意' }, [{ nodeId: 'exp-pay', nextIdList: [cashier] }])).code,
+    ).toBe(200)
     expect(ids(await list(cashier, LISTS.upcoming))).not.toContain(row.actInstanceId)
 
     // A joint step: both chosen budget reviewers must submit before the item moves on.
-    for (const [userId, r] of [[cast.lina, linaRow], [cast.wangfang, wangRow]] as const) {
+    for (const [userId, r] of [
+      [cast.lina, linaRow],
+      [cast.wangfang, wangRow],
+    ] as const) {
       const bf = await formOf(userId, r)
       expect((await dispose(userId, r, bf.formId, bf.values, [{ nodeId: 'exp-pay', nextIdList: [cashier] }])).code).toBe(200)
       const waiting = ids(await list(cashier, LISTS.upcoming)).includes(row.actInstanceId)
@@ -471,7 +534,14 @@ describe('branch rules and choice modes', () => {
     const compliance = next[0].commonOptionVoList.map((p) => p.id)
     expect(compliance.length).toBeGreaterThan(0)
     const leader = next[1].commonOptionVoList.map((p) => p.id)
-    expect((await dispose(cast.zhangwei, row, formId, { ...values, officeOpinion: '同意' }, [{ nodeId: 'seal-compliance', nextIdList: compliance.slice(0, 1) }, { nodeId: 'seal-leader', nextIdList: leader }])).code).toBe(200)
+    expect(
+      (
+        await dispose(cast.zhangwei, row, formId, { ...values, officeOpinion: '同意' }, [
+          { nodeId: 'seal-compliance', nextIdList: compliance.slice(0, 1) },
+          { nodeId: 'seal-leader', nextIdList: leader },
+        ])
+      ).code,
+    ).toBe(200)
     const reviewer = compliance[0]
     const r = await pendingRow(reviewer, (x) => x.actInstanceId === row.actInstanceId && x.nodeName === '合规审核')
     const f = await formOf(reviewer, r)
@@ -494,7 +564,9 @@ describe('starting an item', () => {
   })
 
   it('answers the data sources with the system presets and the choice sources', async () => {
-    const list = (await call<Array<{ id: string; parentId: string; data?: unknown }>>(cast.zhangwei, 'GET', '/api/workflow/dataSource/getAllWorkflowDataSource')).data
+    const list = (
+      await call<Array<{ id: string; parentId: string; data?: unknown }>>(cast.zhangwei, 'GET', '/api/workflow/dataSource/getAllWorkflowDataSource')
+    ).data
     const presets = list.filter((r) => r.parentId === 'workflow_data_source_system_preset_values')
     expect(presets.find((p) => p.id === 'date')?.data).toMatch(/^\d{4}-\d{2}-\d{2}$/)
     expect(presets.find((p) => p.id === 'currentUser')?.data).toEqual([{ id: cast.zhangwei, name: '张伟' }])
@@ -515,7 +587,12 @@ describe('large scale', () => {
     let pages = 1
     let total = 0
     do {
-      const res = await built.app.inject({ method: 'POST', url: LISTS.upcoming, headers: { authorization: t }, payload: { pageNo, pageSize: 100, likeValue: '', queryData: {} } })
+      const res = await built.app.inject({
+        method: 'POST',
+        url: LISTS.upcoming,
+        headers: { authorization: t },
+        payload: { pageNo, pageSize: 100, likeValue: '', queryData: {} },
+      })
       const page = (res.json() as Envelope<Page>).data
       pages = page.pages
       total = page.total

@@ -105,7 +105,9 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     const body = asBody(req.body)
     const actInstanceId = optionalText(body.actInstanceId)
     if (!actInstanceId) throw new ApiError(BAD_REQUEST, '缺少流程实例编号')
-    return ok(detailAnswer(engine, engine.openDetail(user, { actInstanceId, taskId: optionalText(body.taskId), actTaskRelayId: optionalText(body.actTaskRelayId) })))
+    return ok(
+      detailAnswer(engine, engine.openDetail(user, { actInstanceId, taskId: optionalText(body.taskId), actTaskRelayId: optionalText(body.actTaskRelayId) })),
+    )
   })
 
   app.get('/api/workflow/dataSource/getAllWorkflowDataSource', async (req) => ok(dataSourceList(engine, currentUser(ctx, req))))
@@ -211,7 +213,13 @@ async function registerStartPage(app: FastifyInstance, ctx: ServerContext, engin
   const send = (reply: FastifyReply, status: number, html: string) =>
     reply
       .code(status)
-      .headers({ 'content-type': 'text/html; charset=utf-8', 'content-security-policy': START_PAGE_CSP, 'cache-control': 'no-store', 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff' })
+      .headers({
+        'content-type': 'text/html; charset=utf-8',
+        'content-security-policy': START_PAGE_CSP,
+        'cache-control': 'no-store',
+        'referrer-policy': 'no-referrer',
+        'x-content-type-options': 'nosniff',
+      })
       .send(html)
 
   const issueForm = (user: OrgUser, inst: WorkflowInstance, task: WorkflowTask): string => {
@@ -223,7 +231,11 @@ async function registerStartPage(app: FastifyInstance, ctx: ServerContext, engin
   }
 
   /** The user's open task that this page handles, or a page explaining why there is none. */
-  const openTask = (user: OrgUser, id: string | undefined, taskId: string | undefined): { inst: WorkflowInstance; task: WorkflowTask } | { status: number; html: string } => {
+  const openTask = (
+    user: OrgUser,
+    id: string | undefined,
+    taskId: string | undefined,
+  ): { inst: WorkflowInstance; task: WorkflowTask } | { status: number; html: string } => {
     const inst = engine.findInstance(id)
     if (!inst) return { status: 404, html: messagePage('流程不存在', '该流程不存在或已被删除。') }
     if (!engine.involved(user, inst)) return { status: 403, html: messagePage('无权访问', '您无权查看该流程。') }
@@ -246,7 +258,14 @@ async function registerStartPage(app: FastifyInstance, ctx: ServerContext, engin
     return send(
       reply,
       200,
-      formPage(engine, user, { inst, task, node, values: openingValues(engine, user, inst, node), csrf: issueForm(user, inst, task), marker: text(q[START_PAGE_MARKER]) }),
+      formPage(engine, user, {
+        inst,
+        task,
+        node,
+        values: openingValues(engine, user, inst, node),
+        csrf: issueForm(user, inst, task),
+        marker: text(q[START_PAGE_MARKER]),
+      }),
     )
   })
 
@@ -272,7 +291,16 @@ async function registerStartPage(app: FastifyInstance, ctx: ServerContext, engin
       engine.dispose(user, { instanceId: inst.id, taskId: task.id, values, next: engine.autoChoices(user, inst, task, values), remark })
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
-      const again = formPage(engine, user, { inst, task, node, values: { ...openingValues(engine, user, inst, node), ...values }, csrf: issueForm(user, inst, task), marker: form.get(START_PAGE_MARKER) ?? '', error: error.message, remark })
+      const again = formPage(engine, user, {
+        inst,
+        task,
+        node,
+        values: { ...openingValues(engine, user, inst, node), ...values },
+        csrf: issueForm(user, inst, task),
+        marker: form.get(START_PAGE_MARKER) ?? '',
+        error: error.message,
+        remark,
+      })
       return send(reply, 200, again)
     }
     forms.delete(token)

@@ -61,7 +61,14 @@ const LEAVE_FIELDS: Array<[string, string]> = [
 ]
 
 async function applying(): Promise<Array<{ actInstanceId: string; nodeName: string; currentDealtUserName: string }>> {
-  return (await api<{ records: Array<{ actInstanceId: string; nodeName: string; currentDealtUserName: string }> }>(zToken, 'POST', '/api/workflow/myFlow/listMyApplyUnfinished', { pageNo: 1, pageSize: 200, queryData: {} })).data.records
+  return (
+    await api<{ records: Array<{ actInstanceId: string; nodeName: string; currentDealtUserName: string }> }>(
+      zToken,
+      'POST',
+      '/api/workflow/myFlow/listMyApplyUnfinished',
+      { pageNo: 1, pageSize: 200, queryData: {} },
+    )
+  ).data.records
 }
 
 describe('the web start page', () => {
@@ -91,10 +98,18 @@ describe('the web start page', () => {
     const leader = ctx.org.users.find((u) => u.realname === row?.currentDealtUserName)
     expect(leader).toBeDefined()
     const leaderToken = ctx.tokens.issue(leader?.id as string)
-    const pending = await api<{ records: Array<{ actInstanceId: string; taskId: string }> }>(leaderToken, 'POST', '/api/workflow/myFlow/listMyUpcoming', { pageNo: 1, pageSize: 200 })
+    const pending = await api<{ records: Array<{ actInstanceId: string; taskId: string }> }>(leaderToken, 'POST', '/api/workflow/myFlow/listMyUpcoming', {
+      pageNo: 1,
+      pageSize: 200,
+    })
     const task = pending.data.records.find((r) => r.actInstanceId === id)
     expect(task).toBeDefined()
-    const detail = await api<{ customDataList: Array<{ content: string }>; remarks: string }>(leaderToken, 'POST', '/api/workflow/actInstance/getApplyDetailById', { actInstanceId: id, taskId: task?.taskId })
+    const detail = await api<{ customDataList: Array<{ content: string }>; remarks: string }>(
+      leaderToken,
+      'POST',
+      '/api/workflow/actInstance/getApplyDetailById',
+      { actInstanceId: id, taskId: task?.taskId },
+    )
     expect(JSON.parse(detail.data.customDataList[0].content)).toMatchObject({
       applicant: '张伟',
       leaveType: 'annual',
@@ -115,7 +130,9 @@ describe('the web start page', () => {
     const taskId = hidden(page.body, 'taskId')
     expect((await post([['id', id], ['taskId', taskId], ['csrf', 'forged'], ...LEAVE_FIELDS])).statusCode).toBe(400)
     const linaToken = ctx.tokens.issue(cast.lina)
-    expect((await post([['id', id], ['taskId', taskId], ['csrf', hidden(page.body, 'csrf')], ...LEAVE_FIELDS], { authorization: linaToken })).statusCode).toBe(400)
+    expect((await post([['id', id], ['taskId', taskId], ['csrf', hidden(page.body, 'csrf')], ...LEAVE_FIELDS], { authorization: linaToken })).statusCode).toBe(
+      400,
+    )
     const csrf = hidden(page.body, 'csrf')
     expect((await post([['id', id], ['taskId', taskId], ['csrf', csrf], ...LEAVE_FIELDS])).body).toContain('提交成功')
     expect((await post([['id', id], ['taskId', taskId], ['csrf', csrf], ...LEAVE_FIELDS])).statusCode).toBe(400)
@@ -125,7 +142,9 @@ describe('the web start page', () => {
   it('shows the form again with the rule message and escaped values when a rule fails', async () => {
     const id = await newDraft()
     const page = await openForm(id)
-    const fields = LEAVE_FIELDS.filter(([k]) => k !== 'f.leaveDays').map(([k, v]): [string, string] => (k === 'f.reason' ? [k, '<script>window.x=1</script>'] : [k, v]))
+    const fields = LEAVE_FIELDS.filter(([k]) => k !== 'f.leaveDays').map(([k, v]): [string, string] =>
+      k === 'f.reason' ? [k, '<script>window.x=1</script>'] : [k, v],
+    )
     const res = await post([['id', id], ['taskId', hidden(page.body, 'taskId')], ['csrf', hidden(page.body, 'csrf')], ...fields])
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('请输入请假天数')
@@ -164,7 +183,12 @@ describe('the web start page', () => {
   })
 
   it('handles a step that has no phone form', async () => {
-    const pending = await api<{ records: Array<{ actInstanceId: string; taskId: string; nodeName: string; documentCode: string }> }>(zToken, 'POST', '/api/workflow/myFlow/listMyUpcoming', { pageNo: 1, pageSize: 200 })
+    const pending = await api<{ records: Array<{ actInstanceId: string; taskId: string; nodeName: string; documentCode: string }> }>(
+      zToken,
+      'POST',
+      '/api/workflow/myFlow/listMyUpcoming',
+      { pageNo: 1, pageSize: 200 },
+    )
     const row = pending.data.records.find((r) => r.documentCode === 'archive_file' && r.nodeName === '申请人确认')
     expect(row).toBeDefined()
     const item = row as { actInstanceId: string; taskId: string }
@@ -177,16 +201,37 @@ describe('the web start page', () => {
     expect(submitted.code).toBe(200)
 
     const archivist = ctx.tokens.issue(cast.archivist)
-    const list = await api<{ records: Array<{ actInstanceId: string; taskId: string }> }>(archivist, 'POST', '/api/workflow/myFlow/listMyUpcoming', { pageNo: 1, pageSize: 200 })
+    const list = await api<{ records: Array<{ actInstanceId: string; taskId: string }> }>(archivist, 'POST', '/api/workflow/myFlow/listMyUpcoming', {
+      pageNo: 1,
+      pageSize: 200,
+    })
     const task = list.data.records.find((r) => r.actInstanceId === item.actInstanceId) as { actInstanceId: string; taskId: string }
-    const detail = await api<{ actNode: { nodeEmployType: string } }>(archivist, 'POST', '/api/workflow/actInstance/getApplyDetailById', { actInstanceId: task.actInstanceId, taskId: task.taskId })
+    const detail = await api<{ actNode: { nodeEmployType: string } }>(archivist, 'POST', '/api/workflow/actInstance/getApplyDetailById', {
+      actInstanceId: task.actInstanceId,
+      taskId: task.taskId,
+    })
     expect(detail.data.actNode.nodeEmployType).toBe('0')
 
-    const page = await app.inject({ method: 'GET', url: startUrl({ id: task.actInstanceId, taskId: task.taskId, title: '公文归档' }), headers: { authorization: archivist } })
+    const page = await app.inject({
+      method: 'GET',
+      url: startUrl({ id: task.actInstanceId, taskId: task.taskId, title: '公文归档' }),
+      headers: { authorization: archivist },
+    })
     expect(page.body).toContain('name="f.location"')
-    const res = await post([['id', task.actInstanceId], ['taskId', task.taskId], ['csrf', hidden(page.body, 'csrf')], ['f.location', '档案室A-03']], { authorization: archivist })
+    const res = await post(
+      [
+        ['id', task.actInstanceId],
+        ['taskId', task.taskId],
+        ['csrf', hidden(page.body, 'csrf')],
+        ['f.location', '档案室A-03'],
+      ],
+      { authorization: archivist },
+    )
     expect(res.body).toContain('流程已办结')
-    const finished = await api<{ records: Array<{ actInstanceId: string }> }>(zToken, 'POST', '/api/workflow/myFlow/listMyApplyFinished', { pageNo: 1, pageSize: 200 })
+    const finished = await api<{ records: Array<{ actInstanceId: string }> }>(zToken, 'POST', '/api/workflow/myFlow/listMyApplyFinished', {
+      pageNo: 1,
+      pageSize: 200,
+    })
     expect(finished.data.records.map((r) => r.actInstanceId)).toContain(item.actInstanceId)
   })
 })

@@ -66,7 +66,14 @@ export function initialValues(): GalleryValues {
     scope: [],
     tasks: [
       { item: '周报汇总', receiver: [{ id: 'u002', name: '李娜' }], days: 2 },
-      { item: '合同归档', receiver: [{ id: 'u003', name: '王强' }, { id: 'u004', name: '赵敏' }], days: 1 },
+      {
+        item: '合同归档',
+        receiver: [
+          { id: 'u003', name: '王强' },
+          { id: 'u004', name: '赵敏' },
+        ],
+        days: 1,
+      },
       { item: '门禁交接', receiver: [], days: 0 },
     ],
   }

@@ -89,9 +89,7 @@ export function webCredentialBackend(store: Storage = window.localStorage): Cred
     save: (name, value) =>
       enqueue(async () => {
         const iv = crypto.getRandomValues(new Uint8Array(12))
-        const body = new Uint8Array(
-          await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(JSON.stringify(value))),
-        )
+        const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(JSON.stringify(value))))
         store.setItem(SECURE_PREFIX + name, `${toBase64(iv)}.${toBase64(body)}`)
       }),
     delete: (name) => enqueue(async () => store.removeItem(SECURE_PREFIX + name)),

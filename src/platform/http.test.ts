@@ -45,11 +45,17 @@ describe('web download', () => {
     ['a document', 'a.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', undefined],
   ])('saves %s as bytes of no type, and opens it only as a safe type', async (_name, fileName, contentType, opensAs) => {
     const blobs: Blob[] = []
-    vi.stubGlobal('URL', Object.assign(class extends URL {}, { createObjectURL: (blob: Blob) => (blobs.push(blob), `blob:x/${blobs.length}`), revokeObjectURL: () => undefined }))
+    vi.stubGlobal(
+      'URL',
+      Object.assign(class extends URL {}, { createObjectURL: (blob: Blob) => (blobs.push(blob), `blob:x/${blobs.length}`), revokeObjectURL: () => undefined }),
+    )
     const opened: unknown[] = []
     vi.stubGlobal('open', (...args: unknown[]) => void opened.push(args))
     const headers = { 'content-type': contentType, 'content-disposition': `attachment; filename="${fileName}"` }
-    vi.stubGlobal('fetch', vi.fn(async () => new Response('<script>top.__tripwire=1</script>', { status: 200, headers })))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<script>top.__tripwire=1</script>', { status: 200, headers })),
+    )
     const result = await webTransport.download({ url: 'https://oa.example.com/api/sys/common/download?fileId=1', method: 'GET', headers: {} })
     expect(result.filePath).toBe(fileName)
     expect(blobs.map((b) => b.type)).toEqual(['application/octet-stream'])

@@ -55,7 +55,16 @@ function createFakeNavigation() {
     reset() {
       nav.query = null
       nav.handlers = emptyHandlers()
-      for (const fn of [nav.navigateTo, nav.redirectTo, nav.reLaunch, nav.switchTab, nav.navigateBack, nav.setTitle, nav.setTitleButtonText, nav.stopPullDownRefresh]) {
+      for (const fn of [
+        nav.navigateTo,
+        nav.redirectTo,
+        nav.reLaunch,
+        nav.switchTab,
+        nav.navigateBack,
+        nav.setTitle,
+        nav.setTitleButtonText,
+        nav.stopPullDownRefresh,
+      ]) {
         fn.mockClear()
       }
       nav.firstReady = newFirstReady()

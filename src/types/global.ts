@@ -7,7 +7,8 @@ export type { DeptPositionEntry, LoginScreenConfig as AppConfig, PasswordRule, R
  * The user entity with the display name, and the phone, avatar and roles made plain. Beyond the id and the
  * names, any field may be missing: the client reads whatever the server it talks to sends.
  */
-export interface User extends Pick<UserEntity, 'id' | 'username' | 'realname'>, Partial<Omit<UserEntity, 'id' | 'username' | 'realname' | 'phone' | 'avatar' | 'roleList'>> {
+export interface User
+  extends Pick<UserEntity, 'id' | 'username' | 'realname'>, Partial<Omit<UserEntity, 'id' | 'username' | 'realname' | 'phone' | 'avatar' | 'roleList'>> {
   name: string
   phone: string
   avatar: string

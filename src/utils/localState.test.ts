@@ -93,7 +93,10 @@ describe('redact', () => {
   it.each([
     [{ password: 'x', nested: { oldPassword: 'y', passwordAgain: 'z', captcha: '123456' } }, ['x', 'y', 'z', '123456']],
     [{ options: { header: { Authorization: 'Bearer t' } }, response: { token: 'Bearer t' } }, ['Bearer t']],
-    [['Bearer abc', { fileBase64: 'data:image/png;base64,AAAA' }], ['Bearer abc', 'AAAA']],
+    [
+      ['Bearer abc', { fileBase64: 'data:image/png;base64,AAAA' }],
+      ['Bearer abc', 'AAAA'],
+    ],
     ['https://s/redirect.html?token=Bearer%20abc&callback=x', ['Bearer%20abc']],
   ])('hides the secrets of %j', (value, secrets) => {
     const text = JSON.stringify(redact(value))

@@ -11,7 +11,12 @@ describe('getPasswordCheckResult', () => {
     ['the missing rule before the empty password', '', null, RULE_MISSING_MESSAGE],
     ['an empty password', '', rule(), '不能为空'],
     ['a password that satisfies the rule', 'abcdef', rule(), undefined],
-    ['missing kinds in table order, present ones left out', 'abcdefg', rule({ containNumber: true, lowerLetter: true, upperLetter: true }), '必须包含数字、大写字母'],
+    [
+      'missing kinds in table order, present ones left out',
+      'abcdefg',
+      rule({ containNumber: true, lowerLetter: true, upperLetter: true }),
+      '必须包含数字、大写字母',
+    ],
     ['a missing special character', 'Abc1234', rule({ specialChar: true }), '必须包含特殊字符'],
     ['white space counts as special', 'Abc 1234', rule({ specialChar: true }), '不能包含空白字符'],
     ['a tab is white space too', 'abc\t1234', rule(), '不能包含空白字符'],

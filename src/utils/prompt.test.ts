@@ -1,6 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setPrompts, webPrompts, type PromptBackend } from '@/platform/prompts'
-import { copy2Clipboard, hideLoading, showConfirm, showLoading, showModal, showModalCopy, showRequestLoading, showToast, showToastLoading, showToastSuccess } from './prompt'
+import {
+  copy2Clipboard,
+  hideLoading,
+  showConfirm,
+  showLoading,
+  showModal,
+  showModalCopy,
+  showRequestLoading,
+  showToast,
+  showToastLoading,
+  showToastSuccess,
+} from './prompt'
 
 function recording(confirm = true) {
   const seen: unknown[][] = []

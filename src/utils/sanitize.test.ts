@@ -123,11 +123,23 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    ['a video with a web address', '<video controls src="https://cdn.example.com/a.mp4" poster="/p.png"></video>', '<video controls="" src="https://cdn.example.com/a.mp4" poster="/p.png"></video>'],
-    ['an audio with a relative source', '<audio controls><source src="/media/a.mp3" type="audio/mpeg"></audio>', '<audio controls=""><source src="/media/a.mp3" type="audio/mpeg"></audio>'],
+    [
+      'a video with a web address',
+      '<video controls src="https://cdn.example.com/a.mp4" poster="/p.png"></video>',
+      '<video controls="" src="https://cdn.example.com/a.mp4" poster="/p.png"></video>',
+    ],
+    [
+      'an audio with a relative source',
+      '<audio controls><source src="/media/a.mp3" type="audio/mpeg"></audio>',
+      '<audio controls=""><source src="/media/a.mp3" type="audio/mpeg"></audio>',
+    ],
     ['a video with a data address', '<video src="data:video/mp4;base64,AAAA"></video>', '<video></video>'],
     ['a source with a blob address', '<video><source src="blob:https://x/1"></video>', '<video><source></video>'],
-    ['the editor marker on a picture', '<img src="/a.png" data-tmp-uuid="0123456789abcdef0123456789abcdef">', '<img src="/a.png" data-tmp-uuid="0123456789abcdef0123456789abcdef">'],
+    [
+      'the editor marker on a picture',
+      '<img src="/a.png" data-tmp-uuid="0123456789abcdef0123456789abcdef">',
+      '<img src="/a.png" data-tmp-uuid="0123456789abcdef0123456789abcdef">',
+    ],
     ['the editor marker elsewhere', '<p data-tmp-uuid="0123456789abcdef0123456789abcdef">x</p>', '<p>x</p>'],
     ['another data attribute', '<img src="/a.png" data-src="javascript:x">', '<img src="/a.png">'],
     ['a class', '<p class="van-overlay">x</p>', '<p>x</p>'],
@@ -136,7 +148,11 @@ describe('sanitizeHtml', () => {
     ['a srcset', '<img src="/a.png" srcset="javascript:x 1x">', '<img src="/a.png">'],
     ['a data link', '<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
     ['a data picture link', '<a href=" data:image/png;base64,AAAA">x</a>', '<a>x</a>'],
-    ['an overlay', '<div style="position:fixed;top:0;left:0;z-index:9999;width:100%;height:100%;color:red">x</div>', '<div style="width:100%;height:100%;color:red">x</div>'],
+    [
+      'an overlay',
+      '<div style="position:fixed;top:0;left:0;z-index:9999;width:100%;height:100%;color:red">x</div>',
+      '<div style="width:100%;height:100%;color:red">x</div>',
+    ],
   ])('allow-list: %s', (_name, html, expected) => {
     expect(sanitizeHtml(html)).toBe(expected)
   })
@@ -153,7 +169,11 @@ describe('sanitizeHtml', () => {
 
 describe('cleanStyleText', () => {
   it.each([
-    ['text, colour, font and spacing stay as written', 'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px', 'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px'],
+    [
+      'text, colour, font and spacing stay as written',
+      'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px',
+      'color: #333; background-color:#fff; font-size:14px; text-align:center; margin:0 auto; padding:4px 8px',
+    ],
     ['a style with one dropped declaration is written again', 'width: 800px; height: 450px; position: fixed;', 'width:800px;height:450px'],
     ['a stray word counts as dropped', 'width: 800px; garbage', 'width:800px'],
     ['border and sizes stay', 'border:1px solid #ccc;width:300px;height:auto;max-width:100%', 'border:1px solid #ccc;width:300px;height:auto;max-width:100%'],

@@ -14,10 +14,7 @@ export function scheduleRolesUrl(userId: string): string {
 
 /** True when any role of the answer is named "schedule_management_proxy". */
 export function isScheduleProxy(answer: unknown): boolean {
-  return (
-    Array.isArray(answer) &&
-    answer.some((role) => !!role && typeof role === 'object' && (role as { name?: unknown }).name === SCHEDULE_PROXY_ROLE)
-  )
+  return Array.isArray(answer) && answer.some((role) => !!role && typeof role === 'object' && (role as { name?: unknown }).name === SCHEDULE_PROXY_ROLE)
 }
 
 /** Sends the roles call for the user and keeps its answer. */

@@ -13,17 +13,8 @@ vi.mock('@/platform/app', async (original) => {
   return { ...real, restartApp: app.restartApp, quitApp: app.quitApp, openExternal: app.openExternal }
 })
 
-const {
-  checkAppUpdate,
-  INSTALL_FAILED_TEXT,
-  precheckPackage,
-  refusalMessage,
-  setUpdatePublicKey,
-  storeAddress,
-  updateMessage,
-  updateNotice,
-  verifyPackage,
-} = await import('./update')
+const { checkAppUpdate, INSTALL_FAILED_TEXT, precheckPackage, refusalMessage, setUpdatePublicKey, storeAddress, updateMessage, updateNotice, verifyPackage } =
+  await import('./update')
 
 const encoder = new TextEncoder()
 const toBase64 = (buffer: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(buffer)))
@@ -76,7 +67,12 @@ describe('store addresses', () => {
     ['the older App Store host', 'https://itunes.apple.com/app/id9', STORE, 'itms-apps://itunes.apple.com/app/id9'],
     ['another host falls back to the configured page', 'https://evil.example.com/app', STORE, 'itms-apps://apps.apple.com/cn/app/quenlo/id1'],
     ['plain http falls back', 'http://apps.apple.com/app/id9', STORE, 'itms-apps://apps.apple.com/cn/app/quenlo/id1'],
-    ['an in-house install link falls back', 'itms-services://?action=download-manifest&url=https://x/y.plist', STORE, 'itms-apps://apps.apple.com/cn/app/quenlo/id1'],
+    [
+      'an in-house install link falls back',
+      'itms-services://?action=download-manifest&url=https://x/y.plist',
+      STORE,
+      'itms-apps://apps.apple.com/cn/app/quenlo/id1',
+    ],
     ['an in-house install link without a configured page', 'itms-services://?action=download-manifest', '', undefined],
     ['empty, without a configured page', '', '', undefined],
   ])('iOS: %s', (_name, address, configured, expected) => {

@@ -8,12 +8,16 @@ describe('letterGroupsToRows', () => {
   it.each([
     ['not a list', { user: [] }, undefined],
     ['empty and missing groups skipped', [{ realNameFirstPy: 'A', user: [] }, { realNameFirstPy: 'B' }], { ids: [], keys: [], remain: 0 }],
-    ['digits, signs and empty initials merged into "#" first', [
-      { realNameFirstPy: 'b', user: [p('b1')] },
-      { realNameFirstPy: '6', user: [p('n1')] },
-      { realNameFirstPy: '', user: [p('e1')] },
-      { realNameFirstPy: 'A', user: [p('a1'), p('a2')] },
-    ], { ids: ['n1', 'e1', 'b1', 'a1', 'a2'], keys: ['#', 'B', 'A'], remain: 5 }],
+    [
+      'digits, signs and empty initials merged into "#" first',
+      [
+        { realNameFirstPy: 'b', user: [p('b1')] },
+        { realNameFirstPy: '6', user: [p('n1')] },
+        { realNameFirstPy: '', user: [p('e1')] },
+        { realNameFirstPy: 'A', user: [p('a1'), p('a2')] },
+      ],
+      { ids: ['n1', 'e1', 'b1', 'a1', 'a2'], keys: ['#', 'B', 'A'], remain: 5 },
+    ],
     ['no "#" key without "#" rows', [{ realNameFirstPy: 'Z', user: [p('z1')] }], { ids: ['z1'], keys: ['Z'], remain: 1 }],
   ])('%s', (_name, groups, expected) => {
     const built = letterGroupsToRows(groups, (u) => `https://oa/${u}`)
@@ -33,7 +37,15 @@ describe('letterGroupsToRows', () => {
 
 describe('searchLetterGroups', () => {
   const person = (id: string, name: string, extra: Partial<ContactPerson> = {}): ContactPerson => ({
-    id, name, phone: '', phones: [], emails: [], firstPy: '', avatar: '', avatarUrl: '', ...extra,
+    id,
+    name,
+    phone: '',
+    phones: [],
+    emails: [],
+    firstPy: '',
+    avatar: '',
+    avatarUrl: '',
+    ...extra,
   })
   const groups: LetterGroup<ContactPerson>[] = [
     { realNameFirstPy: 'L', user: [person('1', '李娜', { firstPy: 'ln', phones: ['13911112222'] })] },

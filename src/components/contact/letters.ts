@@ -50,12 +50,7 @@ export function letterGroupsToRows(groups: unknown, fixUrl: (path: string) => st
 /** A person matches a selector search by initials equal to the text, or a name, e-mail or phone containing it. */
 export function personMatches(p: ContactPerson, text: string): boolean {
   if (text === '') return true
-  return (
-    p.firstPy === text ||
-    (p.name ?? '').includes(text) ||
-    (p.emails ?? []).some((e) => e.includes(text)) ||
-    (p.phones ?? []).some((e) => e.includes(text))
-  )
+  return p.firstPy === text || (p.name ?? '').includes(text) || (p.emails ?? []).some((e) => e.includes(text)) || (p.phones ?? []).some((e) => e.includes(text))
 }
 
 /** The letter groups narrowed to the matching people; groups left empty are dropped. */

@@ -3,16 +3,7 @@
  * It is plain data with a version counter: the component keeps it in a shallowRef-free plain object and
  * redraws when `version` changes, so thousands of nodes never become reactive.
  */
-import {
-  checkNodes,
-  clearMarks,
-  remarkFromCheckList,
-  searchTree,
-  singleSelect,
-  uncheckNodes,
-  walkTree,
-  type TreeNode,
-} from './tree'
+import { checkNodes, clearMarks, remarkFromCheckList, searchTree, singleSelect, uncheckNodes, walkTree, type TreeNode } from './tree'
 
 export interface TreeProps {
   label: string
@@ -41,7 +32,10 @@ export class SearchTreeState {
   selectAll = false
   version = 0
 
-  constructor(public props: TreeProps = DEFAULT_TREE_PROPS, public ownSearchBox = true) {}
+  constructor(
+    public props: TreeProps = DEFAULT_TREE_PROPS,
+    public ownSearchBox = true,
+  ) {}
 
   private touch(): void {
     this.version++

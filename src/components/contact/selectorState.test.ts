@@ -4,7 +4,15 @@ import { SelectorState, checkUserId, viewTitle } from './selectorState'
 import { walkTree, type TreeNode } from './tree'
 
 const person = (id: string, name: string, extra: Partial<ContactPerson> = {}): ContactPerson => ({
-  id, name, phone: '', phones: [], emails: [], firstPy: '', avatar: '', avatarUrl: '', ...extra,
+  id,
+  name,
+  phone: '',
+  phones: [],
+  emails: [],
+  firstPy: '',
+  avatar: '',
+  avatarUrl: '',
+  ...extra,
 })
 const A = person('a', '安琪', { firstPy: 'aq' })
 const B = person('b', '白雪', { phones: ['13800001111'] })
@@ -53,7 +61,10 @@ describe('person selector, step by step', () => {
     ],
     [
       'a department checked in the tree: its people in the letter list, in letter order; the tree sees each node',
-      [({ st }) => st.enterSource(1), ({ st, node }) => (st.treeSelection.push(node('d2'), node('d2-b'), node('d2-c'), node('d2-x')), st.treeChanged(st.treeSelection))],
+      [
+        ({ st }) => st.enterSource(1),
+        ({ st, node }) => (st.treeSelection.push(node('d2'), node('d2-b'), node('d2-c'), node('d2-x')), st.treeChanged(st.treeSelection)),
+      ],
       { people: ['b', 'c'], ids: ['b', 'c'], tags: ['白雪', '陈晨'], tree: ['d2', 'd2-b', 'd2-c', 'd1-b'] },
     ],
     [
@@ -68,7 +79,7 @@ describe('person selector, step by step', () => {
     ],
     [
       'an emptied tree check list empties the people',
-      [({ st }) => st.toggle(A), ({ st }) => st.enterSource(1), ({ st }) => (st.treeSelection.length = 0, st.treeChanged(st.treeSelection))],
+      [({ st }) => st.toggle(A), ({ st }) => st.enterSource(1), ({ st }) => ((st.treeSelection.length = 0), st.treeChanged(st.treeSelection))],
       { people: [], ids: [], tags: [], tree: [] },
     ],
     [

@@ -8,7 +8,15 @@ const D1 = 'a1b2c3d4-0000-4000-a000-00000000000a'
 const D2 = 'a1b2c3d4-0000-4000-a000-00000000000b'
 
 const person = (id: string, name: string, extra: Partial<ContactPerson> = {}): ContactPerson => ({
-  id, name, phone: '', phones: [], emails: [], firstPy: '', avatar: '', avatarUrl: '', ...extra,
+  id,
+  name,
+  phone: '',
+  phones: [],
+  emails: [],
+  firstPy: '',
+  avatar: '',
+  avatarUrl: '',
+  ...extra,
 })
 const dept = (id: string, name: string, parentId: string | null, user: ContactPerson[] = []): ContactDeptRecord => ({ id, name, parentId, user })
 
@@ -30,10 +38,7 @@ describe('buildTree', () => {
   })
 
   it('puts sub-departments before people, one person node per department, and keeps UUID user ids whole', () => {
-    const roots = buildTree(
-      [dept(D1, '总部', null, [person(U1, '张伟'), person(U2, '李娜')]), dept(D2, '档案室', D1, [person(U1, '张伟')])],
-      'null',
-    )
+    const roots = buildTree([dept(D1, '总部', null, [person(U1, '张伟'), person(U2, '李娜')]), dept(D2, '档案室', D1, [person(U1, '张伟')])], 'null')
     expect(ids(roots[0].children ?? [])).toEqual([D2, `${D1}-${U1}`, `${D1}-${U2}`])
     const sub = roots[0].children?.[0]
     expect(ids(sub?.children ?? [])).toEqual([`${D2}-${U1}`])
@@ -79,10 +84,7 @@ describe('searchTree', () => {
 
 describe('multi-select', () => {
   const setup = () => {
-    const roots = buildTree(
-      [dept('d1', '总部', '', [person('u1', '张伟')]), dept('d2', '档案室', 'd1', [person('u1', '张伟'), person('u2', '李娜')])],
-      'null',
-    )
+    const roots = buildTree([dept('d1', '总部', '', [person('u1', '张伟')]), dept('d2', '档案室', 'd1', [person('u1', '张伟'), person('u2', '李娜')])], 'null')
     const nodes = new Map(all(roots).map((n) => [n.id, n]))
     return { roots, node: (id: string) => nodes.get(id) as TreeNode }
   }

@@ -34,7 +34,11 @@ describe('window values', () => {
   })
 
   it('filters case-sensitively on non-empty fields', () => {
-    const rows = [{ name: '张伟', phone: '' }, { name: 'Ann', phone: '138' }, { name: 'ann', phone: null }]
+    const rows = [
+      { name: '张伟', phone: '' },
+      { name: 'Ann', phone: '138' },
+      { name: 'ann', phone: null },
+    ]
     expect(filterRows(rows, 'Ann', ['name', 'phone'])).toEqual([rows[1]])
     expect(filterRows(rows, '13', ['name', 'phone'])).toEqual([rows[1]])
     expect(filterRows(rows, '', ['name'])).toEqual(rows)

@@ -35,7 +35,7 @@ async function add(wrapper: ReturnType<typeof mount>) {
   await flushPromises()
 }
 
-const lastOk = (wrapper: ReturnType<typeof mount>) => (wrapper.emitted('ok')!.at(-1)![0] as Array<{ id: string; fileUrl: string }>)
+const lastOk = (wrapper: ReturnType<typeof mount>) => wrapper.emitted('ok')!.at(-1)![0] as Array<{ id: string; fileUrl: string }>
 
 describe('image-video-upload', () => {
   it('offers only the free places, appends with full addresses, and refuses a seventh picture', async () => {

@@ -31,7 +31,10 @@ function canonical(html: string): string {
   const walk = (node: Node): string => {
     if (node.nodeType === 3) return node.textContent ?? ''
     if (!(node instanceof Element)) return ''
-    const attrs = [...node.attributes].map((a) => `${a.name}="${a.name === 'style' ? styleText(a.value) : a.value}"`).sort().join(' ')
+    const attrs = [...node.attributes]
+      .map((a) => `${a.name}="${a.name === 'style' ? styleText(a.value) : a.value}"`)
+      .sort()
+      .join(' ')
     const inner = [...node.childNodes].map(walk).join('')
     return `<${node.tagName.toLowerCase()}${attrs ? ` ${attrs}` : ''}>${inner}</${node.tagName.toLowerCase()}>`
   }

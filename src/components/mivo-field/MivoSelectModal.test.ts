@@ -37,7 +37,14 @@ describe('MivoSelectModal', () => {
     expect(selectedCount(wrapper)).toBe('已选(2)')
     expect(value).toEqual([{ id: 'b', name: '病假' }])
     await tapButton(wrapper, '保存')
-    expect(wrapper.emitted('ok')).toEqual([[[{ id: 'b', name: '病假' }, { id: 'a', name: '年假', days: 5 }]]])
+    expect(wrapper.emitted('ok')).toEqual([
+      [
+        [
+          { id: 'b', name: '病假' },
+          { id: 'a', name: '年假', days: 5 },
+        ],
+      ],
+    ])
     expect(wrapper.emitted('ok')![0][0]).not.toContain(value[0])
     expect(wrapper.find('.mivo-panel-list__row').exists()).toBe(false)
   })

@@ -3,7 +3,13 @@ import { cellText, columnWidth } from './batch'
 
 describe('batch cells', () => {
   it.each([
-    [[{ id: 'u1', name: '李娜' }, { id: 'u2', name: '王强' }], '李娜,王强'],
+    [
+      [
+        { id: 'u1', name: '李娜' },
+        { id: 'u2', name: '王强' },
+      ],
+      '李娜,王强',
+    ],
     [['a', 'b'], 'a,b'],
     [[], ''],
     ['周报', '周报'],

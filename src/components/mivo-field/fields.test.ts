@@ -159,7 +159,13 @@ describe('MivoFieldBatch', () => {
       props: {
         config,
         value: [
-          { item: '周报汇总', receiver: [{ id: 'u2', name: '李娜' }, { id: 'u3', name: '王强' }] },
+          {
+            item: '周报汇总',
+            receiver: [
+              { id: 'u2', name: '李娜' },
+              { id: 'u3', name: '王强' },
+            ],
+          },
           { item: 0, receiver: [] },
         ],
       },

@@ -36,9 +36,7 @@ export function isSelected(selection: readonly { id: ChoiceId }[], id: ChoiceId)
  * name drop out); then the first `limit`. Filtering first lets a search reach records past the cut.
  */
 export function listRecords<T extends { name?: unknown }>(records: readonly T[], filter: string, limit = PANEL_LIST_LIMIT): T[] {
-  const matching = filter
-    ? records.filter((record) => typeof record.name === 'string' && record.name !== '' && record.name.includes(filter))
-    : records
+  const matching = filter ? records.filter((record) => typeof record.name === 'string' && record.name !== '' && record.name.includes(filter)) : records
   return matching.slice(0, limit)
 }
 

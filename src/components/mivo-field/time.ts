@@ -25,7 +25,10 @@ export function timeColumns(format: string = TIME_FORMAT): TimeOption[][] {
 /** The value's parts, each padded to two digits, for the wheel to open on. */
 export function timeParts(value: unknown): string[] {
   if (typeof value !== 'string' || value.trim() === '') return []
-  return value.trim().split(':').map((part) => pad(part.trim()))
+  return value
+    .trim()
+    .split(':')
+    .map((part) => pad(part.trim()))
 }
 
 /** The picked entries, each two digits, joined by ":". */

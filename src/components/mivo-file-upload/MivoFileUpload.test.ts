@@ -31,7 +31,10 @@ const lastChange = (w: Field) => (w.emitted('change')?.at(-1)?.[0] ?? undefined)
 
 /** The query of the last navigation to the upload page. */
 function openedUpload(): Record<string, string> {
-  const call = navigateTo.mock.calls.map((c) => c[0] as { path: string; query: Record<string, string> }).filter((t) => t.path === '/pages/doc/upload').at(-1)
+  const call = navigateTo.mock.calls
+    .map((c) => c[0] as { path: string; query: Record<string, string> })
+    .filter((t) => t.path === '/pages/doc/upload')
+    .at(-1)
   if (!call) throw new Error('the upload page was not opened')
   return call.query
 }

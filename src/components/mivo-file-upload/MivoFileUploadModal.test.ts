@@ -17,7 +17,9 @@ type Modal = VueWrapper<InstanceType<typeof MivoFileUploadModal>>
 async function openModal(value: AttachmentInput[], multiple = true): Promise<Modal> {
   const wrapper = mount(MivoFileUploadModal, {
     props: { value, multiple },
-    global: { stubs: { teleport: true, MivoFilePicker: { name: 'MivoFilePicker', template: '<div class="picker"><slot /></div>', props: ['options', 'disabled'] } } },
+    global: {
+      stubs: { teleport: true, MivoFilePicker: { name: 'MivoFilePicker', template: '<div class="picker"><slot /></div>', props: ['options', 'disabled'] } },
+    },
   })
   wrapper.vm.open()
   await nextTick()

@@ -3,15 +3,39 @@ import { buildLegacyPageAddress, parseFilesQuery, parseLegacyDelivery, parseLega
 
 describe('messages of the legacy upload page', () => {
   it.each([
-    [{ type: 'loading', data: true }, { type: 'loading', data: true }],
-    [{ type: 'handle', data: false }, { type: 'handle', data: false }],
-    [{ type: 'msg', data: '文件转换失败' }, { type: 'msg', data: '文件转换失败' }],
+    [
+      { type: 'loading', data: true },
+      { type: 'loading', data: true },
+    ],
+    [
+      { type: 'handle', data: false },
+      { type: 'handle', data: false },
+    ],
+    [
+      { type: 'msg', data: '文件转换失败' },
+      { type: 'msg', data: '文件转换失败' },
+    ],
     [{ type: 'msg' }, { type: 'msg', data: '' }],
-    [{ type: 'upload', data: { id: 'f1', name: 'a.txt', extra: 1 } }, { type: 'upload', data: { id: 'f1', name: 'a.txt' } }],
-    [{ type: 'delete', data: 'f1' }, { type: 'delete', data: 'f1' }],
-    [{ type: 'file', data: { name: 'a.txt', dataUrl: 'data:text/plain;base64,eA==' } }, { type: 'file', data: { name: 'a.txt', dataUrl: 'data:text/plain;base64,eA==' } }],
-    [{ type: 'error', data: 'boom' }, { type: 'error', data: 'boom' }],
-    [{ type: 'log', data: { url: 'x' } }, { type: 'log', data: { url: 'x' } }],
+    [
+      { type: 'upload', data: { id: 'f1', name: 'a.txt', extra: 1 } },
+      { type: 'upload', data: { id: 'f1', name: 'a.txt' } },
+    ],
+    [
+      { type: 'delete', data: 'f1' },
+      { type: 'delete', data: 'f1' },
+    ],
+    [
+      { type: 'file', data: { name: 'a.txt', dataUrl: 'data:text/plain;base64,eA==' } },
+      { type: 'file', data: { name: 'a.txt', dataUrl: 'data:text/plain;base64,eA==' } },
+    ],
+    [
+      { type: 'error', data: 'boom' },
+      { type: 'error', data: 'boom' },
+    ],
+    [
+      { type: 'log', data: { url: 'x' } },
+      { type: 'log', data: { url: 'x' } },
+    ],
   ])('takes %j', (message, expected) => {
     expect(parseLegacyMessage(message)).toEqual(expected)
   })
@@ -78,7 +102,13 @@ describe('the files query of the upload page', () => {
     ['', []],
     ['not json', []],
     ['{"id":"1"}', []],
-    ['[{"id":"1","name":"a.txt"},{"name":"no id"},{"id":"2","fileName":"b.pdf"}]', [{ id: '1', name: 'a.txt' }, { id: '2', name: 'b.pdf' }]],
+    [
+      '[{"id":"1","name":"a.txt"},{"name":"no id"},{"id":"2","fileName":"b.pdf"}]',
+      [
+        { id: '1', name: 'a.txt' },
+        { id: '2', name: 'b.pdf' },
+      ],
+    ],
   ])('%j gives %j', (text, expected) => {
     expect(parseFilesQuery(text)).toEqual(expected)
   })

@@ -37,7 +37,13 @@ describe('MivoForm', () => {
 
   it('shows "不支持组件" for an editable field of an unknown type, its text when read-only', () => {
     const layout: FormLayout = structuredClone(leaveFormLayout)
-    layout.list!.push({ type: 'cascader', label: '地区', key: 'cascader_1', model: 'region', options: { options: [{ value: 'bj', label: '北京' }] } } as DesignerWidget)
+    layout.list!.push({
+      type: 'cascader',
+      label: '地区',
+      key: 'cascader_1',
+      model: 'region',
+      options: { options: [{ value: 'bj', label: '北京' }] },
+    } as DesignerWidget)
     layout.mobile!.list!.push({ key: 'region', type: 'cascader', label: '地区' })
     const values = { region: 'bj' }
     const open = mountForm(leaveFormDetail({ layout, values, editableFields: 'region' }))
@@ -106,9 +112,33 @@ function largeForm(count: number) {
   const kinds: Array<[string, Partial<DesignerWidget['options']>]> = [
     ['input', { placeholder: '请输入' }],
     ['textarea', { maxLength: 200 }],
-    ['select', { options: [{ value: 'a', label: '甲' }, { value: 'b', label: '乙' }] }],
-    ['radio', { options: [{ value: '1', label: '是' }, { value: '0', label: '否' }] }],
-    ['checkbox', { options: [{ value: 'x', label: '文件' }, { value: 'y', label: '钥匙' }] }],
+    [
+      'select',
+      {
+        options: [
+          { value: 'a', label: '甲' },
+          { value: 'b', label: '乙' },
+        ],
+      },
+    ],
+    [
+      'radio',
+      {
+        options: [
+          { value: '1', label: '是' },
+          { value: '0', label: '否' },
+        ],
+      },
+    ],
+    [
+      'checkbox',
+      {
+        options: [
+          { value: 'x', label: '文件' },
+          { value: 'y', label: '钥匙' },
+        ],
+      },
+    ],
     ['date', { format: 'YYYY-MM-DD' }],
     ['number', {}],
     ['userSelect', { multiple: true }],
@@ -119,7 +149,14 @@ function largeForm(count: number) {
   for (let i = 0; i < count; i++) {
     const [type, options] = kinds[i % kinds.length]
     const key = `f${i}`
-    list.push({ type, label: `字段${i}`, key: `${type}_${i}`, model: key, options: { ...options }, rules: [{ required: i % 3 === 0, message: `请填写字段${i}` }] })
+    list.push({
+      type,
+      label: `字段${i}`,
+      key: `${type}_${i}`,
+      model: key,
+      options: { ...options },
+      rules: [{ required: i % 3 === 0, message: `请填写字段${i}` }],
+    })
     mobile.push({ key, type, label: `字段${i}` })
     values[key] = type === 'checkbox' ? ['x'] : type === 'userSelect' ? [{ id: 'u1', name: '李娜' }] : type === 'select' ? 'a' : `值${i}`
   }

@@ -48,7 +48,7 @@ export function valueEnds(value: unknown, range: boolean): string[] {
 /** The text the field shows: the value, a range joined by " - "; empty when nothing is chosen. */
 export function dateText(value: unknown, range: boolean): string {
   const ends = valueEnds(value, range).filter((end) => end !== '')
-  return range ? (ends.length === 0 ? '' : valueEnds(value, true).join(' - ')) : ends[0] ?? ''
+  return range ? (ends.length === 0 ? '' : valueEnds(value, true).join(' - ')) : (ends[0] ?? '')
 }
 
 /** The tabs of the picker group, one per picker, in order. */

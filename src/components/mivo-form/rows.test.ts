@@ -41,7 +41,13 @@ describe('toFormRow', () => {
 
   it('marks required rows, and turns the blocks into their own kinds', () => {
     expect(toFormRow(field({ required: true }))).toMatchObject({ required: true })
-    expect(toFormRow(field({ type: 'alert', optionType: 'warning', description: '注意' }))).toEqual({ kind: 'alert', key: 'k', alertType: 'warning', title: '标题', description: '注意' })
+    expect(toFormRow(field({ type: 'alert', optionType: 'warning', description: '注意' }))).toEqual({
+      kind: 'alert',
+      key: 'k',
+      alertType: 'warning',
+      title: '标题',
+      description: '注意',
+    })
     expect(toFormRow(field({ type: 'alert' }))).toMatchObject({ alertType: 'info', description: '' })
     expect(toFormRow(field({ type: 'split' }))).toEqual({ kind: 'split', key: 'k', title: '标题' })
     expect(toFormRow(field({ type: 'splitCell' }))).toEqual({ kind: 'splitCell', key: 'k' })
@@ -59,7 +65,13 @@ describe('read-only text', () => {
   it.each<[unknown, string]>([
     [undefined, ''],
     [3, '3'],
-    [[{ id: 'u1', name: '李娜' }, { id: 'u2', name: '王芳' }], '李娜,王芳'],
+    [
+      [
+        { id: 'u1', name: '李娜' },
+        { id: 'u2', name: '王芳' },
+      ],
+      '李娜,王芳',
+    ],
     [['a', 'b'], 'a,b'],
     [{ id: 'd1', name: '办公室' }, '办公室'],
   ])('%j reads as %j', (value, expected) => {
@@ -79,9 +91,36 @@ describe('date values', () => {
   it.each<[string, string[][], string[][], string | string[]]>([
     ['date', [['2026', '03', '05']], [], '2026-03-05'],
     ['datetime', [['2026', '03', '05']], [['08', '30', '00']], '2026-03-05 08:30:00'],
-    ['daterange', [['2026', '03', '05'], ['2026', '03', '07']], [], ['2026-03-05', '2026-03-07']],
-    ['daterange', [['2026', '03', '07'], ['2026', '03', '05']], [], ['2026-03-05', '2026-03-07']],
-    ['datetimerange', [['2026', '03', '05'], ['2026', '03', '05']], [['09', '00', '00'], ['18', '00', '00']], ['2026-03-05 09:00:00', '2026-03-05 18:00:00']],
+    [
+      'daterange',
+      [
+        ['2026', '03', '05'],
+        ['2026', '03', '07'],
+      ],
+      [],
+      ['2026-03-05', '2026-03-07'],
+    ],
+    [
+      'daterange',
+      [
+        ['2026', '03', '07'],
+        ['2026', '03', '05'],
+      ],
+      [],
+      ['2026-03-05', '2026-03-07'],
+    ],
+    [
+      'datetimerange',
+      [
+        ['2026', '03', '05'],
+        ['2026', '03', '05'],
+      ],
+      [
+        ['09', '00', '00'],
+        ['18', '00', '00'],
+      ],
+      ['2026-03-05 09:00:00', '2026-03-05 18:00:00'],
+    ],
   ])('%s picks store %j', (mode, dates, times, expected) => {
     expect(valueFromPickers(mode, dates, times)).toEqual(expected)
   })

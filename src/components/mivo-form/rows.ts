@@ -102,7 +102,11 @@ function itemText(item: unknown): string {
 
 /** A value as one line of text: lists joined by ",", records by their name. */
 export function valueText(value: unknown): string {
-  if (Array.isArray(value)) return value.map(itemText).filter((part) => part !== '').join(',')
+  if (Array.isArray(value))
+    return value
+      .map(itemText)
+      .filter((part) => part !== '')
+      .join(',')
   return itemText(value)
 }
 

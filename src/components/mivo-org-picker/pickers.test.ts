@@ -132,7 +132,12 @@ describe('MivoAuthorityInput', () => {
 
   it('shows five labelled fields in order, each filled from its kind (5 and "5" alike)', () => {
     const wrapper = mount(MivoAuthorityInput, {
-      props: { value: [{ id: 'u1', name: '李娜', type: 5 }, { id: 'd1', name: '总部', type: '1' }] },
+      props: {
+        value: [
+          { id: 'u1', name: '李娜', type: 5 },
+          { id: 'd1', name: '总部', type: '1' },
+        ],
+      },
       ...panelMountOptions,
     })
     expect(labels(wrapper)).toEqual(['人员选择：', '部门选择：', '角色选择：', '分组选择：', '职位选择：'])

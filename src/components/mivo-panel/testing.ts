@@ -32,9 +32,7 @@ export function rowLabels(wrapper: Wrapper): string[] {
 }
 
 export function checkedLabels(wrapper: Wrapper): string[] {
-  return wrapper
-    .findAll('.mivo-panel-list__row[aria-checked="true"]')
-    .map((row) => row.find('.mivo-panel-list__label').text())
+  return wrapper.findAll('.mivo-panel-list__row[aria-checked="true"]').map((row) => row.find('.mivo-panel-list__label').text())
 }
 
 export async function tapRow(wrapper: Wrapper, label: string): Promise<void> {

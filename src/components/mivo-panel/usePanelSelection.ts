@@ -17,11 +17,7 @@ interface PanelSelectionOptions<T> {
 }
 
 /** One row per listed record, ticked when its id is in the selection. */
-export function panelRows<T extends { id: ChoiceId }>(
-  listed: readonly T[],
-  selection: readonly T[],
-  label: (record: T) => string,
-): PanelRow[] {
+export function panelRows<T extends { id: ChoiceId }>(listed: readonly T[], selection: readonly T[], label: (record: T) => string): PanelRow[] {
   const chosen = new Set(selection.map((record) => record.id))
   return listed.map((record) => ({ key: record.id, label: label(record), checked: chosen.has(record.id) }))
 }

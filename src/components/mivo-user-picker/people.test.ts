@@ -3,11 +3,7 @@ import { groupListsOf, peopleQuery, personLabel, personName, toPersonRecord, USE
 
 describe('peopleQuery', () => {
   it.each([
-    [
-      'first query of a tab',
-      { pageNo: 1, pageSize: 300, selectType: 'used' as const },
-      { pageNo: 1, pageSize: 300, queryData: { selectType: 'used' } },
-    ],
+    ['first query of a tab', { pageNo: 1, pageSize: 300, selectType: 'used' as const }, { pageNo: 1, pageSize: 300, queryData: { selectType: 'used' } }],
     [
       'a group chosen and a search typed',
       { pageNo: 1, pageSize: 300, likeValue: '李', selectType: 'dept' as const, selectId: 'd1', includeSelect: 1 },
@@ -26,8 +22,14 @@ describe('peopleQuery', () => {
 
 describe('person records and labels', () => {
   it.each([
-    [{ id: 'u1', realname: '李娜', deptNames: '综合办公室', seq: 3 }, { id: 'u1', name: '李娜', deptName: '综合办公室', seq: 3 }],
-    [{ id: 'u2', realname: '王强' }, { id: 'u2', name: '王强', deptName: '', seq: 0 }],
+    [
+      { id: 'u1', realname: '李娜', deptNames: '综合办公室', seq: 3 },
+      { id: 'u1', name: '李娜', deptName: '综合办公室', seq: 3 },
+    ],
+    [
+      { id: 'u2', realname: '王强' },
+      { id: 'u2', name: '王强', deptName: '', seq: 0 },
+    ],
   ])('%j → %j', (row, record) => expect(toPersonRecord(row)).toEqual(record))
 
   it.each([
@@ -45,7 +47,10 @@ describe('person records and labels', () => {
 describe('groupListsOf', () => {
   it('builds one list per tab: none for 常用 and 已选, flattened departments, the rest with includeSelect', () => {
     const lists = groupListsOf({
-      deptList: [{ id: 'B', name: 'B', parentId: 'A', seq: 1 }, { id: 'A', name: 'A', parentId: '0', seq: 1 }],
+      deptList: [
+        { id: 'B', name: 'B', parentId: 'A', seq: 1 },
+        { id: 'A', name: 'A', parentId: '0', seq: 1 },
+      ],
       roleList: [{ id: 'r', name: '角色' }],
       positionList: null,
       groupList: [{ id: 'g', name: '分组' }],

@@ -32,7 +32,10 @@ describe('appsForRoles', () => {
   it.each([
     [['staff'], ['office', 'mail', 'schedule']],
     [['guest'], ['office', 'schedule']],
-    [['staff', 'guest'], ['office', 'schedule']],
+    [
+      ['staff', 'guest'],
+      ['office', 'schedule'],
+    ],
     [[], []],
   ])('with a guest list of its own, roles %j give %j', (roles, expected) => {
     expect(appsForRoles(roles, table, new Set(['office', 'schedule'])).map((a) => a.id)).toEqual(expected)
@@ -54,7 +57,18 @@ describe('badgeOffset', () => {
 
 describe('pending rows', () => {
   const [row] = buildPendingRows([
-    { actInstanceId: 'wfi3', instanceTitle: '', modelName: '请假申请', nodeName: '部门审批', startUserName: '张强', taskId: null, actTaskRelayId: 'r1', actAddNodeAssigneeId: null, documentCode: 'leave', receiptTime: 'T' },
+    {
+      actInstanceId: 'wfi3',
+      instanceTitle: '',
+      modelName: '请假申请',
+      nodeName: '部门审批',
+      startUserName: '张强',
+      taskId: null,
+      actTaskRelayId: 'r1',
+      actAddNodeAssigneeId: null,
+      documentCode: 'leave',
+      receiptTime: 'T',
+    },
   ])
 
   it('takes the model name for an empty title and the step as the sub title', () => {

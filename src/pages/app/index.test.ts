@@ -57,7 +57,7 @@ const tap = async (m: MountedPage, key: string) => {
 }
 
 describe('home page', () => {
-  it('draws the grid from the store\'s roles, and follows them when they change', async () => {
+  it("draws the grid from the store's roles, and follows them when they change", async () => {
     setStorage('$store$_global_roles', [])
     installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ total: 0, records: [] }) })
     const { page } = await openHome()
@@ -148,4 +148,3 @@ describe('home page', () => {
     if (path === '/pages/auth/scan') expect(getCurrentPages().at(-1)?.query).toEqual({ code: 'qr-1' })
   })
 })
-

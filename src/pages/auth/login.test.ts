@@ -53,8 +53,16 @@ describe('goOnTarget', () => {
     ['a path that is not a page', { redirect: '/pages/nope/page' }, { kind: 'switchTab', path: '/pages/app/index' }],
     ['a climbing path', { redirect: '/pages/../pages/flow/detail' }, { kind: 'switchTab', path: '/pages/app/index' }],
     ['a page with its own query', { redirect: '/pages/flow/detail?id=7' }, { kind: 'redirectTo', path: '/pages/flow/detail', query: { id: '7' } }],
-    ['an encoded "&" stays inside its value', { redirect: '/pages/flow/detail?title=a%26b%3Dc' }, { kind: 'redirectTo', path: '/pages/flow/detail', query: { title: 'a&b=c' } }],
-    ['an encoded "%" is decoded once', { redirect: '/pages/flow/detail?title=%2525' }, { kind: 'redirectTo', path: '/pages/flow/detail', query: { title: '%25' } }],
+    [
+      'an encoded "&" stays inside its value',
+      { redirect: '/pages/flow/detail?title=a%26b%3Dc' },
+      { kind: 'redirectTo', path: '/pages/flow/detail', query: { title: 'a&b=c' } },
+    ],
+    [
+      'an encoded "%" is decoded once',
+      { redirect: '/pages/flow/detail?title=%2525' },
+      { kind: 'redirectTo', path: '/pages/flow/detail', query: { title: '%25' } },
+    ],
     [
       'query and params passed on (JSON and pairs)',
       { redirect: '/pages/flow/detail', query: '{"id":"42","n":3}', params: 'taskId=9' },
@@ -70,8 +78,14 @@ describe('readRemembered', () => {
   it.each([
     [undefined, { username: '', password: '' }],
     ['text', { username: '', password: '' }],
-    [{ username: 'lina', password: 7 }, { username: 'lina', password: '' }],
-    [{ username: 'lina', password: 'pw' }, { username: 'lina', password: 'pw' }],
+    [
+      { username: 'lina', password: 7 },
+      { username: 'lina', password: '' },
+    ],
+    [
+      { username: 'lina', password: 'pw' },
+      { username: 'lina', password: 'pw' },
+    ],
   ])('%j', (stored, expected) => {
     expect(readRemembered(stored)).toEqual(expected)
   })

@@ -19,9 +19,7 @@ export interface PhoneForm {
   captcha: string
 }
 
-export type SignInRequest =
-  | { url: '/sys/login'; body: AccountForm }
-  | { url: '/sys/loginWithPhone'; body: PhoneForm }
+export type SignInRequest = { url: '/sys/login'; body: AccountForm } | { url: '/sys/loginWithPhone'; body: PhoneForm }
 
 export type SignInCheck = { ok: true; request: SignInRequest } | { ok: false; message: string }
 

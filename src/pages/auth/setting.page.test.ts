@@ -152,7 +152,10 @@ describe('server-address page', () => {
     ['the same server', 'old.example.com', '', 1],
   ])('after saving %s, the login page signs in by itself %s', async (_name, host, exitState, signIns) => {
     installFakePrompts()
-    await resetDevice({ AUTH_TOKEN: TOKEN, auth_login_user_pwd: { username: 'zhangwei', password: 'Demo@2026' } }, { APP_SERVER_URL: OLD, AUTH_LOGIN_AUTO_LOGIN: true })
+    await resetDevice(
+      { AUTH_TOKEN: TOKEN, auth_login_user_pwd: { username: 'zhangwei', password: 'Demo@2026' } },
+      { APP_SERVER_URL: OLD, AUTH_LOGIN_AUTO_LOGIN: true },
+    )
     const transport = installFakeTransport({ ...CONFIG, '/sys/login': envelope('Bearer new') })
     await save(mount(SettingPage), host)
     expect(getAppExitState()).toBe(exitState)

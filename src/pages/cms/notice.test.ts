@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import {
-  completeDateTime,
-  contentToHtml,
-  convertNotice,
-  directPreviewAllowed,
-  initialNoticeForm,
-  PIN_LABELS,
-  validateNotice,
-  type NoticeForm,
-} from './notice'
+import { completeDateTime, contentToHtml, convertNotice, directPreviewAllowed, initialNoticeForm, PIN_LABELS, validateNotice, type NoticeForm } from './notice'
 
 const OPEN =
   '<p style="line-height: 2em;"><span style="box-sizing: border-box; font-family: 仿宋; font-size: 21px; display: block; line-height: 2em; text-indent: 2em;">'
@@ -109,7 +100,7 @@ describe('convertNotice', () => {
     })
   })
 
-  it('takes the page\'s reactive form', () => {
+  it("takes the page's reactive form", () => {
     const body = convertNotice(reactive(form({ writers: [{ id: 'u-1', name: '李娜' }] })))
     expect(body.writers).toEqual(['u-1'])
   })
@@ -136,9 +127,23 @@ describe('validateNotice and directPreviewAllowed', () => {
     [false, [{ id: 'f', name: 'a.xlsx' }], true],
     [true, [], true],
     [true, [{ id: 'f', name: '议程.pdf' }], true],
-    [true, [{ id: 'f', name: '办法.docx' }, { id: 'g', name: 'b.xlsx' }], true],
+    [
+      true,
+      [
+        { id: 'f', name: '办法.docx' },
+        { id: 'g', name: 'b.xlsx' },
+      ],
+      true,
+    ],
     [true, [{ id: 'f', name: '议程.PDF' }], false],
-    [true, [{ id: 'f', name: '表.xlsx' }, { id: 'g', name: 'b.pdf' }], false],
+    [
+      true,
+      [
+        { id: 'f', name: '表.xlsx' },
+        { id: 'g', name: 'b.pdf' },
+      ],
+      false,
+    ],
   ])('direct preview %s with %j → %s', (on, files, allowed) => {
     expect(directPreviewAllowed(form({ isDirectPreview: on, attachmentIds: files }))).toBe(allowed)
   })

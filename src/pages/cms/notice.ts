@@ -92,8 +92,7 @@ export function directPreviewAllowed(form: NoticeForm): boolean {
   return name.endsWith('.doc') || name.endsWith('.docx') || name.endsWith('.pdf')
 }
 
-const escapeText = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
+const escapeText = (text: string): string => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)
 
 const PARAGRAPH_OPEN =
   '<p style="line-height: 2em;"><span style="box-sizing: border-box; font-family: 仿宋; font-size: 21px; display: block; line-height: 2em; text-indent: 2em;">'

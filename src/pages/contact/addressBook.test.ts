@@ -14,7 +14,16 @@ describe('address book level', () => {
   })
 
   it('gives departments their picture and people a full or default picture address', () => {
-    const level = buildLevel({ dept: [{ id: 'd', name: 'D' }], user: [{ id: 'a', name: 'A', phone: '', avatarUrl: 'x.svg' }, { id: 'b', name: 'B', phone: '', avatarUrl: '' }] }, fix)
+    const level = buildLevel(
+      {
+        dept: [{ id: 'd', name: 'D' }],
+        user: [
+          { id: 'a', name: 'A', phone: '', avatarUrl: 'x.svg' },
+          { id: 'b', name: 'B', phone: '', avatarUrl: '' },
+        ],
+      },
+      fix,
+    )
     expect(level.map((e) => e.avatarUrl)).toEqual(['static/img/sys/dept.png', 'https://oa/x.svg', 'static/img/sys/user.png'])
   })
 

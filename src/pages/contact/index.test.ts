@@ -30,7 +30,10 @@ describe('address book', () => {
   })
 
   it('shows the breadcrumbs on a nested level, and falls back to the top for a broken query', async () => {
-    mounted = await mountPage(NavPage, { path: '/pages/contact/index-nav', query: { id: 'd1', breadcrumbs: '[{"id":"0","name":"所有部门"},{"id":"d1","name":"研发中心"}]' } })
+    mounted = await mountPage(NavPage, {
+      path: '/pages/contact/index-nav',
+      query: { id: 'd1', breadcrumbs: '[{"id":"0","name":"所有部门"},{"id":"d1","name":"研发中心"}]' },
+    })
     await settle()
     expect(client.transport.calls[0].data).toBe('d1')
     expect(mounted.page.findAll('.address-book__crumb').map((c) => c.text())).toEqual(['所有部门', '研发中心'])

@@ -89,7 +89,7 @@ describe('push test page', () => {
     expect(banners[0].textContent).toContain(lines()[2])
   })
 
-  it('copies a message\'s data when it is tapped', async () => {
+  it("copies a message's data when it is tapped", async () => {
     await resetDevice({}, { PUSH_CLIENT_ID: 'web-abc' })
     const prompts = fakePrompts()
     const { page } = await mountPage(PushPage, { path: '/pages/dev/push' })

@@ -44,8 +44,8 @@ describe('document preview page', () => {
 
   it.each([
     ['another origin', 'https://oa.example.com', true],
-    ['the app\'s own origin', window.location.origin, false],
-  ])('keeps its scripts on %s, with its origin only when that is not the app\'s', async (_name, server, keepsOrigin) => {
+    ["the app's own origin", window.location.origin, false],
+  ])("keeps its scripts on %s, with its origin only when that is not the app's", async (_name, server, keepsOrigin) => {
     await resetDevice({}, { APP_SERVER_URL: server })
     nav.query = { id: 'f-1' }
     const Preview = (await import('./preview.vue')).default

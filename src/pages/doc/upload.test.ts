@@ -79,8 +79,16 @@ describe('document upload page', () => {
     { id: 'b', name: '预算.xlsx' },
   ])
 
-  it('loads the legacy page with the app\'s own server, token and list, and nothing else from the query', async () => {
-    await mountPage({ files: TWO, legacy: '1', limit: '50', opener: 'o1', server: 'https://evil.example.com', token: 'Bearer stolen', url: 'https://evil.example.com' })
+  it("loads the legacy page with the app's own server, token and list, and nothing else from the query", async () => {
+    await mountPage({
+      files: TWO,
+      legacy: '1',
+      limit: '50',
+      opener: 'o1',
+      server: 'https://evil.example.com',
+      token: 'Bearer stolen',
+      url: 'https://evil.example.com',
+    })
     const url = new URL(view.options?.url ?? '')
     expect(url.pathname).toMatch(/\/hybrid\/html\/upload-legacy\.html$/)
     expect(url.search).toBe('')
@@ -96,7 +104,11 @@ describe('document upload page', () => {
 
   it('an upload by the page joins the list, is announced with the opener id, and shows "上传成功"', async () => {
     await mountPage({ files: TWO, opener: 'o1' })
-    view.deliver([{ type: 'loading', data: true }, { type: 'loading', data: false }, { type: 'upload', data: { id: 'c', name: '新.pdf' } }])
+    view.deliver([
+      { type: 'loading', data: true },
+      { type: 'loading', data: false },
+      { type: 'upload', data: { id: 'c', name: '新.pdf' } },
+    ])
     expect(prompts.loading).toEqual(['上传中...'])
     expect(prompts.isLoading()).toBe(false)
     expect(events).toEqual([{ opener: 'o1', files: [...JSON.parse(TWO), { id: 'c', name: '新.pdf' }] }])
@@ -110,10 +122,13 @@ describe('document upload page', () => {
     expect(prompts.toasts).toEqual(['删除成功'])
   })
 
-  it('a converted file is uploaded as Base64, announced, and the page gets the app\'s list back', async () => {
+  it("a converted file is uploaded as Base64, announced, and the page gets the app's list back", async () => {
     const transport = installFakeTransport({ '/sys/common/uploadBase64': envelope({ id: 'n1', fileName: `it's "q".txt` }) })
     await mountPage({ files: '[]', opener: 'o1' })
-    view.deliver([{ type: 'handle', data: true }, { type: 'file', data: { name: `it's "q".txt`, dataUrl: 'data:text/plain;base64,eA==' } }])
+    view.deliver([
+      { type: 'handle', data: true },
+      { type: 'file', data: { name: `it's "q".txt`, dataUrl: 'data:text/plain;base64,eA==' } },
+    ])
     await flushPromises()
     expect(transport.calls.map((c) => [new URL(c.url).pathname, c.data])).toEqual([
       ['/api/sys/common/uploadBase64', { fileName: `it's "q".txt`, fileBase64: 'data:text/plain;base64,eA==' }],
@@ -145,7 +160,10 @@ describe('document upload page', () => {
   it('logs each message by type and never the token', async () => {
     const info = vi.spyOn(Logger.prototype, 'info')
     await mountPage({ files: TWO, opener: 'o1' })
-    view.deliver([{ type: 'log', data: { url: `${SERVER}/api/sys/common/upload`, status: 200 } }, { type: 'error', data: 'x' }])
+    view.deliver([
+      { type: 'log', data: { url: `${SERVER}/api/sys/common/upload`, status: 200 } },
+      { type: 'error', data: 'x' },
+    ])
     expect(info.mock.calls.map((c) => (c[1] as { type: string }).type)).toEqual(['log', 'error'])
     expect(JSON.stringify(info.mock.calls)).not.toContain('secret-token-123')
   })

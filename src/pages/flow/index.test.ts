@@ -16,7 +16,12 @@ const models = [
   { id: 'm3', name: '用印申请', modelType: '10', modelTypeText: '' },
 ]
 
-const page1 = envelope({ records: [{ actInstanceId: 'a', instanceTitle: '张强的请假申请', nodeName: '部门审批', startUserName: '张强', receiptTime: 'T' }], total: 1, current: 1, pages: 1 })
+const page1 = envelope({
+  records: [{ actInstanceId: 'a', instanceTitle: '张强的请假申请', nodeName: '部门审批', startUserName: '张强', receiptTime: 'T' }],
+  total: 1,
+  current: 1,
+  pages: 1,
+})
 
 beforeEach(async () => {
   await resetDevice()
@@ -80,7 +85,10 @@ describe('workflow list page', () => {
     await openDrawer(m)
     const drawer = m.shell.find('.flow-drawer')
     expect(drawer.findAll('.flow-drawer__group-name').map((w) => w.text())).toEqual(['人事管理', '未知', '财务管理'])
-    await drawer.findAll('.flow-drawer__model').find((w) => w.text() === '请假申请')?.trigger('click')
+    await drawer
+      .findAll('.flow-drawer__model')
+      .find((w) => w.text() === '请假申请')
+      ?.trigger('click')
     await settle()
     const add = fake.calls.find((c) => c.url.includes('addActInstance'))
     expect(add?.url).toBe(`${BASE}/api/workflow/actInstance/addActInstance?actModel=m2`)

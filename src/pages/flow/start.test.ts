@@ -72,9 +72,9 @@ describe('workflow start page', () => {
   })
 
   it.each([
-    ['the app\'s own origin', () => window.location.origin],
+    ["the app's own origin", () => window.location.origin],
     ['another origin', () => 'https://oa.example.com'],
-  ])('runs the server\'s pages, forms and dialogs on %s', async (_name, server) => {
+  ])("runs the server's pages, forms and dialogs on %s", async (_name, server) => {
     setStorage('APP_SERVER_URL', server())
     mounted = await open({ id: 'wfi1' })
     expect(created[0].sandbox?.split(' ').sort()).toEqual(['allow-forms', 'allow-modals', 'allow-same-origin', 'allow-scripts'])

@@ -25,7 +25,16 @@ beforeEach(async () => {
   installFakePrompts()
   pinia = createPinia()
   setActivePinia(pinia)
-  useGlobalStore().setPasswordRules({ id: 'r', containNumber: false, lowerLetter: false, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 0 })
+  useGlobalStore().setPasswordRules({
+    id: 'r',
+    containNumber: false,
+    lowerLetter: false,
+    upperLetter: false,
+    specialChar: false,
+    minLength: 6,
+    maxLength: 20,
+    differentCharNum: 0,
+  })
   printed.length = 0
   for (const level of ['log', 'info', 'warn', 'error'] as const) {
     vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void printed.push(JSON.stringify(args)))
@@ -38,7 +47,12 @@ afterEach(() => {
 
 async function logged(): Promise<string> {
   await new Promise((resolve) => setTimeout(resolve, 0))
-  return printed.join('\n') + storageKeys().map((key) => JSON.stringify(getStorage(key))).join('\n')
+  return (
+    printed.join('\n') +
+    storageKeys()
+      .map((key) => JSON.stringify(getStorage(key)))
+      .join('\n')
+  )
 }
 
 describe('no password reaches the log', () => {

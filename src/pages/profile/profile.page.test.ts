@@ -35,7 +35,16 @@ beforeEach(async () => {
   const store = useGlobalStore()
   store.setUser({ ...USER })
   store.setDepartments(DEPTS.map((d) => ({ ...d })))
-  store.setPasswordRules({ id: 'r', containNumber: true, lowerLetter: false, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 0 })
+  store.setPasswordRules({
+    id: 'r',
+    containNumber: true,
+    lowerLetter: false,
+    upperLetter: false,
+    specialChar: false,
+    minLength: 6,
+    maxLength: 20,
+    differentCharNum: 0,
+  })
 })
 
 afterEach(() => {
@@ -74,7 +83,10 @@ describe('profile home', () => {
   it('signs out after the untitled question and lands on the login page', async () => {
     const fake = installFakeTransport({ '/sys/logout': envelope(null) })
     const page = await open(ProfileHome, '/pages/profile/index')
-    await page.findAll('button').find((b) => b.text() === '退出账号')!.trigger('click')
+    await page
+      .findAll('button')
+      .find((b) => b.text() === '退出账号')!
+      .trigger('click')
     await settle()
     await settle()
     expect(prompts.modals).toEqual([{ title: '', content: '是否退出账号登录？' }])
@@ -158,7 +170,13 @@ describe('department switch', () => {
   it('posts the bare id even of the current department, then reloads the user', async () => {
     const fake = installFakeTransport({
       '/sys/user/editChangePositionRelationActive': envelope(null),
-      '/sys/user/getUserDataByToken': envelope({ userEntity: { ...USER }, deptPositionList: [{ ...DEPTS[0], active: 0 }, { ...DEPTS[1], active: 1 }] }),
+      '/sys/user/getUserDataByToken': envelope({
+        userEntity: { ...USER },
+        deptPositionList: [
+          { ...DEPTS[0], active: 0 },
+          { ...DEPTS[1], active: 1 },
+        ],
+      }),
       '/sys/dict/getSelectItemByAppCode': envelope({}),
       '/message/client/add': envelope(null),
     })

@@ -35,7 +35,13 @@ describe('developer gesture', () => {
 
 describe('departmentText', () => {
   it.each([
-    [[{ id: 'a', deptIdText: '技术部' }, { id: 'b', deptIdText: '办公室' }], '技术部,办公室'],
+    [
+      [
+        { id: 'a', deptIdText: '技术部' },
+        { id: 'b', deptIdText: '办公室' },
+      ],
+      '技术部,办公室',
+    ],
     [[], ''],
     [undefined, ''],
   ])('%j → %j', (list, text) => {

@@ -92,7 +92,10 @@ describe('the schedule home', () => {
     setStorage(LEADER_USER, { id: 'L2', name: '赵明辉' })
     await w.findAll('[role="tab"]')[1].trigger('click')
     await flushPromises()
-    expect(client.transport.calls.filter((c) => c.url.includes('/schedule/setting/mobile/list')).at(-1)?.data).toEqual({ startDate: expect.any(String), userId: 'L2' })
+    expect(client.transport.calls.filter((c) => c.url.includes('/schedule/setting/mobile/list')).at(-1)?.data).toEqual({
+      startDate: expect.any(String),
+      userId: 'L2',
+    })
     expect(w.text()).toContain('当前领导：赵明辉')
   })
 

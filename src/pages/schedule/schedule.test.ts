@@ -215,7 +215,12 @@ describe('forms', () => {
   }
 
   it('edits a personal entry citing its own id, with the ids of its labels', () => {
-    expect(personalFormFromEntry(entry)).toMatchObject({ id: 'sc-9', citeScheduleId: 'sc-9', labelIds: ['label-meeting'], remindTimeType: 'schedule_remind_time_5_minutes' })
+    expect(personalFormFromEntry(entry)).toMatchObject({
+      id: 'sc-9',
+      citeScheduleId: 'sc-9',
+      labelIds: ['label-meeting'],
+      remindTimeType: 'schedule_remind_time_5_minutes',
+    })
     expect(personalFormFromEntry({ ...entry, labelInfo: undefined }).labelIds).toEqual(['old'])
   })
 

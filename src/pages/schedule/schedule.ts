@@ -1,15 +1,7 @@
 /** The schedule area's rules: modes and tabs, weeks, headings, reminders, typed times and half-days. */
 import dayjs, { type Dayjs } from 'dayjs'
 import 'dayjs/locale/zh-cn'
-import {
-  PERIOD_AM,
-  PERIOD_PM,
-  REMIND_NOT,
-  TYPE_COMMON,
-  type LeaderScheduleForm,
-  type PersonalScheduleForm,
-  type ScheduleItem,
-} from '@api/schedule'
+import { PERIOD_AM, PERIOD_PM, REMIND_NOT, TYPE_COMMON, type LeaderScheduleForm, type PersonalScheduleForm, type ScheduleItem } from '@api/schedule'
 import { isScheduleProxy } from '@/utils/scheduleRoles'
 
 export const DAY_FORMAT = 'YYYY-MM-DD'

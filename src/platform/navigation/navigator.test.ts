@@ -191,11 +191,7 @@ describe('the before-navigation hook', () => {
       if (ctx.to.path === '/pages/flow/detail' && ctx.to.query.id === '9') return { path: '/pages/flow/submit' }
     })
     await navigateTo('/pages/flow/start')
-    expect(calls).toEqual([
-      'navigateTo /pages/flow/start',
-      'navigateTo /pages/flow/detail?id=9',
-      'navigateTo /pages/flow/submit',
-    ])
+    expect(calls).toEqual(['navigateTo /pages/flow/start', 'navigateTo /pages/flow/detail?id=9', 'navigateTo /pages/flow/submit'])
     expect(paths()).toEqual(['/pages/app/index', '/pages/flow/submit'])
   })
 
@@ -228,9 +224,7 @@ describe('the before-navigation hook', () => {
   it('a navigation started while the hook waits wins over the waiting one', async () => {
     await reLaunch('/pages/app/index')
     let release: () => void = () => {}
-    beforeEach((ctx) =>
-      ctx.to.path === '/pages/flow/index' ? new Promise<true>((r) => (release = () => r(true))) : true,
-    )
+    beforeEach((ctx) => (ctx.to.path === '/pages/flow/index' ? new Promise<true>((r) => (release = () => r(true))) : true))
     const slow = navigateTo('/pages/flow/index')
     await navigateTo('/pages/flow/detail')
     release()

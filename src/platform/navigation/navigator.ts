@@ -252,9 +252,7 @@ async function resolveComponent(location: Location): Promise<Resolved> {
 
 const MAX_REDIRECTS = 10
 
-type Request =
-  | { kind: 'navigateBack'; delta: number }
-  | { kind: Exclude<NavKind, 'navigateBack'>; location: Location }
+type Request = { kind: 'navigateBack'; delta: number } | { kind: Exclude<NavKind, 'navigateBack'>; location: Location }
 
 function report(err: NavigationError): NavigationError {
   for (const handler of errorHandlers) {
@@ -328,9 +326,7 @@ async function navigate(first: Request): Promise<void> {
     if (result && typeof result === 'object') {
       const redirectKind = result.kind ?? (first.kind === 'navigateBack' ? 'redirectTo' : first.kind)
       request =
-        redirectKind === 'navigateBack'
-          ? { kind: 'navigateBack', delta: 1 }
-          : { kind: redirectKind, location: toLocation(result.path, result.query ?? {}) }
+        redirectKind === 'navigateBack' ? { kind: 'navigateBack', delta: 1 } : { kind: redirectKind, location: toLocation(result.path, result.query ?? {}) }
       continue
     }
 
@@ -361,13 +357,7 @@ function commitBack(backTo: number): void {
   activate(s[backTo])
 }
 
-function commit(
-  kind: Exclude<NavKind, 'navigateBack'>,
-  def: NavPage,
-  location: Location,
-  component: Component | null,
-  existingTab: Entry | undefined,
-): void {
+function commit(kind: Exclude<NavKind, 'navigateBack'>, def: NavPage, location: Location, component: Component | null, existingTab: Entry | undefined): void {
   const s = stack.value
   const top = topEntry()
   switch (kind) {

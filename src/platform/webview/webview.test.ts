@@ -82,18 +82,35 @@ describe('web view', () => {
 
   it('hears a view bound to a page only while its frame still shows that page', () => {
     const APP = 'http://app.local'
-    expect(() => createWebView({ id: 'v', url: `${APP}/other.html`, container: host, allowOrigins: [APP], path: '/hybrid/html/upload-legacy.html' })).toThrow(WebViewError)
-    const view = createWebView({ id: 'v', url: `${APP}/hybrid/html/upload-legacy.html#token=t`, container: host, allowOrigins: [APP], path: '/hybrid/html/upload-legacy.html' })
+    expect(() => createWebView({ id: 'v', url: `${APP}/other.html`, container: host, allowOrigins: [APP], path: '/hybrid/html/upload-legacy.html' })).toThrow(
+      WebViewError,
+    )
+    const view = createWebView({
+      id: 'v',
+      url: `${APP}/hybrid/html/upload-legacy.html#token=t`,
+      container: host,
+      allowOrigins: [APP],
+      path: '/hybrid/html/upload-legacy.html',
+    })
     const frame = document.querySelector<HTMLIFrameElement>('iframe[data-webview-id="v"]')!
     let pathname = '/hybrid/html/upload-legacy.html'
-    const stand = { postMessage() {}, get location() { return { pathname } } }
+    const stand = {
+      postMessage() {},
+      get location() {
+        return { pathname }
+      },
+    }
     Object.defineProperty(frame, 'contentWindow', { value: stand, configurable: true })
     const seen: unknown[] = []
     view.onMessage((data) => seen.push(data))
     post(stand, APP, 'from the bundled page')
     pathname = '/uploads/evil.html'
     post(stand, APP, 'after it navigated away')
-    Object.defineProperty(stand, 'location', { get() { throw new DOMException('blocked', 'SecurityError') } })
+    Object.defineProperty(stand, 'location', {
+      get() {
+        throw new DOMException('blocked', 'SecurityError')
+      },
+    })
     post(stand, APP, 'from a page it cannot read')
     expect(seen).toEqual(['from the bundled page'])
   })
@@ -127,7 +144,7 @@ describe('web view', () => {
 describe('isolatedSandbox', () => {
   const APP = 'http://app.local:8080'
   it.each([
-    ['script on the app\'s origin loses the origin', ['allow-scripts', 'allow-same-origin'], `${APP}/preview`, 'allow-scripts'],
+    ["script on the app's origin loses the origin", ['allow-scripts', 'allow-same-origin'], `${APP}/preview`, 'allow-scripts'],
     ['script on another origin keeps it', ['allow-scripts', 'allow-same-origin'], 'https://oa.example.com/preview', 'allow-scripts allow-same-origin'],
     ['the same host on another port is another origin', ['allow-scripts', 'allow-same-origin'], 'http://app.local:9090/p', 'allow-scripts allow-same-origin'],
     ['no script: the origin may stay', ['allow-forms', 'allow-same-origin'], `${APP}/form`, 'allow-forms allow-same-origin'],

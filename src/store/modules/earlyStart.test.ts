@@ -21,9 +21,7 @@ function runIndexHtmlScript(): void {
 const json = (data: unknown) => new Response(JSON.stringify({ code: 200, data, msg: '' }), { status: 200, headers: { 'content-type': 'application/json' } })
 
 function answering(): ReturnType<typeof vi.fn> {
-  return vi.fn(async (url: string) =>
-    url.endsWith('/sys/getSystemConfig') ? json({ sysPasswordRule: { id: 'r1', minLength: 8 } }) : json({ register: true }),
-  )
+  return vi.fn(async (url: string) => (url.endsWith('/sys/getSystemConfig') ? json({ sysPasswordRule: { id: 'r1', minLength: 8 } }) : json({ register: true })))
 }
 
 const saved = getTransport()
@@ -49,10 +47,7 @@ describe('configuration calls started by index.html', () => {
     vi.stubGlobal('fetch', fetchMock)
 
     runIndexHtmlScript()
-    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual([
-      `${location.origin}/api/sys/getSystemConfig`,
-      `${location.origin}/api/sys/sysConfig/getSysConfig`,
-    ])
+    expect(fetchMock.mock.calls.map((c) => c[0])).toEqual([`${location.origin}/api/sys/getSystemConfig`, `${location.origin}/api/sys/sysConfig/getSysConfig`])
     const store = useGlobalStore()
     await store.getConfig()
     expect(fetchMock).toHaveBeenCalledTimes(2)
@@ -64,16 +59,17 @@ describe('configuration calls started by index.html', () => {
     expect(fetchMock).toHaveBeenCalledTimes(4)
   })
 
-  it.each([['nothing stored', null], ['an address that is no web address', JSON.stringify('oa.example.com')], ['a broken value', '{']])(
-    'start nothing with %s',
-    (_case, raw) => {
-      if (raw !== null) localStorage.setItem('quenlo:APP_SERVER_URL', raw)
-      const fetchMock = answering()
-      vi.stubGlobal('fetch', fetchMock)
-      runIndexHtmlScript()
-      expect(fetchMock).not.toHaveBeenCalled()
-    },
-  )
+  it.each([
+    ['nothing stored', null],
+    ['an address that is no web address', JSON.stringify('oa.example.com')],
+    ['a broken value', '{'],
+  ])('start nothing with %s', (_case, raw) => {
+    if (raw !== null) localStorage.setItem('quenlo:APP_SERVER_URL', raw)
+    const fetchMock = answering()
+    vi.stubGlobal('fetch', fetchMock)
+    runIndexHtmlScript()
+    expect(fetchMock).not.toHaveBeenCalled()
+  })
 })
 
 describe('takeEarlyResponse', () => {

@@ -11,7 +11,16 @@ import { DEFAULT_APP_CONFIG, toLowerCamelCase, useGlobalStore } from './global'
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 const BASE = 'https://oa.example.com'
-const RULE: PasswordRule = { id: 'r1', containNumber: true, lowerLetter: true, upperLetter: false, specialChar: false, minLength: 6, maxLength: 20, differentCharNum: 3 }
+const RULE: PasswordRule = {
+  id: 'r1',
+  containNumber: true,
+  lowerLetter: true,
+  upperLetter: false,
+  specialChar: false,
+  minLength: 6,
+  maxLength: 20,
+  differentCharNum: 3,
+}
 
 const userData = {
   userEntity: {

@@ -94,14 +94,28 @@ describe('checking the answer', () => {
   it.each([
     ['201 status', { statusCode: 201, headers: {}, data: '' }, '新建或修改数据成功。', '新建或修改数据成功。', 201],
     ['status without a text', { statusCode: 418, headers: {}, data: '' }, '', '服务器发生错误，请检查服务器。', 418],
-    ['non-JSON answer', { statusCode: 200, headers: { 'content-type': 'text/html' }, data: '<html>' }, '无效的返回结果，请联系相关接口负责人员。', '无效的返回结果，请联系相关接口负责人员。', 0],
-    ['envelope without code', { statusCode: 200, headers: { 'content-type': 'application/json' }, data: { data: 1 } }, '无效的返回结果，请联系相关接口负责人员。', '无效的返回结果，请联系相关接口负责人员。', 0],
+    [
+      'non-JSON answer',
+      { statusCode: 200, headers: { 'content-type': 'text/html' }, data: '<html>' },
+      '无效的返回结果，请联系相关接口负责人员。',
+      '无效的返回结果，请联系相关接口负责人员。',
+      0,
+    ],
+    [
+      'envelope without code',
+      { statusCode: 200, headers: { 'content-type': 'application/json' }, data: { data: 1 } },
+      '无效的返回结果，请联系相关接口负责人员。',
+      '无效的返回结果，请联系相关接口负责人员。',
+      0,
+    ],
     ['failure envelope', envelope(null, 500, '名称重复'), '名称重复', '名称重复', 500],
     ['failure without msg', envelope(null, 500, ''), '', '服务器发生错误，请检查服务器。', 500],
     ['internal system error', envelope(null, 500, 'INTERNAL SYSTEM ERROR'), '服务器发生错误，请检查服务器。', '服务器发生错误，请检查服务器。', 500],
   ])('%s', async (_, answer, message, toast, code) => {
     installFakeTransport({ '/a': answer })
-    const error = await client().get('/a').catch((e: unknown) => e)
+    const error = await client()
+      .get('/a')
+      .catch((e: unknown) => e)
     expect(error).toBeInstanceOf(RequestError)
     expect((error as RequestError).message).toBe(message)
     expect((error as RequestError).code).toBe(code)
@@ -110,7 +124,9 @@ describe('checking the answer', () => {
 
   it('keeps the code and data of a failure envelope, and stays silent with skipErrorHandler', async () => {
     installFakeTransport({ '/a': envelope({ why: 1 }, 323, '请输入验证码') })
-    const error = (await client().post('/a', {}, { skipErrorHandler: true }).catch((e: unknown) => e)) as RequestError
+    const error = (await client()
+      .post('/a', {}, { skipErrorHandler: true })
+      .catch((e: unknown) => e)) as RequestError
     expect(error.code).toBe(323)
     expect(error.data).toEqual({ why: 1 })
     expect(prompts.toasts).toEqual([])
@@ -131,8 +147,12 @@ describe('transport failures', () => {
 
   it('is not silenced by skipErrorHandler, but by skipErrorMsg', async () => {
     installFakeTransport({ '/a': new TransportError('other', 'x') })
-    await client().get('/a', {}, { skipErrorHandler: true }).catch(() => undefined)
-    await client().get('/a', {}, { skipErrorMsg: true }).catch(() => undefined)
+    await client()
+      .get('/a', {}, { skipErrorHandler: true })
+      .catch(() => undefined)
+    await client()
+      .get('/a', {}, { skipErrorMsg: true })
+      .catch(() => undefined)
     expect(prompts.toasts).toEqual(['请求异常'])
   })
 
@@ -154,7 +174,9 @@ describe('transport failures', () => {
   it('hands a caller abort back as the transport reported it', async () => {
     installFakeTransport({ '/a': 'hang' })
     const controller = new RequestAbortController()
-    const pending = client().get('/a', {}, { signal: controller.signal }).catch((e: unknown) => e)
+    const pending = client()
+      .get('/a', {}, { signal: controller.signal })
+      .catch((e: unknown) => e)
     await Promise.resolve()
     controller.abort()
     const error = await pending
@@ -167,7 +189,9 @@ describe('expired sign-in', () => {
   it.each([210, 220, 230, 401, 403])('code %i deletes the token and relaunches the login page, whatever the options', async (code) => {
     setToken('Bearer t')
     installFakeTransport({ '/a': envelope(null, code, 'x') })
-    await client().get('/a', {}, { skipErrorMsg: true, skipErrorHandler: true }).catch(() => undefined)
+    await client()
+      .get('/a', {}, { skipErrorMsg: true, skipErrorHandler: true })
+      .catch(() => undefined)
     expect(getToken()).toBe('')
     expect(prompts.toasts).toHaveLength(1)
     expect(prompts.toasts[0]).toMatch(/，请重新登录$/)
@@ -177,15 +201,21 @@ describe('expired sign-in', () => {
   it('says which code while signed in and "未登录" when not', async () => {
     setToken('Bearer t')
     installFakeTransport({ '/a': envelope(null, 230, 'x'), '/b': { statusCode: 401, headers: {}, data: '' } })
-    await client().get('/a').catch(() => undefined)
-    await client().get('/b').catch(() => undefined)
+    await client()
+      .get('/a')
+      .catch(() => undefined)
+    await client()
+      .get('/b')
+      .catch(() => undefined)
     expect(prompts.toasts).toEqual(['登陆会话已超期，请重新登录', '未登录，请重新登录'])
   })
 
   it('leaves the session alone when the call only probes another server', async () => {
     setToken('Bearer t')
     installFakeTransport({ '/sys/getSystemConfig': { statusCode: 401, headers: {}, data: '' } })
-    const error = (await client().get('/sys/getSystemConfig', {}, { probe: true, skipErrorMsg: true }).catch((e: unknown) => e)) as RequestError
+    const error = (await client()
+      .get('/sys/getSystemConfig', {}, { probe: true, skipErrorMsg: true })
+      .catch((e: unknown) => e)) as RequestError
     expect(error.code).toBe(401)
     expect(getToken()).toBe('Bearer t')
     expect(prompts.toasts).toEqual([])
@@ -195,7 +225,9 @@ describe('expired sign-in', () => {
   it.each(['/sys/getSystemConfig', '/sys/sysConfig/getSysConfig'])('%s deletes the token but stays on the page', async (path) => {
     setToken('Bearer t')
     installFakeTransport({ [path]: envelope(null, 230) })
-    await client().get(path).catch(() => undefined)
+    await client()
+      .get(path)
+      .catch(() => undefined)
     expect(getToken()).toBe('')
     expect(navigation.reLaunch).not.toHaveBeenCalled()
   })
@@ -215,7 +247,11 @@ describe('loading indicator', () => {
 describe('uploads', () => {
   it('sends each file to /sys/common/upload and gives the records in order', async () => {
     const { uploads } = installFakeTransport({
-      '/sys/common/upload': (req) => ({ statusCode: 200, headers: { 'content-type': 'application/json' }, data: JSON.stringify({ code: 200, data: { id: req.url }, msg: '' }) }),
+      '/sys/common/upload': (req) => ({
+        statusCode: 200,
+        headers: { 'content-type': 'application/json' },
+        data: JSON.stringify({ code: 200, data: { id: req.url }, msg: '' }),
+      }),
     })
     const result = await client().upload({ filePath: ['blob:1', 'blob:2'], skipLoading: false })
     expect(uploads.map((u) => u.filePath)).toEqual(['blob:1', 'blob:2'])
@@ -249,13 +285,17 @@ describe('uploads', () => {
         ),
     })
     vi.useFakeTimers()
-    const timedOut = client().upload({ filePath: 'blob:1', timeout: 500 }).catch((e: unknown) => e)
+    const timedOut = client()
+      .upload({ filePath: 'blob:1', timeout: 500 })
+      .catch((e: unknown) => e)
     await vi.advanceTimersByTimeAsync(499)
     expect(aborted).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(((await timedOut) as RequestError).message).toBe('请求异常')
     const controller = new RequestAbortController()
-    const cancelled = client().upload({ filePath: ['blob:2', 'blob:3'], signal: controller.signal }).catch((e: unknown) => e)
+    const cancelled = client()
+      .upload({ filePath: ['blob:2', 'blob:3'], signal: controller.signal })
+      .catch((e: unknown) => e)
     controller.abort()
     expect(await cancelled).toBeInstanceOf(RequestError)
     expect(aborted).toEqual(['blob:1', 'blob:2', 'blob:3'])

@@ -14,8 +14,18 @@ describe('getCompatibleFormValues', () => {
     [
       'an upload keeps only id and name of each attachment',
       field({ key: 'files', type: 'upload' }),
-      { files: [{ id: 'f1', name: 'a.pdf', size: 10, url: 'blob:x', status: 'done' }, { id: 'f2', name: 'b.png' }] },
-      { files: [{ id: 'f1', name: 'a.pdf' }, { id: 'f2', name: 'b.png' }] },
+      {
+        files: [
+          { id: 'f1', name: 'a.pdf', size: 10, url: 'blob:x', status: 'done' },
+          { id: 'f2', name: 'b.png' },
+        ],
+      },
+      {
+        files: [
+          { id: 'f1', name: 'a.pdf' },
+          { id: 'f2', name: 'b.png' },
+        ],
+      },
     ],
     ['an upload without attachments stores an empty list', field({ key: 'files', type: 'upload' }), { files: null }, { files: [] }],
     [
@@ -54,12 +64,7 @@ describe('getCompatibleFormValues', () => {
       { s: [{ id: 'a', name: 'A', value: 'a', label: 'A' }] },
       { s: [{ id: 'a', name: 'A', value: 'a', label: 'A' }] },
     ],
-    [
-      'a static choice field gets no companion',
-      field({ key: 's', type: 'radio', dynamicType: ['cat-hr', 'leaveType'] }),
-      { s: 'a' },
-      { s: 'a' },
-    ],
+    ['a static choice field gets no companion', field({ key: 's', type: 'radio', dynamicType: ['cat-hr', 'leaveType'] }), { s: 'a' }, { s: 'a' }],
     [
       'a read-only field is left alone',
       field({ key: 'files', type: 'upload', editable: false }),

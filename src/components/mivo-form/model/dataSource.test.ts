@@ -12,11 +12,7 @@ describe('toOptionTree', () => {
       [{ id: 'a', name: 'A', children: [{ id: 'b', name: 'B' }] }],
       [{ value: 'a', label: 'A', children: [{ value: 'b', label: 'B' }] }],
     ],
-    [
-      'a data list is converted',
-      [{ id: 's', name: 'S', data: [{ id: 'x', name: 'X' }] }],
-      [{ value: 's', label: 'S', data: [{ value: 'x', label: 'X' }] }],
-    ],
+    ['a data list is converted', [{ id: 's', name: 'S', data: [{ id: 'x', name: 'X' }] }], [{ value: 's', label: 'S', data: [{ value: 'x', label: 'X' }] }]],
     ['a single data value stays', [{ id: 'date', name: '日期', data: '2024-05-20' }], [{ value: 'date', label: '日期', data: '2024-05-20' }]],
     ['not a list', 'oops', []],
   ])('%s', (_name, records, expected) => {

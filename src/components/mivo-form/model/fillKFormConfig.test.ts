@@ -32,15 +32,14 @@ describe('fillKFormConfig: system presets', () => {
         id: 'people',
         name: '人员',
         parentId: 'workflow_data_source_system_preset_values',
-        data: [{ id: 'a', name: '甲' }, { id: 'b', name: '' }, { id: 'c', name: '丙' }],
+        data: [
+          { id: 'a', name: '甲' },
+          { id: 'b', name: '' },
+          { id: 'c', name: '丙' },
+        ],
       },
     ]
-    const result = fillKFormConfig(
-      { list: [{ type: 'user', model: 'u', options: { dynamic: true, dynamicType: 'people' } }], config },
-      {},
-      sources,
-      ['u'],
-    )
+    const result = fillKFormConfig({ list: [{ type: 'user', model: 'u', options: { dynamic: true, dynamicType: 'people' } }], config }, {}, sources, ['u'])
     expect(getKFormFields(result.layout)[0].options?.defaultValue).toBe('甲,丙')
   })
 

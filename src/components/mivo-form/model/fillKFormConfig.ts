@@ -10,15 +10,7 @@ import {
   walkWidgets,
   widgetKey,
 } from './layout'
-import {
-  DATE_PRESET,
-  type DataSourceRecord,
-  type DynamicData,
-  type FormLayout,
-  type FormValues,
-  type OptionNode,
-  type WidgetOptions,
-} from './types'
+import { DATE_PRESET, type DataSourceRecord, type DynamicData, type FormLayout, type FormValues, type OptionNode, type WidgetOptions } from './types'
 
 export interface FilledKFormConfig {
   layout: FormLayout

@@ -32,11 +32,7 @@ describe('formatFormConfig: failures', () => {
     ['a layout that is JSON null', withForm({ customFormList: [{ id: LEAVE_FORM_ID, formContent: 'null' }] }), '解析表单配置失败'],
     ['no data list', withForm({ customDataList: null }), '表单数据为空'],
     ['an empty data list', withForm({ customDataList: [] }), '表单数据为空'],
-    [
-      'data for another form only',
-      withForm({ customDataList: [{ customFormId: 'other-form', content: '{}' }] }),
-      '解析表单数据失败',
-    ],
+    ['data for another form only', withForm({ customDataList: [{ customFormId: 'other-form', content: '{}' }] }), '解析表单数据失败'],
     ['data that is not JSON', withForm({ customDataList: [{ customFormId: LEAVE_FORM_ID, content: '{"a":' }] }), '解析表单数据失败'],
     ['data that is a JSON list', withForm({ customDataList: [{ customFormId: LEAVE_FORM_ID, content: '[1]' }] }), '解析表单数据失败'],
   ])('%s gives "%s"', (_name, detail, message) => {
@@ -69,9 +65,7 @@ describe('formatFormConfig: the fixture form', () => {
 
   it('lists the mobile fields in mobile order without the hidden ones', () => {
     expect(result.formError).toBeUndefined()
-    expect(fields.map((field) => field.key)).toEqual(
-      (leaveFormLayout.mobile?.list ?? []).map((field) => field.key).filter((key) => key !== 'approvalNote'),
-    )
+    expect(fields.map((field) => field.key)).toEqual((leaveFormLayout.mobile?.list ?? []).map((field) => field.key).filter((key) => key !== 'approvalNote'))
   })
 
   it('opens exactly the editable keys that have a designer widget', () => {
@@ -243,7 +237,16 @@ describe('formatFormConfig: choices and read-only texts', () => {
     ['date range', 'date', { range: true }, ['2024-05-01', '2024-05-03'], '2024-05-01 - 2024-05-03'],
     ['date', 'date', {}, '2024-05-01', '2024-05-01'],
     ['time', 'time', {}, '08:05:00', '08:05:00'],
-    ['userSelect', 'userSelect', {}, [{ id: 'u1', name: '张伟' }, { id: 'u2', name: '李娜' }], '张伟,李娜'],
+    [
+      'userSelect',
+      'userSelect',
+      {},
+      [
+        { id: 'u1', name: '张伟' },
+        { id: 'u2', name: '李娜' },
+      ],
+      '张伟,李娜',
+    ],
     ['deptSelect that is not a list', 'deptSelect', {}, 'd1', ''],
   ])('%s', (_name, type, options, value, displayValue) => {
     const field = readOnly(type, options, value)
@@ -415,8 +418,7 @@ describe('formatFormConfig: a large form', () => {
       const key = `field_${i}`
       const options: Record<string, unknown> = { placeholder: '请输入', maxLength: 50 }
       if (type === 'select' && i % 20 === 1) Object.assign(options, { dynamic: true, dynamicType: ['cat-hr', 'leaveType'], multiple: true })
-      else if (['select', 'radio', 'checkbox'].includes(type))
-        options.options = Array.from({ length: 30 }, (_, n) => ({ value: `o${n}`, label: `选项${n}` }))
+      else if (['select', 'radio', 'checkbox'].includes(type)) options.options = Array.from({ length: 30 }, (_, n) => ({ value: `o${n}`, label: `选项${n}` }))
       if (type === 'date' || type === 'user') Object.assign(options, { dynamic: true, dynamicType: type === 'date' ? 'date' : 'currentUser' })
       widgets.push({ type, key, model: key, label: `字段${i}`, options, rules: [{ required: i % 3 === 0, message: '必填' }] })
       mobile.push({ key, type, label: `字段${i}` })
@@ -425,7 +427,10 @@ describe('formatFormConfig: a large form', () => {
     // Nest in groups of 50 so the container walk is measured too.
     const cards: DesignerWidget[] = []
     for (let i = 0; i < widgets.length; i += 50) cards.push({ type: 'card', key: `card_${i}`, list: widgets.slice(i, i + 50) })
-    const editable = mobile.filter((_, i) => i % 2 === 0).map((field) => field.key).join(',')
+    const editable = mobile
+      .filter((_, i) => i % 2 === 0)
+      .map((field) => field.key)
+      .join(',')
     return detailOf(cards, mobile, values, editable)
   }
 

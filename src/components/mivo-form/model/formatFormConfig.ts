@@ -114,10 +114,7 @@ function namesOf(value: unknown): string {
   return (value as unknown[]).map((item) => (isRecord(item) ? item.name : item)).join(',')
 }
 
-function buildRules(
-  designerRules: DesignerRule[] | undefined,
-  maxLength: unknown,
-): { rules: FieldRule[]; required: boolean } {
+function buildRules(designerRules: DesignerRule[] | undefined, maxLength: unknown): { rules: FieldRule[]; required: boolean } {
   const rules: FieldRule[] = []
   let required = false
   for (const rule of Array.isArray(designerRules) ? designerRules : []) {
@@ -147,8 +144,7 @@ export function formatFormConfig(
   textOnly?: boolean,
 ): FormatFormConfigResult {
   // The flags come as an options record, or as the two booleans (isEdit, isText).
-  const { isEdit = false, isText = false, onError } =
-    typeof flags === 'boolean' ? { isEdit: flags, isText: !!textOnly, onError: undefined } : (flags ?? {})
+  const { isEdit = false, isText = false, onError } = typeof flags === 'boolean' ? { isEdit: flags, isText: !!textOnly, onError: undefined } : (flags ?? {})
   const forms = detail?.customFormList
   if (!Array.isArray(forms) || forms.length === 0) return { formFields: [] }
   const form = forms[0]
@@ -178,9 +174,7 @@ export function formatFormConfig(
   let hiddenKeys = new Set<string>()
   const permissions = detail?.customFormPermissionList
   if (Array.isArray(permissions) && permissions.length > 0) {
-    const entry: CustomFormPermissionEntry | undefined = permissions.find(
-      (item) => isRecord(item) && item.customFormId === form.id,
-    )
+    const entry: CustomFormPermissionEntry | undefined = permissions.find((item) => isRecord(item) && item.customFormId === form.id)
     editableKeys = new Set(splitKeys(entry?.editableFields))
     hiddenKeys = new Set(splitKeys(entry?.hiddenFields))
   }
@@ -189,9 +183,7 @@ export function formatFormConfig(
   if (!Array.isArray(mobile) || mobile.length === 0) {
     return { formFields: [], formValues: values, formError: MOBILE_CONFIG_MISSING_ERROR }
   }
-  const shown = (mobile as unknown[]).filter(
-    (field): field is MobileField => isRecord(field) && !hiddenKeys.has(field.key as string),
-  )
+  const shown = (mobile as unknown[]).filter((field): field is MobileField => isRecord(field) && !hiddenKeys.has(field.key as string))
   const isTextKey = (key: string) => isText || (!isEdit && !editableKeys.has(key))
 
   // The layout was parsed above for this call alone: it is filled in place.
@@ -272,4 +264,3 @@ export function formatFormConfig(
 
   return { formFields, formRules, formValues: values, dynamicData }
 }
-

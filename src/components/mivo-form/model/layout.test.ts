@@ -93,7 +93,14 @@ describe('getKFormFields', () => {
     const layout: FormLayout = {
       list: [
         { type: 'card', key: 'hiddenCard', list: [{ type: 'input', key: 'inside' }] },
-        { type: 'card', key: 'card', list: [{ type: 'input', key: 'kept' }, { type: 'input', key: 'dropped' }] },
+        {
+          type: 'card',
+          key: 'card',
+          list: [
+            { type: 'input', key: 'kept' },
+            { type: 'input', key: 'dropped' },
+          ],
+        },
       ],
     }
     const fields = getKFormFields(layout, (widget) => widget.key !== 'hiddenCard' && widget.key !== 'dropped')

@@ -192,10 +192,7 @@ export interface KFormFieldDescription {
   list?: KFormFieldDescription[]
 }
 
-export type FieldRule =
-  | { required: true; errorMessage: string }
-  | { pattern: string; errorMessage: string }
-  | { maxLength: number; errorMessage: string }
+export type FieldRule = { required: true; errorMessage: string } | { pattern: string; errorMessage: string } | { maxLength: number; errorMessage: string }
 
 export interface FieldRuleSet {
   rules: FieldRule[]

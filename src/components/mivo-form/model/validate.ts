@@ -48,10 +48,7 @@ export function checkFieldRules(value: unknown, rules: FieldRule[] | null | unde
 }
 
 /** The failing fields of a form with their messages, in the order of the rules; empty when valid. */
-export function validateFormValues(
-  values: FormValues | null | undefined,
-  formRules: FormRules | null | undefined,
-): Record<string, string> {
+export function validateFormValues(values: FormValues | null | undefined, formRules: FormRules | null | undefined): Record<string, string> {
   const failures: Record<string, string> = {}
   if (!isRecord(formRules)) return failures
   const current = isRecord(values) ? values : {}

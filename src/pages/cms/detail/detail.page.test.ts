@@ -26,7 +26,10 @@ const detail = (extra: Partial<NewsDetail> = {}): NewsDetail => ({
   previewFilePath: '',
   deptId: '',
   deptIdText: '综合管理部',
-  writers: [{ id: 'u1', idText: '李娜' }, { id: 'u2', idText: '张伟' }],
+  writers: [
+    { id: 'u1', idText: '李娜' },
+    { id: 'u2', idText: '张伟' },
+  ],
   reviewers: [],
   attachmentFile: [],
   isFeedback: true,

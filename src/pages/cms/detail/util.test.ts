@@ -14,12 +14,12 @@ describe('formatRichText', () => {
       `<p><img ${F} src="${SERVER}/static/a.png"  ></p>`,
     ],
     ['an address that begins with http stays', '<img src="http://cdn.example.com/x.png">', `<img ${F} src="http://cdn.example.com/x.png">`],
+    ['upper-case tags and attributes are matched', '<IMG SRC="/up.png" WIDTH="900" HEIGHT="506" STYLE="width:900px">', `<img ${F} SRC="${SERVER}/up.png"   >`],
     [
-      'upper-case tags and attributes are matched',
-      '<IMG SRC="/up.png" WIDTH="900" HEIGHT="506" STYLE="width:900px">',
-      `<img ${F} SRC="${SERVER}/up.png"   >`,
+      'single-quoted size attributes are removed, a single-quoted src is not fixed',
+      "<img src='a.png' width='9' height='3' style='x:1'>",
+      `<img ${F} src='a.png'   >`,
     ],
-    ["single-quoted size attributes are removed, a single-quoted src is not fixed", "<img src='a.png' width='9' height='3' style='x:1'>", `<img ${F} src='a.png'   >`],
     ['an empty style attribute is not matched', '<img style="" src="a.png">', `<img ${F} style="" src="${SERVER}/a.png">`],
     [
       'a width declaration in a paragraph becomes max-width, the colour stays',
@@ -29,7 +29,7 @@ describe('formatRichText', () => {
     ['the pattern hits the tail of max-width too', '<div style="max-width:300px;">x</div>', '<div style="max-max-width:100%;">x</div>'],
     ['min-width as well', '<div style="min-width: 20px; color: blue;">x</div>', '<div style="min-max-width:100%; color: blue;">x</div>'],
     ['a width without a closing ";" stays', '<p style="color:red;width:300px">x</p>', '<p style="color:red;width:300px">x</p>'],
-    ["a single-quoted style stays", "<p style='width:300px;'>x</p>", "<p style='width:300px;'>x</p>"],
+    ['a single-quoted style stays', "<p style='width:300px;'>x</p>", "<p style='width:300px;'>x</p>"],
     ['self-closing line breaks go, with or without a blank', 'a<br/>b<br />c<BR/>d', 'abcd'],
     ['a line break without the slash stays', 'a<br>b', 'a<br>b'],
   ])('%s', (_name, input, output) => {
@@ -85,18 +85,8 @@ describe('resetRichTextImg', () => {
       { [M1]: { src: 'a.png' } },
       `<img src="new.png" style="width:10px">`,
     ],
-    [
-      'a marker the map does not know stays',
-      `<img data-tmp-uuid="${M2}" src="x.png">`,
-      { [M1]: { src: 'a.png' } },
-      `<img data-tmp-uuid="${M2}" src="x.png">`,
-    ],
-    [
-      'the marker is read in any case',
-      `<IMG src="${SERVER}/a.png" DATA-TMP-UUID="${M1}">`,
-      { [M1]: { src: 'a.png' } },
-      `<IMG src="a.png">`,
-    ],
+    ['a marker the map does not know stays', `<img data-tmp-uuid="${M2}" src="x.png">`, { [M1]: { src: 'a.png' } }, `<img data-tmp-uuid="${M2}" src="x.png">`],
+    ['the marker is read in any case', `<IMG src="${SERVER}/a.png" DATA-TMP-UUID="${M1}">`, { [M1]: { src: 'a.png' } }, `<IMG src="a.png">`],
   ])('%s', (_name, html, attrs, output) => {
     expect(resetRichTextImg(html, attrs)).toBe(output)
   })

@@ -12,7 +12,11 @@ vi.mock('virtua/vue', async () => {
   const VList = defineComponent({
     props: { data: { type: Array, required: true } },
     setup(props, { slots }) {
-      return () => h('div', props.data.map((item, index) => slots.default?.({ item, index })))
+      return () =>
+        h(
+          'div',
+          props.data.map((item, index) => slots.default?.({ item, index })),
+        )
     },
   })
   return { VList }
@@ -24,7 +28,10 @@ const TREE = [
   { id: 'd-tech', name: '信息技术部', parentId: '', user: [person(U, '张伟')] },
   { id: 'd-dev', name: '研发中心', parentId: 'd-tech', user: [person(U, '张伟'), person('u2', '李娜')] },
 ]
-const LETTERS = [{ realNameFirstPy: 'L', user: [person('u2', '李娜')] }, { realNameFirstPy: 'Z', user: [person(U, '张伟')] }]
+const LETTERS = [
+  { realNameFirstPy: 'L', user: [person('u2', '李娜')] },
+  { realNameFirstPy: 'Z', user: [person(U, '张伟')] },
+]
 
 let client: FakeClient
 let mounted: MountedPage | undefined

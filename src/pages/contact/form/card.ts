@@ -32,8 +32,7 @@ export function cardSections(card: Partial<ContactCard> | undefined): CardSectio
 
 export const hasMobile = (card: Partial<ContactCard> | undefined): boolean => texts(card?.phones).length > 0
 
-export const actionColor = (card: Partial<ContactCard> | undefined, sheetOpen: boolean): string =>
-  sheetOpen || !hasMobile(card) ? IDLE_COLOR : ACTIVE_COLOR
+export const actionColor = (card: Partial<ContactCard> | undefined, sheetOpen: boolean): string => (sheetOpen || !hasMobile(card) ? IDLE_COLOR : ACTIVE_COLOR)
 
 /** Mobiles for an SMS; mobiles and landlines for a call. */
 export function sheetNumbers(card: Partial<ContactCard> | undefined, mode: CardMode): string[] {

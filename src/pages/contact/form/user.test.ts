@@ -60,7 +60,12 @@ async function choose(m: MountedPage, action: 'sms' | 'call', number: string): P
   await m.page.find(`[data-action="${action}"]`).trigger('click')
   await settle()
   const item = sheetItems().find((el) => el.textContent?.trim() === number)
-  if (!item) throw new Error(`no ${number} in ${sheetItems().map((el) => el.textContent).join(',')}`)
+  if (!item)
+    throw new Error(
+      `no ${number} in ${sheetItems()
+        .map((el) => el.textContent)
+        .join(',')}`,
+    )
   item.click()
   await settle()
   await settle()

@@ -105,7 +105,10 @@ describe('the detail page', () => {
     await flushPromises()
     transport.pending[0](envelope(detailWithTitle('')))
     await flushPromises()
-    await wrapper.findAll('.flow-detail__action').find((b) => b.text() === '提交')!.trigger('click')
+    await wrapper
+      .findAll('.flow-detail__action')
+      .find((b) => b.text() === '提交')!
+      .trigger('click')
     expect(prompts.toasts).toContain('请检查表单是否填写完整')
     expect(wrapper.find('[data-key="title"]').text()).toContain('请填写标题')
     expect(nav.navigateTo).not.toHaveBeenCalled()

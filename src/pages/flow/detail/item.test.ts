@@ -36,7 +36,11 @@ describe('availableActions', () => {
     ['terminate as the number 1', { allowStop: 1 }, ['终止', '传阅', '提交']],
     ['terminate as the text "1" is not offered', { allowStop: '1' }, ['传阅', '提交']],
     ['every action', { canFetch: true, allowStop: 1, actNode: { canBack: '1' } }, ['取回', '退回', '终止', '传阅', '提交']],
-    ['not under approval: no fetch, back or stop', { instanceStatus: 'workflow_instance_status_finished', canFetch: true, allowStop: 1, actNode: { canBack: '1' } }, ['传阅', '提交']],
+    [
+      'not under approval: no fetch, back or stop',
+      { instanceStatus: 'workflow_instance_status_finished', canFetch: true, allowStop: 1, actNode: { canBack: '1' } },
+      ['传阅', '提交'],
+    ],
     ['a reading task', { actTaskRelay: { taskType: 'workflow_task_type_forward_read' } }, ['传阅']],
     ['an unfinished relay task', { relayStatus: 'workflow_task_status_unfinished' }, ['传阅']],
     ['a finished relay task', { relayStatus: 'workflow_task_status_finished' }, ['传阅', '提交']],

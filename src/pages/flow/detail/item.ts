@@ -2,7 +2,12 @@
  * The workflow item as the detail page holds it, the actions it offers, the note dialog and the
  * hand-over record for the submit page.
  */
-import type { ActInstance as ActInstanceRecord, ActModel as ActModelRecord, ActNode as ActNodeRecord, WorkflowDetail as WorkflowDetailRecord } from '@api/workflow'
+import type {
+  ActInstance as ActInstanceRecord,
+  ActModel as ActModelRecord,
+  ActNode as ActNodeRecord,
+  WorkflowDetail as WorkflowDetailRecord,
+} from '@api/workflow'
 import type { FormValues } from '@/components/mivo-form/model'
 import type { Lenient } from '@/types/wire'
 
@@ -166,5 +171,9 @@ export function passRoundQuery(query: DetailQuery, item: WorkflowItem | undefine
 
 /** The query as compared between shows: the same query means the same item, which is not reloaded. */
 export function queryKey(query: DetailQuery): string {
-  return JSON.stringify(Object.keys(query).sort().map((key) => [key, query[key]]))
+  return JSON.stringify(
+    Object.keys(query)
+      .sort()
+      .map((key) => [key, query[key]]),
+  )
 }

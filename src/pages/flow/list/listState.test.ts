@@ -12,8 +12,7 @@ interface Call {
 /** A server whose answers the test releases by hand, in any order. */
 function manualServer() {
   const calls: Call[] = []
-  const fetchPage = (url: string, body: FlowListQuery) =>
-    new Promise<FlowPage>((resolve, reject) => calls.push({ url, body, resolve, reject }))
+  const fetchPage = (url: string, body: FlowListQuery) => new Promise<FlowPage>((resolve, reject) => calls.push({ url, body, resolve, reject }))
   return { calls, state: new FlowListState(fetchPage) }
 }
 
@@ -154,7 +153,11 @@ describe('FlowListState', () => {
     await flush()
     void state.reachBottom()
     void state.refresh()
-    expect(calls.map((c) => [c.body.pageNo, c.body.pageSize])).toEqual([[1, 15], [2, 15], [1, 15]])
+    expect(calls.map((c) => [c.body.pageNo, c.body.pageSize])).toEqual([
+      [1, 15],
+      [2, 15],
+      [1, 15],
+    ])
     calls[1].resolve({ records: pageOf(2), total: 60, current: 2, pages: 4 })
     await flush()
     calls[2].resolve({ records: pageOf(1), total: 60, current: 1, pages: 4 })
@@ -195,7 +198,12 @@ describe('FlowListState', () => {
     calls[0].resolve({ records: [{ actInstanceId: 'a' }, { actInstanceId: 'b' }], total: 30, current: 1, pages: 2 })
     await flush()
     void state.reachBottom()
-    calls[1].resolve({ records: [{ actInstanceId: 'b', receiveTime: 'later' }, { actInstanceId: 'c' }, { actInstanceId: 'c' }], total: 30, current: 2, pages: 2 })
+    calls[1].resolve({
+      records: [{ actInstanceId: 'b', receiveTime: 'later' }, { actInstanceId: 'c' }, { actInstanceId: 'c' }],
+      total: 30,
+      current: 2,
+      pages: 2,
+    })
     await flush()
     expect(ids(state)).toEqual(['a', 'b', 'c'])
     expect(state.rows[1].key).toBe('b-')

@@ -34,7 +34,12 @@ describe('row lines', () => {
       { nodeName: '部门审批', startUserName: '张强', receiptTime: 'R', receiveTime: 'V' },
       [['部门审批 发起人：张强', 'R']],
     ],
-    ['handled: the receive time when there is no receipt time', 1, { nodeName: '财务审核', startUserName: '宋立新', receiptTime: null, receiveTime: 'V' }, [['财务审核 发起人：宋立新', 'V']]],
+    [
+      'handled: the receive time when there is no receipt time',
+      1,
+      { nodeName: '财务审核', startUserName: '宋立新', receiptTime: null, receiveTime: 'V' },
+      [['财务审核 发起人：宋立新', 'V']],
+    ],
     ['circulated: no step, the starter id text', 2, { startUserIdText: '董洋', receiptTime: 'R' }, [['发起人：董洋', 'R']]],
     ['no starter and no step: only the time', 0, { receiptTime: 'R' }, [['', 'R']]],
     ['nothing at all: no line', 0, { receiveTime: null }, []],
@@ -82,7 +87,14 @@ describe('row lines', () => {
 describe('buildFlowRow', () => {
   it('carries the ids and joins id and receive time as its key', () => {
     const row = buildFlowRow(0, { ...base, taskId: 't1', actTaskRelayId: null, actAddNodeAssigneeId: undefined })
-    expect(row).toMatchObject({ id: 'wfi1', key: 'wfi1-2026-01-02 08:00:00', taskId: 't1', actTaskRelayId: null, actAddNodeAssigneeId: null, title: '张强的请假申请' })
+    expect(row).toMatchObject({
+      id: 'wfi1',
+      key: 'wfi1-2026-01-02 08:00:00',
+      taskId: 't1',
+      actTaskRelayId: null,
+      actAddNodeAssigneeId: null,
+      title: '张强的请假申请',
+    })
   })
 
   it('takes a missing or non-list records as empty', () => {
@@ -100,7 +112,13 @@ describe('detailQuery', () => {
 
 describe('uniqueById', () => {
   it('keeps the first row of each id in its place', () => {
-    const rows = [{ id: 'a', n: 1 }, { id: 'b', n: 2 }, { id: 'a', n: 3 }, { id: 'c', n: 4 }, { id: 'b', n: 5 }]
+    const rows = [
+      { id: 'a', n: 1 },
+      { id: 'b', n: 2 },
+      { id: 'a', n: 3 },
+      { id: 'c', n: 4 },
+      { id: 'b', n: 5 },
+    ]
     expect(uniqueById(rows).map((r) => r.n)).toEqual([1, 2, 4])
   })
 })

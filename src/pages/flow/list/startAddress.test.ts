@@ -24,7 +24,9 @@ describe('startViewUrl', () => {
     expect(raw).toContain('title%3D%25E8%25AF%25B7%25E5%2581%2587%2520%25E7%2594%25B3%25E8%25AF%25B7%2526')
     expect(raw).toContain('id%3Dwfi%25207')
     const callback = loaded.searchParams.get('callback') ?? ''
-    expect(callback).toBe('http://office.example.com/workflow/start/index?id=wfi%207&pageSign=start&title=%E8%AF%B7%E5%81%87%20%E7%94%B3%E8%AF%B7%26%E6%8A%A5%E9%94%80&isApp=1')
+    expect(callback).toBe(
+      'http://office.example.com/workflow/start/index?id=wfi%207&pageSign=start&title=%E8%AF%B7%E5%81%87%20%E7%94%B3%E8%AF%B7%26%E6%8A%A5%E9%94%80&isApp=1',
+    )
     const page = new URL(callback)
     expect(Object.fromEntries(page.searchParams)).toEqual({ ...query, isApp: '1' })
   })

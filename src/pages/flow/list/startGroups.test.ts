@@ -7,7 +7,14 @@ const shape = (response: unknown) => groupStartModels(response).map((g) => [g.id
 
 describe('groupStartModels', () => {
   it('puts whole-number types first in rising order, then the others as they first occur', () => {
-    const response = [m('1', 'finance', '财务管理'), m('2', '10', '行政办公'), m('3', 'hr', '人事'), m('4', '2', '人事管理'), m('5', '10', '行政办公'), m('6', 'finance', '财务管理')]
+    const response = [
+      m('1', 'finance', '财务管理'),
+      m('2', '10', '行政办公'),
+      m('3', 'hr', '人事'),
+      m('4', '2', '人事管理'),
+      m('5', '10', '行政办公'),
+      m('6', 'finance', '财务管理'),
+    ]
     expect(shape(response)).toEqual([
       ['2', '人事管理', ['4']],
       ['10', '行政办公', ['2', '5']],

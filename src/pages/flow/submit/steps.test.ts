@@ -40,8 +40,18 @@ describe('buildNextSteps', () => {
     ['the "all" rule ticks every step', [entry({ nodeId: 'a' }), entry({ nodeId: 'b' })], BRANCH_RULE_ALL, [true, true]],
     ['an end offered beside a step starts ticked alone', [entry({ nodeId: 'a' }), END], undefined, [false, true]],
     ['an end beside a step under the single rule starts ticked alone', [END, entry({ nodeId: 'a' })], BRANCH_RULE_SINGLE, [true, false]],
-    ['the "all" rule ticks the real steps and leaves the end unticked', [entry({ nodeId: 'a' }), entry({ nodeId: 'b' }), END], BRANCH_RULE_ALL, [true, true, false]],
-    ['only the first of two ends starts ticked beside a step', [entry({ nodeId: 'a' }), END, { ...END, nextActNode: { ...END.nextActNode, nodeId: 'end2' } }], undefined, [false, true, false]],
+    [
+      'the "all" rule ticks the real steps and leaves the end unticked',
+      [entry({ nodeId: 'a' }), entry({ nodeId: 'b' }), END],
+      BRANCH_RULE_ALL,
+      [true, true, false],
+    ],
+    [
+      'only the first of two ends starts ticked beside a step',
+      [entry({ nodeId: 'a' }), END, { ...END, nextActNode: { ...END.nextActNode, nodeId: 'end2' } }],
+      undefined,
+      [false, true, false],
+    ],
     ['an end alone is ticked under "all"', [END], BRANCH_RULE_ALL, [true]],
   ])('%s', (_name, entries, rule, ticks) => {
     expect(buildNextSteps(entries, rule).steps.map((s) => s.ticked)).toEqual(ticks)
@@ -79,8 +89,18 @@ describe('buildNextSteps', () => {
   })
 
   it.each<[string, Partial<NextActNode>, boolean, boolean]>([
-    ['departments chosen by the handler', { assigneeType: 'orgRolePositionGroup', assigneeData: JSON.stringify({ deptValue: { conditionSelect: 'lastSelect' } }) }, true, false],
-    ['departments fixed by the model', { assigneeType: 'orgRolePositionGroup', assigneeData: JSON.stringify({ deptValue: { conditionSelect: 'designate' } }) }, false, false],
+    [
+      'departments chosen by the handler',
+      { assigneeType: 'orgRolePositionGroup', assigneeData: JSON.stringify({ deptValue: { conditionSelect: 'lastSelect' } }) },
+      true,
+      false,
+    ],
+    [
+      'departments fixed by the model',
+      { assigneeType: 'orgRolePositionGroup', assigneeData: JSON.stringify({ deptValue: { conditionSelect: 'designate' } }) },
+      false,
+      false,
+    ],
     ['another assignee type ignores its data', { assigneeType: 'designateApprover', assigneeData: '{bad' }, false, false],
     ['unreadable data', { assigneeType: 'orgRolePositionGroup', assigneeData: '{bad' }, false, true],
     ['no data at all', { assigneeType: 'orgRolePositionGroup', assigneeData: '' }, false, true],
@@ -120,15 +140,33 @@ describe('tickStep', () => {
 describe('the end in a mixed preview', () => {
   const mixed = [entry({ nodeId: 'a' }), entry({ nodeId: 'b' }), END]
   const ticks = (list: NextStep[]) => list.map((s) => s.ticked)
-  const sentNodes = (list: NextStep[]) => submitPayload({ handOver: { id: 'i' }, steps: list, endMode: false, deptId: '' }).nextNodeDataVOList.map((n) => n.nodeId)
+  const sentNodes = (list: NextStep[]) =>
+    submitPayload({ handOver: { id: 'i' }, steps: list, endMode: false, deptId: '' }).nextNodeDataVOList.map((n) => n.nodeId)
 
   it.each([
     // rule, taps as [index, ticked], ticks after the taps
     ['ticking a step under a free rule unticks the end', undefined, [[0, true]], [true, false, false]],
-    ['ticking the end under a free rule unticks the steps', undefined, [[0, true], [1, true], [2, true]], [false, false, true]],
+    [
+      'ticking the end under a free rule unticks the steps',
+      undefined,
+      [
+        [0, true],
+        [1, true],
+        [2, true],
+      ],
+      [false, false, true],
+    ],
     ['ticking a step under the single rule moves the choice off the end', BRANCH_RULE_SINGLE, [[1, true]], [false, true, false]],
     ['ticking the end under "all" unticks the locked steps', BRANCH_RULE_ALL, [[2, true]], [false, false, true]],
-    ['unticking the end under "all" ticks the steps again', BRANCH_RULE_ALL, [[2, true], [2, false]], [true, true, false]],
+    [
+      'unticking the end under "all" ticks the steps again',
+      BRANCH_RULE_ALL,
+      [
+        [2, true],
+        [2, false],
+      ],
+      [true, true, false],
+    ],
     ['a locked step under "all" cannot be unticked', BRANCH_RULE_ALL, [[0, false]], [true, true, false]],
   ] as Array<[string, string | undefined, Array<[number, boolean]>, boolean[]]>)('%s', (_name, rule, taps, expected) => {
     let list = steps(mixed, rule)
@@ -221,7 +259,16 @@ describe('submitPayload', () => {
       [
         entry({ nodeId: 'a', processRule: 'workflow_process_rule_before_select' }),
         entry({ nodeId: 'b' }, []),
-        entry({ nodeId: 'c', processRule: 'workflow_process_rule_any', assigneeType: 'orgRolePositionGroup', assigneeData: '{"deptValue":{"conditionSelect":"lastSelect"}}' }, [], depts),
+        entry(
+          {
+            nodeId: 'c',
+            processRule: 'workflow_process_rule_any',
+            assigneeType: 'orgRolePositionGroup',
+            assigneeData: '{"deptValue":{"conditionSelect":"lastSelect"}}',
+          },
+          [],
+          depts,
+        ),
       ],
       BRANCH_RULE_ALL,
     )

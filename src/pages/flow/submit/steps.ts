@@ -38,7 +38,7 @@ const ASSIGNEE_TYPE_LABELS: Record<string, string> = {
 }
 
 export function assigneeTypeFilter(type: unknown): string {
-  return typeof type === 'string' ? ASSIGNEE_TYPE_LABELS[type] ?? '' : ''
+  return typeof type === 'string' ? (ASSIGNEE_TYPE_LABELS[type] ?? '') : ''
 }
 
 /** The record the detail page left under "workflow_data". */
@@ -166,7 +166,11 @@ export function tickStep(steps: NextStep[], index: number, ticked: boolean, bran
   const mixed = isMixedPreview(steps)
   if (mixed && target.isEnd) {
     if (ticked) return { steps: steps.map((step, i) => ({ ...step, ticked: i === index })) }
-    return { steps: steps.map((step, i) => (i === index ? { ...step, ticked: false } : branchRule === BRANCH_RULE_ALL && !step.isEnd ? { ...step, ticked: true } : step)) }
+    return {
+      steps: steps.map((step, i) =>
+        i === index ? { ...step, ticked: false } : branchRule === BRANCH_RULE_ALL && !step.isEnd ? { ...step, ticked: true } : step,
+      ),
+    }
   }
   const base = mixed && ticked ? steps.map((step) => (step.isEnd ? { ...step, ticked: false } : step)) : steps
   if (ticked && branchRule === BRANCH_RULE_SINGLE && base.some((step, i) => i !== index && step.ticked)) {

@@ -17,7 +17,15 @@ import SubmitPage from '../submit.vue'
 const handOver = { id: 'wfi1', taskId: 't1', formId: 'f1', formValues: { amount: '86' }, branchRule: 'workflow_branch_rule_free' }
 const preview = [
   {
-    nextActNode: { nodeId: 'budget', nodeName: '预算审核', nodeType: 'userTask', assigneeType: 'lastSelect', beforeSelect: '1', beforeSelectRule: 'workflow_before_select_rule_many', processRule: 'workflow_process_rule_before_select' },
+    nextActNode: {
+      nodeId: 'budget',
+      nodeName: '预算审核',
+      nodeType: 'userTask',
+      assigneeType: 'lastSelect',
+      beforeSelect: '1',
+      beforeSelectRule: 'workflow_before_select_rule_many',
+      processRule: 'workflow_process_rule_before_select',
+    },
     commonOptionVoList: [
       { id: 'u1', name: '曾子涵' },
       { id: 'u2', name: '刘诗涵' },
@@ -43,13 +51,19 @@ afterEach(() => vi.useRealTimers())
 function mountPage() {
   const pinia = createPinia()
   setActivePinia(pinia)
-  useGlobalStore().setDepartments([{ id: 'dp1', deptId: 'd1' }, { id: 'dp2', deptId: 'd2', active: 1 }])
+  useGlobalStore().setDepartments([
+    { id: 'dp1', deptId: 'd1' },
+    { id: 'dp2', deptId: 'd2', active: 1 },
+  ])
   return mount(SubmitPage, { global: { plugins: [pinia] } })
 }
 
 const previewCalls = (calls: Array<{ url: string }>) => calls.filter((c) => c.url.includes('getNextNodePreview')).length
 const box = (wrapper: ReturnType<typeof mountPage>, node: string, name: string) =>
-  wrapper.find(`[data-node="${node}"]`).findAll('.van-checkbox').find((b) => b.text().includes(name))!
+  wrapper
+    .find(`[data-node="${node}"]`)
+    .findAll('.van-checkbox')
+    .find((b) => b.text().includes(name))!
 
 describe('the submit page', () => {
   it('keeps the user’s choices when shown again, and reloads only for a new hand-over record', async () => {

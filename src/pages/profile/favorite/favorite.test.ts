@@ -51,7 +51,12 @@ describe('swipe-action-list', () => {
     const page = await open()
     expect(fake.calls[0].data).toEqual({ pageNo: 1, pageSize: 10, likeValue: '', sortKey: '', sortOrder: '', queryData: {} })
     expect(page.findAll('.swipe-list__item')).toHaveLength(10)
-    expect(page.findAll('.swipe-list__views').map((v) => v.text()).slice(0, 2)).toEqual(['1W', '9999'])
+    expect(
+      page
+        .findAll('.swipe-list__views')
+        .map((v) => v.text())
+        .slice(0, 2),
+    ).toEqual(['1W', '9999'])
     expect(footer(page)).toBe('查看更多')
     await page.find('.swipe-list__more').trigger('click')
     await settle()
@@ -112,7 +117,10 @@ describe('swipe-action-list', () => {
     await page.findAll('.swipe-list__row')[0].trigger('click')
     await settle()
     expect(page.find('.swipe-list').exists()).toBe(false)
-    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([['/pages/profile/favorite/favorite', {}], ['/pages/cms/detail/detail', { id: 'n1', columnId: 'c1' }]])
+    expect(getCurrentPages().map((p) => [p.path, p.query])).toEqual([
+      ['/pages/profile/favorite/favorite', {}],
+      ['/pages/cms/detail/detail', { id: 'n1', columnId: 'c1' }],
+    ])
     await navigateBack(1)
     await settle()
     expect(page.find('.van-search input').element).toHaveProperty('value', '')

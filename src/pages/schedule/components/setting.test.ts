@@ -68,7 +68,10 @@ describe('the schedule setting panel', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/schedule/setting/schedule', query: { scheduleId: 'sc-3', userId: 'L 1', mode: 'edit' } })
 
     await w.find('.schedule-bottom button').trigger('click')
-    expect(nav.navigateTo).toHaveBeenLastCalledWith({ path: '/pages/schedule/setting/schedule', query: { userId: 'L 1', startDate: '2025-03-12', mode: 'add' } })
+    expect(nav.navigateTo).toHaveBeenLastCalledWith({
+      path: '/pages/schedule/setting/schedule',
+      query: { userId: 'L 1', startDate: '2025-03-12', mode: 'add' },
+    })
   })
 
   it('takes the leader handed over by the choice page once its entries load', async () => {

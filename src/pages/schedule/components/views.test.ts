@@ -83,7 +83,13 @@ describe('the by-leader view', () => {
     setTransport({
       request: (req) => {
         const path = new URL(req.url).pathname
-        if (path.endsWith('/principal/item')) return Promise.resolve(envelope([{ id: 'L1', name: '陈建国' }, { id: 'L2', name: '赵明辉' }]))
+        if (path.endsWith('/principal/item'))
+          return Promise.resolve(
+            envelope([
+              { id: 'L1', name: '陈建国' },
+              { id: 'L2', name: '赵明辉' },
+            ]),
+          )
         const id = bodyOf(req).userId
         answers[id] = deferred()
         return answers[id].promise
@@ -111,7 +117,8 @@ describe('the by-leader view', () => {
 describe('the by-date view', () => {
   it('opens on Wednesday and keeps the weekday when the week moves', async () => {
     const client = await installFakeClient({
-      '/schedule/leader/mobile/date/list': () => envelope([{ ...entry('h', ''), dataType: 0, periodTime: '上午' }, entry('m', '', { scheduleParticipant: '陈建国、赵明辉' })]),
+      '/schedule/leader/mobile/date/list': () =>
+        envelope([{ ...entry('h', ''), dataType: 0, periodTime: '上午' }, entry('m', '', { scheduleParticipant: '陈建国、赵明辉' })]),
     })
     const w = mount(LeaderDate, { global: { plugins: [scheduleStore()] } })
     await flushPromises()

@@ -112,7 +112,13 @@ describe('the personal editor', () => {
     expect(w.find('.schedule-editor__remind').text()).toBe('无提醒')
     await save()
     expect(posted('/schedule/schedule/add')).toEqual([
-      expect.objectContaining({ scheduleContent: '整理报销单据', startDate: '2025-03-14', startTime: '', remindTimeType: 'schedule_remind_time_not_remind', citeScheduleId: '' }),
+      expect.objectContaining({
+        scheduleContent: '整理报销单据',
+        startDate: '2025-03-14',
+        startTime: '',
+        remindTimeType: 'schedule_remind_time_not_remind',
+        citeScheduleId: '',
+      }),
     ])
   })
 
