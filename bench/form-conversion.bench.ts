@@ -1,9 +1,9 @@
 // Form conversion: a 500-field designer form through formatFormConfig and fillKFormConfig, and the
 // data-source tree built by arrayToTree from 10,000 and 100,000 flat nodes.
-import { dataSources, leaveFormDetail } from '../src/pages/flow/utils/fixtures.ts'
-import { fillKFormConfig } from '../src/pages/flow/utils/fillKFormConfig.ts'
-import { formatFormConfig } from '../src/pages/flow/utils/formatFormConfig.ts'
-import type { DesignerWidget, FormLayout, FormValues, MobileField } from '../src/pages/flow/utils/types.ts'
+import { dataSources, leaveFormDetail } from '../src/components/mivo-form/model/fixtures.ts'
+import { fillKFormConfig } from '../src/components/mivo-form/model/fillKFormConfig.ts'
+import { formatFormConfig } from '../src/components/mivo-form/model/formatFormConfig.ts'
+import type { DesignerWidget, FormLayout, FormValues, MobileField } from '../src/components/mivo-form/model/types.ts'
 import { arrayToTree } from '../src/utils/data.ts'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'

@@ -4,8 +4,8 @@ import { writeFileSync, mkdirSync } from 'node:fs'
 import { it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { dataSources, leaveFormDetail, leaveFormLayout } from '@/pages/flow/utils/fixtures'
-import { formatFormConfig, type DesignerWidget, type FormLayout, type MobileField } from '@/pages/flow/utils'
+import { dataSources, leaveFormDetail, leaveFormLayout } from '@/components/mivo-form/model/fixtures'
+import { formatFormConfig, type DesignerWidget, type FormLayout, type MobileField } from '@/components/mivo-form/model'
 import MivoForm from '@/components/mivo-form/MivoForm.vue'
 
 /** A form of `count` fields of the common kinds, every one editable, with stored values. */
