@@ -48,6 +48,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // Every browser the app supports knows module preloading: the polyfill would only weigh on the start.
+    modulePreload: { polyfill: false },
     // The field gallery and the cleaner's test page ship only in test builds; the development server serves them anyway.
     rollupOptions: { input: { main: 'index.html', ...(process.env.QUENLO_GALLERY === '1' ? { gallery: 'gallery.html', sanitizer: 'sanitizer.html' } : {}) } },
   },

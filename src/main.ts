@@ -9,7 +9,8 @@ import { defaultCredentialBackend, loadCredentials } from '@/platform/credential
 import { beforeEach, configureNavigation, onError, start, whenFirstPageReady, type PageModule } from '@/platform/navigation'
 import { exposeWebPushChannel } from '@/platform/push'
 import { loadStorage } from '@/platform/storage'
-import { setWebViewServer } from '@/platform/webview'
+// Only the address setter: the web views themselves load with the pages that show one.
+import { setWebViewServer } from '@/platform/webview/server'
 import { createRouterErrorHandler } from '@/router/errors'
 import { createGuard } from '@/router/guard'
 import { appNavigation, pageFileLoader } from '@/router/pageTable'
@@ -37,7 +38,7 @@ async function main(): Promise<void> {
   onLaunch()
   startLogMerge()
 
-  configureNavigation(appNavigation(pageFileLoader(import.meta.glob<PageModule>('/src/pages/**/*.vue'))))
+  configureNavigation(appNavigation(pageFileLoader(import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/**/components/**']))))
   beforeEach(createGuard(store))
   onError(createRouterErrorHandler())
 

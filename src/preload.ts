@@ -3,6 +3,7 @@
  * guard is about to open is fetched and the server calls that the guard waits for are already on their
  * way, so the start waits for the slowest of them instead of for each in turn.
  */
+import { loadTabBar } from '@/components/app-shell/tabBarLoader'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
 // A start with a server address and no session shows the splash and then the login page: both ship
@@ -15,7 +16,7 @@ export const ENTRY_PAGES = [SplashPage, LoginPage] as const
 /** Starts loading the first page's code (with its styles and components); resolves once it is there. */
 export function preloadFirstPage(): Promise<unknown> {
   if (!getAppServerUrl()) return import('@/pages/auth/setting.vue')
-  if (getToken()) return import('@/pages/app/index.vue')
+  if (getToken()) return Promise.all([import('@/pages/app/index.vue'), loadTabBar()])
   return Promise.resolve(ENTRY_PAGES)
 }
 

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { resetDevice } from '@/test/fakes'
 import { isProdApp } from './config'
-import { installPushListeners, onLaunch } from './launch'
+import { UPDATE_CHECK_DELAY_MS, installPushListeners, onLaunch } from './launch'
 import { screen } from './screen'
 
 const push = vi.hoisted(() => ({
@@ -22,6 +22,9 @@ import { nav } from '@/test/navigation'
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 vi.mock('@/platform/device', () => ({ getSystemInfo: () => ({ platform: 'android', statusBarHeight: 24 }) }))
+
+const update = vi.hoisted(() => ({ checkAppUpdate: vi.fn(async () => undefined) }))
+vi.mock('./update', () => update)
 
 const record = { type: 0, url: '/pages/flow/detail', params: 'id=1&taskId=2' }
 
@@ -83,7 +86,12 @@ describe('push listeners', () => {
 })
 
 describe('launch', () => {
-  it('runs once: push listeners, screen metrics, and the mode of the stored server', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('runs once: push listeners, screen metrics, the mode of the stored server, and the quiet update check after the first page', async () => {
+    vi.useFakeTimers()
     setStorage('APP_SERVER_URL', 'http://192.168.10.20')
     onLaunch()
     onLaunch()
@@ -91,5 +99,13 @@ describe('launch', () => {
     expect(push.click).toHaveLength(1)
     expect(screen).toEqual({ statusBar: 24, customBar: 74 })
     expect(isProdApp()).toBe(false)
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS)
+    expect(update.checkAppUpdate).not.toHaveBeenCalled()
+    nav.markReady()
+    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1)
+    expect(update.checkAppUpdate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(update.checkAppUpdate).toHaveBeenCalledTimes(1))
+    expect(update.checkAppUpdate).toHaveBeenCalledWith()
   })
 })

@@ -8,9 +8,11 @@ import { setCheckAppServerUrl } from './config'
 import { Logger } from './logger'
 import { decodePayload, pushNavigation } from './push'
 import { setScreenMetrics } from './screen'
-import { checkAppUpdate } from './update'
 
 const logger = new Logger('launch')
+
+/** How long after the first page the quiet update check starts: the first taps come before it. */
+export const UPDATE_CHECK_DELAY_MS = 3000
 let launched = false
 
 export function installPushListeners(isIos: boolean): void {
@@ -42,5 +44,11 @@ export function onLaunch(): void {
   const address = getAppServerUrl()
   if (!address) return
   setCheckAppServerUrl(address)
-  void checkAppUpdate()
+  // The quiet update check (and its code) waits until the first page has been up a moment, so it never
+  // competes with the start or the first taps for the network.
+  void whenFirstPageReady()
+    .then(() => new Promise((resolve) => setTimeout(resolve, UPDATE_CHECK_DELAY_MS)))
+    .then(() => import('./update'))
+    .then(({ checkAppUpdate }) => checkAppUpdate())
+    .catch((error: unknown) => logger.error('更新检查失败', error))
 }

@@ -180,8 +180,9 @@ describe('tab pages', () => {
 
   it('show the tab bar only on tab pages, and switch with it', async () => {
     await open(reLaunch('/pages/app/index'))
+    // The tab bar's code loads when the first tab page shows.
+    await vi.waitFor(() => expect(wrapper!.find('.app-tab-bar').exists()).toBe(true))
     const bar = wrapper!.find('.app-tab-bar')
-    expect(bar.exists()).toBe(true)
     expect(bar.findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['应用', '通讯录', '我的'])
     expect(bar.find('.van-tabbar-item--active').text()).toBe('应用')
     expect(bar.find('.van-tabbar-item--active img').attributes('src')).toMatch(/(^|\/)static\/img\/app\/app-selected\.svg$/)
@@ -272,8 +273,8 @@ describe('pages that do not exist', () => {
   it('shows a placeholder for a page whose file is not written yet', async () => {
     await open(reLaunch('/pages/app/index'))
     await open(navigateTo('/pages/profile/info/index'))
+    await vi.waitFor(() => expect(visiblePage().textContent).toContain('该页面尚未开放'))
     const page = visiblePage()
-    expect(page.textContent).toContain('该页面尚未开放')
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('我的资料')
     ;(page.querySelector('.page-placeholder .van-button') as HTMLElement).click()
     await settle()

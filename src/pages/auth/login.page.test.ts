@@ -155,6 +155,7 @@ describe('login page', () => {
     const wrapper = mountPage()
     await wrapper.findAll('.login__links a')[0].trigger('click')
     await wrapper.find('input#login-phone').setValue('13800138000')
+    await vi.waitFor(() => expect(wrapper.find('.captcha-field input').exists()).toBe(true))
     await wrapper.find('.captcha-field input').setValue('123456')
     await wrapper.find('.login__submit').trigger('click')
     await flushPromises()

@@ -4,7 +4,8 @@
  */
 export type { WebView, WebViewBackend, WebViewMessageHandler, WebViewOptions, WebViewPlacement } from './types'
 export { WebViewError } from './types'
-export { appOrigin, checkAddress, closeWebView, createWebView, getWebView, localPageUrl, releaseWebView, setWebViewBackend, setWebViewServer } from './registry'
+export { appOrigin, checkAddress, closeWebView, createWebView, getWebView, localPageUrl, releaseWebView, setWebViewBackend } from './registry'
+export { setWebViewServer } from './server'
 export { isolatedSandbox } from './sandbox'
 export { usePageWebView } from './usePageWebView'
 export type { PageWebView } from './usePageWebView'

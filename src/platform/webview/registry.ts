@@ -1,16 +1,10 @@
 import type { WebView, WebViewBackend, WebViewOptions } from './types'
 import { WebViewError } from './types'
+import { webViewServerAddress } from './server'
 import { webWebViewBackend } from './web'
 
 let backend: WebViewBackend = webWebViewBackend
 const views = new Map<string, WebView>()
-
-let serverAddress: () => string = () => ''
-
-/** Tells the registry where the server in use is (read at each check): its pages may always be loaded. */
-export function setWebViewServer(address: () => string): void {
-  serverAddress = address
-}
 
 /** Replaces the implementation (phone shell, tests). */
 export function setWebViewBackend(next: WebViewBackend): void {
@@ -44,7 +38,7 @@ export function checkAddress(url: string, allowOrigins: readonly string[] = [], 
   const origin = originOf(url)
   if (!origin) throw new WebViewError('address', '无效的页面地址')
   if (path !== undefined && new URL(url).pathname !== path) throw new WebViewError('address', '不允许打开该页面')
-  const allowed = [originOf(serverAddress()), ...allowOrigins.map(originOf)].filter((o): o is string => !!o)
+  const allowed = [originOf(webViewServerAddress()), ...allowOrigins.map(originOf)].filter((o): o is string => !!o)
   if (!allowed.includes(origin)) throw new WebViewError('origin', '不允许打开该页面')
   return origin
 }

@@ -3,7 +3,6 @@
  * relaunch to the login page when the sign-in has expired, the image picker of `uploadImg` and the
  * question after a download. The launch sequence installs it over the core.
  */
-import { chooseImage } from '@/platform/imagePicker'
 import { reLaunch } from '@/platform/navigation'
 import { LOGIN_PAGE } from '@/router/pageTable'
 import { getToken } from '../auth'
@@ -29,7 +28,7 @@ export const appRequestPolicy: RequestPolicy = {
     endSession()
     if (!CONFIG_PATHS.has(path)) void reLaunch(LOGIN_PAGE).catch(() => undefined)
   },
-  pickImages: async (options) => (await chooseImage(options))?.tempFilePaths,
+  pickImages: async (options) => (await (await import('@/platform/imagePicker')).chooseImage(options))?.tempFilePaths,
   confirmOpen: (filePath) => showConfirm(`文件已下载到${filePath}，是否打开文件？`, '下载成功', '确定', '取消'),
   logInfo: (label, details) => logger.info(label, details),
   logError: (label, details) => logger.error(label, details),
