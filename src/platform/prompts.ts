@@ -3,29 +3,10 @@
  * None of them waits for the user unless it says so (the message boxes resolve when closed).
  */
 import { createApp, h, ref } from 'vue'
-import type { ToastWrapperInstance } from 'vant'
-
-// Called as functions, not through templates, so each brings its own styles. None is in the entry
-// script: toasts, message boxes and action sheets each load on their first use.
-type ToastModule = typeof import('vant/es/toast')
-let toastModule: ToastModule | undefined
-let toastLoad: Promise<ToastModule> | undefined
-
-/** Fetches the toast code once; later toasts show at once. */
-export function loadToasts(): Promise<ToastModule> {
-  toastLoad ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => {
-    m.allowMultipleToast(true)
-    toastModule = m
-    return m
-  })
-  return toastLoad
-}
-
-/** Runs `show` now when the toast code is there, else as soon as it arrives (calls keep their order). */
-function withToasts(show: (m: ToastModule) => void): void {
-  if (toastModule) show(toastModule)
-  else void loadToasts().then(show)
-}
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Called as functions, not through templates: their styles come with them here. Message boxes and
+// action sheets load on their first use, so the start does not carry them.
+import 'vant/es/toast/style'
 
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
@@ -43,22 +24,20 @@ export interface PromptBackend {
   setClipboard(text: string): Promise<void>
 }
 
+allowMultipleToast(true)
+
 let loading: ToastWrapperInstance | undefined
 let lastToast: ToastWrapperInstance | undefined
-/** Counts the loading indicator's show and hide calls: a show that arrives late draws only if no later call came. */
-let loadingTurn = 0
 
 export const webPrompts: PromptBackend = {
   toast(title, icon, duration) {
-    withToasts(({ showToast }) => {
-      lastToast?.close()
-      lastToast = showToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
-        duration,
-        forbidClick: icon === 'loading',
-        className: 'app-toast',
-      })
+    lastToast?.close()
+    lastToast = vantToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+      duration,
+      forbidClick: icon === 'loading',
+      className: 'app-toast',
     })
   },
   async modal({ title, content, showCancel, confirmText, cancelText, confirmColor }) {
@@ -80,15 +59,10 @@ export const webPrompts: PromptBackend = {
     }
   },
   showLoading(title) {
-    const turn = ++loadingTurn
-    withToasts(({ showToast }) => {
-      if (turn !== loadingTurn) return
-      loading?.close()
-      loading = showToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
-    })
+    loading?.close()
+    loading = vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
   },
   hideLoading() {
-    loadingTurn++
     loading?.close()
     loading = undefined
   },
