@@ -1,9 +1,9 @@
 // Form conversion: a 500-field designer form through formatFormConfig and fillKFormConfig, and the
 // data-source tree built by arrayToTree from 10,000 and 100,000 flat nodes.
-import { dataSources, leaveFormDetail } from '../src/components/mivo-form/model/fixtures.ts'
+import { dataSources } from '../src/components/mivo-form/model/fixtures.ts'
+import { largeDesignerForm } from '../src/components/mivo-form/model/largeForms.ts'
 import { fillKFormConfig } from '../src/components/mivo-form/model/fillKFormConfig.ts'
 import { formatFormConfig } from '../src/components/mivo-form/model/formatFormConfig.ts'
-import type { DesignerWidget, FormLayout, FormValues, MobileField } from '../src/components/mivo-form/model/types.ts'
 import { arrayToTree } from '../src/utils/data.ts'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
@@ -12,33 +12,6 @@ import { cpuProbeMs, finish, median, parseOptions, printFigures, type Figure } f
 const options = parseOptions()
 const FIELD_COUNT = 500
 const RUNS = options.runs ?? 50
-const TYPES = ['input', 'select', 'radio', 'checkbox', 'date', 'time', 'textarea', 'number', 'userSelect', 'user']
-
-/** A designer form of `count` fields of every kind, in cards of 50, half of them editable. */
-function largeForm(count: number): { layout: FormLayout; values: FormValues; editable: string } {
-  const widgets: DesignerWidget[] = []
-  const mobile: MobileField[] = []
-  const values: FormValues = {}
-  for (let i = 0; i < count; i++) {
-    const type = TYPES[i % TYPES.length]
-    const key = `field_${i}`
-    const fieldOptions: Record<string, unknown> = { placeholder: '请输入', maxLength: 50 }
-    if (type === 'select' && i % 20 === 1) Object.assign(fieldOptions, { dynamic: true, dynamicType: ['cat-hr', 'leaveType'], multiple: true })
-    else if (['select', 'radio', 'checkbox'].includes(type))
-      fieldOptions.options = Array.from({ length: 30 }, (_, n) => ({ value: `o${n}`, label: `选项${n}` }))
-    if (type === 'date' || type === 'user') Object.assign(fieldOptions, { dynamic: true, dynamicType: type === 'date' ? 'date' : 'currentUser' })
-    widgets.push({ type, key, model: key, label: `字段${i}`, options: fieldOptions, rules: [{ required: i % 3 === 0, message: '必填' }] })
-    mobile.push({ key, type, label: `字段${i}` })
-    values[key] = type === 'checkbox' ? ['o1', 'o2'] : type === 'userSelect' ? [{ id: 'u1', name: '张伟' }] : 'o1'
-  }
-  const cards: DesignerWidget[] = []
-  for (let i = 0; i < widgets.length; i += 50) cards.push({ type: 'card', key: `card_${i}`, list: widgets.slice(i, i + 50) })
-  const editable = mobile
-    .filter((_, i) => i % 2 === 0)
-    .map((f) => f.key)
-    .join(',')
-  return { layout: { list: cards, config: {}, mobile: { list: mobile } }, values, editable }
-}
 
 setFlagsFromString('--expose-gc')
 const collectGarbage = runInNewContext('gc') as () => void
@@ -64,13 +37,13 @@ function flatNodes(count: number): Array<{ id: string; parentId: string; name: s
   return Array.from({ length: count }, (_, i) => ({ id: `n${i}`, parentId: i < 10 ? '0' : `n${Math.floor((i - 10) / 4)}`, name: `节点${i}` }))
 }
 
-const form = largeForm(FIELD_COUNT)
-const detail = leaveFormDetail({ layout: form.layout, values: form.values, editableFields: form.editable, hiddenFields: '' })
+const form = largeDesignerForm(FIELD_COUNT)
+const detail = form.detail
 const converted = formatFormConfig(detail, dataSources)
 if (converted.formFields.length !== FIELD_COUNT) throw new Error(`formatFormConfig gave ${converted.formFields.length} fields`)
 
 const formatMs = timeMedian(RUNS, 20, () => formatFormConfig(detail, dataSources))
-const fillMs = timeMedian(RUNS, 20, () => fillKFormConfig(form.layout, { ...form.values }, dataSources, form.editable))
+const fillMs = timeMedian(RUNS, 20, () => fillKFormConfig(form.layout, { ...form.values }, dataSources, form.editableFields))
 
 const small = flatNodes(10_000)
 const large = flatNodes(100_000)

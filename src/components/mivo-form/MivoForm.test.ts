@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { dataSources, leaveFormDetail, leaveFormLayout } from '@/components/mivo-form/model/fixtures'
-import { formatFormConfig, type DesignerWidget, type FormLayout, type MobileField } from '@/components/mivo-form/model'
+import { largeRenderForm } from '@/components/mivo-form/model/largeForms'
+import { formatFormConfig, type DesignerWidget, type FormLayout } from '@/components/mivo-form/model'
 import MivoForm from './MivoForm.vue'
 
 function mountForm(detail = leaveFormDetail(), isText = false) {
@@ -107,67 +108,10 @@ describe('MivoForm', () => {
   })
 })
 
-/** A form of `count` fields of the common kinds, every one editable, with stored values. */
-function largeForm(count: number) {
-  const kinds: Array<[string, Partial<DesignerWidget['options']>]> = [
-    ['input', { placeholder: '请输入' }],
-    ['textarea', { maxLength: 200 }],
-    [
-      'select',
-      {
-        options: [
-          { value: 'a', label: '甲' },
-          { value: 'b', label: '乙' },
-        ],
-      },
-    ],
-    [
-      'radio',
-      {
-        options: [
-          { value: '1', label: '是' },
-          { value: '0', label: '否' },
-        ],
-      },
-    ],
-    [
-      'checkbox',
-      {
-        options: [
-          { value: 'x', label: '文件' },
-          { value: 'y', label: '钥匙' },
-        ],
-      },
-    ],
-    ['date', { format: 'YYYY-MM-DD' }],
-    ['number', {}],
-    ['userSelect', { multiple: true }],
-  ]
-  const list: DesignerWidget[] = []
-  const mobile: MobileField[] = []
-  const values: Record<string, unknown> = {}
-  for (let i = 0; i < count; i++) {
-    const [type, options] = kinds[i % kinds.length]
-    const key = `f${i}`
-    list.push({
-      type,
-      label: `字段${i}`,
-      key: `${type}_${i}`,
-      model: key,
-      options: { ...options },
-      rules: [{ required: i % 3 === 0, message: `请填写字段${i}` }],
-    })
-    mobile.push({ key, type, label: `字段${i}` })
-    values[key] = type === 'checkbox' ? ['x'] : type === 'userSelect' ? [{ id: 'u1', name: '李娜' }] : type === 'select' ? 'a' : `值${i}`
-  }
-  const layout: FormLayout = { list, config: leaveFormLayout.config, mobile: { list: mobile } }
-  return leaveFormDetail({ layout, values, editableFields: mobile.map((m) => m.key).join(','), hiddenFields: '' })
-}
-
 // How fast a large form converts and first renders is measured by bench/form-render.bench.ts.
 describe('a large form', () => {
   it('converts and first renders 200 fields, each in its own row', () => {
-    const result = formatFormConfig(largeForm(200), dataSources)
+    const result = formatFormConfig(largeRenderForm(200), dataSources)
     const wrapper = mount(MivoForm, { props: { fields: result.formFields, values: result.formValues ?? {} }, global: { plugins: [createPinia()] } })
     const rows = wrapper.findAll('.mivo-form__row')
     expect(rows).toHaveLength(200)

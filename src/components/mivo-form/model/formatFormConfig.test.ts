@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { getCompatibleFormValues } from './compatibleValues'
 import { dataSources, LEAVE_FORM_ID, leaveFormDetail, leaveFormLayout, leaveFormValues } from './fixtures'
 import { formatFormConfig } from './formatFormConfig'
+import { largeDesignerForm } from './largeForms'
 import type { CustomFormPermissionEntry, DesignerWidget, FormDetail, FormField, FormLayout, FormValues, MobileField } from './types'
 
 /** A detail for a form of the given widgets, shown in the given mobile order. */
@@ -407,36 +408,9 @@ describe('formatFormConfig: rules', () => {
 
 describe('formatFormConfig: a large form', () => {
   const FIELD_COUNT = 500
-  const types = ['input', 'select', 'radio', 'checkbox', 'date', 'time', 'textarea', 'number', 'userSelect', 'user']
-
-  function largeDetail(): FormDetail {
-    const widgets: DesignerWidget[] = []
-    const mobile: MobileField[] = []
-    const values: FormValues = {}
-    for (let i = 0; i < FIELD_COUNT; i++) {
-      const type = types[i % types.length]
-      const key = `field_${i}`
-      const options: Record<string, unknown> = { placeholder: '请输入', maxLength: 50 }
-      if (type === 'select' && i % 20 === 1) Object.assign(options, { dynamic: true, dynamicType: ['cat-hr', 'leaveType'], multiple: true })
-      else if (['select', 'radio', 'checkbox'].includes(type)) options.options = Array.from({ length: 30 }, (_, n) => ({ value: `o${n}`, label: `选项${n}` }))
-      if (type === 'date' || type === 'user') Object.assign(options, { dynamic: true, dynamicType: type === 'date' ? 'date' : 'currentUser' })
-      widgets.push({ type, key, model: key, label: `字段${i}`, options, rules: [{ required: i % 3 === 0, message: '必填' }] })
-      mobile.push({ key, type, label: `字段${i}` })
-      values[key] = type === 'checkbox' ? ['o1', 'o2'] : type === 'userSelect' ? [{ id: 'u1', name: '张伟' }] : 'o1'
-    }
-    // Nest in groups of 50 so the container walk is measured too.
-    const cards: DesignerWidget[] = []
-    for (let i = 0; i < widgets.length; i += 50) cards.push({ type: 'card', key: `card_${i}`, list: widgets.slice(i, i + 50) })
-    const editable = mobile
-      .filter((_, i) => i % 2 === 0)
-      .map((field) => field.key)
-      .join(',')
-    return detailOf(cards, mobile, values, editable)
-  }
-
   // Its speed is measured by bench/form-conversion.bench.ts.
   it(`converts every field of a form of ${FIELD_COUNT} fields, the same way each time`, () => {
-    const detail = largeDetail()
+    const { detail } = largeDesignerForm(FIELD_COUNT)
     const first = formatFormConfig(detail, dataSources)
     expect(first.formFields).toHaveLength(FIELD_COUNT)
     expect(new Set(first.formFields.map((field) => field.key)).size).toBe(FIELD_COUNT)
