@@ -85,12 +85,23 @@ function plainCopy(value: unknown): unknown {
   }
 }
 
+/** A copy of one node without its old `children`, which the tree is about to rebuild. */
+function copyNode(node: unknown): unknown {
+  const raw = toRaw(node)
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return plainCopy(raw)
+  const proto = Object.getPrototypeOf(raw)
+  if (proto !== Object.prototype && proto !== null) return plainCopy(raw)
+  const out: AnyRecord = {}
+  for (const key of Object.keys(raw)) if (key !== 'children') out[key] = plainCopy((raw as AnyRecord)[key])
+  return out
+}
+
 export function arrayToTree<T extends AnyRecord>(list: T[] | unknown, copy = true): Array<T & TreeNode> {
   if (!Array.isArray(list)) return []
-  const nodes = (copy ? plainCopy(list) : list) as Array<T & TreeNode>
+  const nodes = (copy ? toRaw(list).map(copyNode) : list) as Array<T & TreeNode>
   const index = new Map<unknown, T & TreeNode>()
   for (const node of nodes) {
-    delete node.children
+    if (!copy) delete node.children
     index.set(nodeId(node), node)
   }
   const roots: Array<T & TreeNode> = []
