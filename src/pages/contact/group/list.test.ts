@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
 import { TransportError } from '@/platform/http'
-import { envelope } from '@/test/fakes'
+import { envelope, type Answer } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'
 import GroupList from './list.vue'
 
@@ -19,7 +19,7 @@ afterEach(() => {
   document.body.querySelectorAll('.van-dialog, .van-overlay, .van-popup').forEach((el) => el.remove())
 })
 
-async function open(groups: unknown = envelope(GROUPS)) {
+async function open(groups: Answer = envelope(GROUPS)) {
   client = await installFakeClient({ '/contact/userContact/getAllCustomGroups': groups, [RENAME]: envelope(null) })
   mounted = await mountPage(GroupList, { path: '/pages/contact/group/list' })
   await settle()
@@ -42,7 +42,7 @@ async function rename(text: string) {
 describe('group list', () => {
   it.each([
     ['while the first load is pending', 'hang', false],
-    ['after a failed first load', new TransportError('fail', 'request:fail'), false],
+    ['after a failed first load', new TransportError('reset', 'request:fail'), false],
     ['after a load of no groups', envelope([]), true],
   ] as const)('shows "当前无分组" only after a load: %s', async (_name, answer, empty) => {
     const m = await open(answer)
