@@ -52,12 +52,12 @@ const marks = (st: SelectorState) => {
 type Step = (s: ReturnType<typeof setup>) => void
 
 describe('person selector, step by step', () => {
-  it.each<[string, Step[], { people: string[]; ids: string[]; tags: string[]; tree: string[]; marks?: string[]; view?: number }]>([
-    ['a frequent person toggled twice', [({ st }) => st.toggle(B), ({ st }) => st.toggle(B)], { people: [], ids: [], tags: [], tree: [] }],
+  it.each<[string, Step[], { people: string[]; ids: string[]; tags: string[]; tree: string[]; saved: string[]; marks?: string[]; view?: number }]>([
+    ['a frequent person toggled twice', [({ st }) => st.toggle(B), ({ st }) => st.toggle(B)], { people: [], ids: [], tags: [], tree: [], saved: [] }],
     [
       'picked in the all-contacts view, then the tree shows the person under each department',
       [({ st }) => st.enterSource(2), ({ st }) => st.toggle(B), ({ st }) => st.keep(), ({ st }) => st.enterSource(1)],
-      { people: ['b'], ids: ['b'], tags: ['白雪'], tree: ['d2-b', 'd1-b'], marks: [], view: 1 },
+      { people: ['b'], ids: ['b'], tags: ['白雪'], tree: ['d2-b', 'd1-b'], saved: ['b'], marks: [], view: 1 },
     ],
     [
       'a department checked in the tree: its people in the letter list, in letter order; the tree sees each node',
@@ -65,7 +65,7 @@ describe('person selector, step by step', () => {
         ({ st }) => st.enterSource(1),
         ({ st, node }) => (st.treeSelection.push(node('d2'), node('d2-b'), node('d2-c'), node('d2-x')), st.treeChanged(st.treeSelection)),
       ],
-      { people: ['b', 'c'], ids: ['b', 'c'], tags: ['白雪', '陈晨'], tree: ['d2', 'd2-b', 'd2-c', 'd1-b'] },
+      { people: ['b', 'c'], ids: ['b', 'c'], tags: ['白雪', '陈晨'], tree: ['d2', 'd2-b', 'd2-c', 'd1-b'], saved: [] },
     ],
     [
       'entering a source re-marks the whole tree from the tree selection',
@@ -75,27 +75,32 @@ describe('person selector, step by step', () => {
         ({ st }) => st.keep(),
         ({ st }) => st.enterSource(1),
       ],
-      { people: ['a'], ids: ['a'], tags: ['安琪'], tree: ['d1-a'], marks: ['d1-a'] },
+      { people: ['a'], ids: ['a'], tags: ['安琪'], tree: ['d1-a'], saved: ['a'], marks: ['d1-a'] },
     ],
     [
       'an emptied tree check list empties the people',
       [({ st }) => st.toggle(A), ({ st }) => st.enterSource(1), ({ st }) => ((st.treeSelection.length = 0), st.treeChanged(st.treeSelection))],
-      { people: [], ids: [], tags: [], tree: [] },
+      { people: [], ids: [], tags: [], tree: [], saved: ['a'] },
     ],
     [
       '"取消" brings back the people from before the view opened',
       [({ st }) => st.toggle(D), ({ st }) => st.enterSource(2), ({ st }) => st.toggle(A), ({ st }) => st.toggle(C), ({ st }) => st.restore()],
-      { people: ['d'], ids: ['d'], tags: ['邓丽'], tree: [], view: 0 },
+      { people: ['d'], ids: ['d'], tags: ['邓丽'], tree: [], saved: ['d'], view: 0 },
+    ],
+    [
+      '"取消" after the search bar opened the all-contacts view',
+      [({ st }) => st.toggle(A), ({ st }) => st.openSearch(), ({ st }) => st.toggle(B), ({ st }) => st.restore()],
+      { people: ['a'], ids: ['a'], tags: ['安琪'], tree: [], saved: ['a'], view: 0 },
     ],
     [
       'select-all while a search narrows the list takes only the people shown',
       [({ st }) => st.enterSource(2), ({ st }) => st.search('1111'), ({ st }) => st.toggleSelectAll()],
-      { people: ['b'], ids: ['b'], tags: ['白雪'], tree: [] },
+      { people: ['b'], ids: ['b'], tags: ['白雪'], tree: [], saved: [] },
     ],
     [
       'a deleted tag leaves the selection',
       [({ st }) => st.toggle(A), ({ st }) => st.toggle(B), ({ st }) => st.remove('a')],
-      { people: ['b'], ids: ['b'], tags: ['白雪'], tree: [] },
+      { people: ['b'], ids: ['b'], tags: ['白雪'], tree: [], saved: [] },
     ],
   ])('%s', (_name, steps, expected) => {
     const s = setup()
@@ -104,6 +109,7 @@ describe('person selector, step by step', () => {
     expect(s.st.ids).toEqual(expected.ids)
     expect(s.st.tags.map((t) => t.name)).toEqual(expected.tags)
     expect(s.st.treeSelection.map((n) => n.id)).toEqual(expected.tree)
+    expect(s.st.saved.map((p) => p.id)).toEqual(expected.saved)
     if (expected.marks) expect(marks(s.st)).toEqual(expected.marks)
     if (expected.view !== undefined) expect(s.st.view).toBe(expected.view)
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
 import { getCurrentPages } from '@/platform/navigation'
+import { fire, topEntry } from '@/platform/navigation/navigator'
 import { envelope } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'
 import type { Answer } from '@/test/fakes'
@@ -96,5 +97,26 @@ describe('department list', () => {
     const top = getCurrentPages().at(-1)
     expect(top?.path).toBe('/pages/contact/group/add-to')
     expect(JSON.parse(decodeURIComponent(top?.query.userIds ?? ''))).toEqual({ userIds: [U] })
+  })
+
+  it('forgets the ticks of the tree it replaced on a pull-down refresh', async () => {
+    const m = await open('d-tech')
+    await tickFirstPerson(m)
+    const entry = topEntry()
+    if (!entry) throw new Error('no page')
+    fire(entry, 'pullDownRefresh')
+    await settle()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(sheetButton('添加到')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    await m.page.findAll('.search-tree__select').at(0)?.trigger('click')
+    await settle()
+    await m.page.find('.search-tree__row[data-id="d-dev"] .search-tree__label').trigger('click')
+    await settle()
+    await m.page.findAll('.search-tree__row[data-user="true"] .van-checkbox').at(1)?.trigger('click')
+    await settle()
+    sheetButton('添加到')?.click()
+    await settle()
+    const top = getCurrentPages().at(-1)
+    expect(JSON.parse(decodeURIComponent(top?.query.userIds ?? ''))).toEqual({ userIds: ['u2'] })
   })
 })

@@ -104,12 +104,18 @@ describe('contact card', () => {
     expect(phone.calls).toEqual([])
   })
 
-  it('asks no permission on iOS', async () => {
-    device.platform = 'ios'
+  it.each([
+    ['ios', 'sms', '13800001111', { kind: 'sms', number: '13800001111' }],
+    ['ios', 'call', '0571-88886666', { kind: 'dial', number: '057188886666' }],
+    ['web', 'call', '13900002222', { kind: 'dial', number: '13900002222' }],
+  ] as const)('asks no permission on %s and acts at once (%s)', async (platform, action, number, call) => {
+    device.platform = platform
+    permissions.answer = 0
     const m = await open()
-    await choose(m, 'sms', '13800001111')
+    await choose(m, action, number)
     expect(permissions.asked).toEqual([])
-    expect(phone.calls).toEqual([{ kind: 'sms', number: '13800001111' }])
+    expect(permissions.settings).toBe(0)
+    expect(phone.calls).toEqual([call])
   })
 
   it('warns when the dialler fails', async () => {
