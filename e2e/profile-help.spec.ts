@@ -58,3 +58,35 @@ test('feedback with two pictures reaches the server, and the help page opens on 
   await page.goBack()
   await expect(form.getByPlaceholder('请输入反馈信息')).toHaveValue('日程页面偶尔加载较慢')
 })
+
+test('the picture grid keeps the first six of a larger pick, then refuses more until one is removed', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(demo.origin + '/#/pages/profile/help-feedback/help')
+  await pageOf(page, '/pages/profile/help-feedback/help').getByRole('button', { name: '我要反馈' }).click()
+  const form = pageOf(page, '/pages/profile/help-feedback/feedback')
+  const pictures = form.locator('.ivu__cell[data-id]')
+  const pick = async (names: string[]) => {
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '添加图片' }).click()
+    await (await chooser).setFiles(names.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+  }
+
+  await pick(['1.png', '2.png', '3.png', '4.png', '5.png', '6.png', '7.png'])
+  await expect(pictures).toHaveCount(6)
+  const kept = await pictures.evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-id') ?? ''))
+  expect(kept.map((id) => findFile(demo.ctx, id)?.fileName)).toEqual(['1.png', '2.png', '3.png', '4.png', '5.png', '6.png'])
+
+  let chooserOpened = false
+  page.once('filechooser', () => (chooserOpened = true))
+  await form.getByRole('button', { name: '添加图片' }).click()
+  await expect(page.getByText('最多6张图片！')).toBeVisible()
+  expect(chooserOpened).toBe(false)
+
+  await pictures.first().getByRole('button', { name: '删除图片' }).click()
+  await expect(pictures).toHaveCount(5)
+  // One free place: the picker takes a single picture.
+  await pick(['8.png'])
+  await expect(pictures).toHaveCount(6)
+  const last = (await pictures.last().getAttribute('data-id'))!
+  expect(findFile(demo.ctx, last)?.fileName).toBe('8.png')
+})

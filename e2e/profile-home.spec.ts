@@ -1,4 +1,4 @@
-import { apiLogin, expect, seedStorage, signIn, test } from './support/fixtures'
+import { DEV_CLIENT_DIR, apiLogin, expect, seedStorage, signIn, test } from './support/fixtures'
 import { PASSWORD, api, loggedText, pageOf } from './support/profile'
 
 const home = (page: import('@playwright/test').Page) => pageOf(page, '/pages/profile/index')
@@ -195,4 +195,40 @@ test('a throwaway account is cancelled after two confirmations and then refused 
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('用户名或密码错误').first()).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/auth\/login/)
+})
+
+test.describe('in the developer build, where the log prints and persists', () => {
+  test.use({ clientDir: DEV_CLIENT_DIR })
+
+  test('no log entry holds a password typed on the edit or password pages', async ({ page, demo }) => {
+    const consoleLines: string[] = []
+    page.on('console', (msg) => consoleLines.push(msg.text()))
+    const NEW = 'Quenlo@2028'
+    await signIn(page, demo, 'zhangwei')
+    await page.goto(demo.origin + '/#/pages/profile/info/index')
+    await pageOf(page, '/pages/profile/info/index').getByText('修改资料').click()
+    const edit = pageOf(page, '/pages/profile/info/edit')
+    await expect(edit.getByPlaceholder('请输入用户姓名')).toHaveValue('张伟')
+    await edit.getByPlaceholder('请输入登录密码').fill(PASSWORD)
+    await edit.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('修改成功', { exact: true })).toBeVisible()
+
+    await expect(page).toHaveURL(/#\/pages\/profile\/info\/index$/)
+    await page.goto(demo.origin + '/#/pages/profile/settings/settings')
+    await pageOf(page, '/pages/profile/settings/settings').getByText('修改密码').click()
+    const form = pageOf(page, '/pages/profile/settings/change-pwd')
+    await form.getByPlaceholder('请输入旧密码').fill(PASSWORD)
+    await form.getByPlaceholder('请输入新密码').fill(NEW)
+    await form.getByPlaceholder('请再次输入新密码').fill(NEW)
+    await form.getByRole('button', { name: '提交' }).click()
+    await expect(page.getByText('修改成功！')).toBeVisible()
+    await expect(apiLogin(demo, 'zhangwei', NEW)).resolves.toMatch(/^Bearer /)
+
+    // The calls themselves are logged (merged into storage once a second), only their bodies are not.
+    await expect.poll(() => loggedText(page, consoleLines), { timeout: 5000 }).toContain('/sys/user/editPersonalPassword')
+    const logged = await loggedText(page, consoleLines)
+    expect(logged).toContain('/sys/user/editPersonalInfoById')
+    expect(logged).not.toContain(PASSWORD)
+    expect(logged).not.toContain(NEW)
+  })
 })

@@ -83,6 +83,11 @@ test('favourites opened by a push: swipe removal, batch removal, and a fresh lis
   const opened = (await rows.first().getAttribute('data-id'))!
   await rows.first().locator('.swipe-list__title').click()
   await expect(page).toHaveURL(new RegExp(`#/pages/cms/detail/detail\\?id=${opened}&columnId=`))
+  // The article page offers no favourite control of its own: removal stays with the list.
+  const detail = pageOf(page, '/pages/cms/detail/detail')
+  await expect(detail.locator('.cms-detail__title')).toBeVisible()
+  await expect(detail.getByRole('button', { name: /收藏/ })).toHaveCount(0)
+  await expect(detail.locator('.van-icon-star, .van-icon-star-o')).toHaveCount(0)
 
   const reload = page.waitForRequest((req) => req.url().includes('/information/show/myCollectList'))
   await page.goBack()

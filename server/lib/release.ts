@@ -2,12 +2,21 @@ import { createHash, createPrivateKey, sign } from 'node:crypto'
 import type { ReleaseRecord } from '../../api/profile.js'
 import { DEMO_RELEASE_PRIVATE_KEY_PEM } from '../fixtures/demoReleaseKey.js'
 
+/** A demo package with the proofs the server signed at start. */
+export interface SignedPackage {
+  bytes: Buffer
+  sha256: string
+  signature: string
+}
+
 /** The release the demo offers, with its version code, and the package bytes it serves. */
 export interface ReleaseState {
   /** None by default: every check answers "no update" until a test sets one. */
   current: { versionCode: number; record: ReleaseRecord } | null
   /** File name under "static/update/" → bytes served. */
   files: Map<string, Buffer>
+  /** Both demo packages, signed once when the server starts. */
+  signed: { app: SignedPackage; wgt: SignedPackage }
 }
 
 export const RELEASE_VERSION_CODE = 57
@@ -38,15 +47,18 @@ export interface DemoReleaseOptions {
   tamper?: boolean
 }
 
-/** Signed at start: the packages and the proofs of the record the demo can offer. */
+function signed(bytes: Buffer): SignedPackage {
+  return { bytes, sha256: sha256Hex(bytes), signature: signPackage(bytes) }
+}
+
+/** Nothing on offer; the demo packages and their proofs are made here, at start. */
 export function createReleaseState(): ReleaseState {
-  return { current: null, files: new Map() }
+  return { current: null, files: new Map(), signed: { app: signed(demoPackage('apk')), wgt: signed(demoPackage('wgt')) } }
 }
 
 export function setDemoRelease(state: ReleaseState, options: DemoReleaseOptions): ReleaseRecord {
-  const app = demoPackage('apk')
-  const wgt = demoPackage('wgt')
-  const served = (bytes: Buffer) => (options.tamper ? Buffer.concat([bytes, Buffer.from('tampered\n')]) : bytes)
+  const { app, wgt } = state.signed
+  const served = (pkg: SignedPackage) => (options.tamper ? Buffer.concat([pkg.bytes, Buffer.from('tampered\n')]) : pkg.bytes)
   state.files = new Map([
     [APP_FILE, served(app)],
     [WGT_FILE, served(wgt)],
@@ -59,10 +71,10 @@ export function setDemoRelease(state: ReleaseState, options: DemoReleaseOptions)
     isFull: options.isFull ?? false,
     isMust: options.isMust ?? false,
     remarks: options.remarks ?? '',
-    appSha256: sha256Hex(app),
-    wgtSha256: sha256Hex(wgt),
-    appSignature: signPackage(app),
-    wgtSignature: signPackage(wgt),
+    appSha256: app.sha256,
+    wgtSha256: wgt.sha256,
+    appSignature: app.signature,
+    wgtSignature: wgt.signature,
   }
   state.current = { versionCode: RELEASE_VERSION_CODE, record }
   return record

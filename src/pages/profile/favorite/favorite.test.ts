@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { PullRefresh } from 'vant'
 import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
@@ -82,6 +83,21 @@ describe('swipe-action-list', () => {
     await settle()
     expect((fake.calls.at(-1)!.data as { pageNo: number }).pageNo).toBe(2)
     expect(page.findAll('.swipe-list__item')).toHaveLength(12)
+  })
+
+  it('a failed pull-to-refresh stops the indicator and leaves the footer ready to load again', async () => {
+    let failing = false
+    installFakeTransport({ [LIST]: pages(12, () => failing) })
+    const page = await open()
+    failing = true
+    const pull = page.findComponent(PullRefresh)
+    pull.vm.$emit('update:modelValue', true)
+    pull.vm.$emit('refresh')
+    await settle()
+    expect(prompts.toasts).toEqual(['服务繁忙'])
+    expect(pull.props('modelValue')).toBe(false)
+    expect(footer(page)).toBe('查看更多')
+    expect(page.findAll('.swipe-list__item')).toHaveLength(10)
   })
 
   it('batch removal without a tick only warns; with ticks it empties them and stays in selection mode', async () => {
