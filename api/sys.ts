@@ -162,16 +162,6 @@ export interface UserRoleRecord {
   roleName: string
 }
 
-/** "/sys/user/getPersonalInfoById". */
-export interface PersonalInfo {
-  id: string
-  username: string
-  realname: string
-  phone: string
-  email: string
-  sex: 0 | 1
-}
-
 /** A dictionary entry of "/sys/dict/getSelectItemByAppCode". */
 export interface DictItem {
   id: string
@@ -179,12 +169,8 @@ export interface DictItem {
   parentId: string
 }
 
-/** A line of "/sys/helpCenter/sysContactInformation". */
-export interface HelpContact {
-  id: string
-  category: string
-  value: string
-}
+/** "/sys/user/getPersonalInfoById" and the lines of "/sys/helpCenter/sysContactInformation": typed with the profile records. */
+export type { HelpContact, PersonalInfo } from './profile'
 
 // ---- organisation
 
