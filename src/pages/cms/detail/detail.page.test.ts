@@ -1,3 +1,4 @@
+import '@/test/browserNodeName'
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { NewsDetail } from '@api/news'
@@ -66,6 +67,7 @@ describe('news detail page', () => {
     expect(page.text()).toContain('撰 稿 人：李娜、张伟')
     expect(page.find('.cms-detail__badge').text()).toBe('99+')
     expect(page.find('.cms-detail__body script').exists()).toBe(false)
+    expect(page.find('.cms-detail__body p').text()).toBe('正文')
     expect(page.find('.cms-detail__edit').exists()).toBe(false)
     shell.unmount()
   })
