@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import type { NewsDetail } from '@api/news'
 import { mountPage, settle } from '@/components/app-shell/testing'
-import { resetNavigation } from '@/platform/navigation'
-import type { HttpRequest } from '@/platform/http'
+import { navigateBack, resetNavigation } from '@/platform/navigation'
+import { setTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import DetailPage from './detail.vue'
@@ -122,6 +122,40 @@ describe('news detail page', () => {
     expect(prompts.toasts).toContain('收到：已阅')
     expect(shell.find('.cms-detail__badge').text()).toBe('4')
     expect(box.value).toBe('')
+    shell.unmount()
+  })
+})
+
+describe('news detail shown again', () => {
+  it('keeps the detail and the status of the latest show when an earlier answer comes last', async () => {
+    await installFakeClient()
+    const pending: Record<string, Array<(res: HttpResponse) => void>> = { info: [], status: [] }
+    setTransport({
+      request(req) {
+        const key = req.url.includes('/information/content/info') ? 'info' : 'status'
+        return new Promise((resolve) => pending[key].push(resolve))
+      },
+      upload: () => Promise.reject(new Error('no upload')),
+      download: () => Promise.reject(new Error('no download')),
+    })
+    const Above = defineComponent({ setup: () => () => h('p', 'above') })
+    const { shell } = await mountPage(Above, {
+      path: '/pages/cms/index',
+      beneath: [{ path: '/pages/cms/detail/detail', component: DetailPage, query: { id: 'cms-1' } }],
+    })
+    await navigateBack(1)
+    await settle()
+    expect(pending.info).toHaveLength(2)
+    expect(pending.status).toHaveLength(2)
+    pending.info[1](envelope(detail({ title: '第二次' })))
+    pending.status[1](envelope({ contentId: 'cms-1', isLike: 1, isCollect: 1 }))
+    await settle()
+    pending.info[0](envelope(detail({ title: '第一次' })))
+    pending.status[0](envelope({ contentId: 'cms-1', isLike: 0, isCollect: 0 }))
+    await settle()
+    const page = shell.find('.cms-detail')
+    expect(page.find('.cms-detail__title').text()).toBe('第二次')
+    expect([page.attributes('data-status-like'), page.attributes('data-status-collect')]).toEqual(['1', '1'])
     shell.unmount()
   })
 })
