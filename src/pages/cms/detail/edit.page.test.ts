@@ -53,7 +53,7 @@ const SAVE_URL = '/information/content/editTitleAndRichText'
 async function openEditor(item: NewsDetail, options: { title?: string; save?: 'fail' } = {}) {
   const client = await installFakeClient({
     '/information/content/info': envelope(item),
-    [SAVE_URL]: options.save === 'fail' ? new TransportError('timeout', 'request:fail timeout') : envelope(null, 200, '保存成功'),
+    [SAVE_URL]: options.save === 'fail' ? new TransportError('other', 'request:fail') : envelope(null, 200, '保存成功'),
     '/sys/common/upload': envelope({ fileUrl: 'static/upload/pic.png' }),
   })
   const query: Record<string, string> = { id: item.id }
@@ -80,6 +80,12 @@ describe('content editor page', () => {
     const { shell, prompts } = await openEditor(record(), { title })
     expect(shell.find('[data-page-path="/pages/cms/detail/edit"] .van-nav-bar__title').text()).toBe(shown)
     expect(prompts.toasts).toContain('点击文本内容可进行修改')
+    shell.unmount()
+  })
+
+  it('paragraphs of the edited body get a margin of 1em above and below', async () => {
+    const { shell } = await openEditor(record({ content: '<p>正文</p>' }))
+    expect(shell.find('.mivo-editor style').text()).toMatch(/\.mivo-editor__doc p\{margin:1em 0\}$/)
     shell.unmount()
   })
 
