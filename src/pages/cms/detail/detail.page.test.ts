@@ -5,6 +5,7 @@ import type { NewsDetail } from '@api/news'
 import { mountPage, settle } from '@/components/app-shell/testing'
 import { navigateBack, resetNavigation } from '@/platform/navigation'
 import { setTransport, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { installFakeKeyboard } from '@/platform/keyboard'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import DetailPage from './detail.vue'
@@ -105,9 +106,14 @@ describe('news detail page', () => {
         return envelope(`收到：${(req.data as { feedback: string }).feedback}`)
       },
     })
+    const keyboard = installFakeKeyboard()
     const { shell } = await mountPage(DetailPage, { path: '/pages/cms/detail/detail', query: { id: 'cms-1' } })
     await shell.find('.cms-detail__bar-input').trigger('click')
+    keyboard.raise(320)
     await settle()
+    // The box sits on the keyboard.
+    expect(document.querySelector<HTMLElement>('.cms-detail__box')!.style.bottom).toBe('320px')
+    keyboard.restore()
     const send = document.querySelector<HTMLButtonElement>('.cms-detail__send')!
     expect(send.disabled).toBe(true)
     const box = document.querySelector<HTMLTextAreaElement>('.cms-detail__box textarea')!
@@ -122,6 +128,31 @@ describe('news detail page', () => {
     expect(prompts.toasts).toContain('收到：已阅')
     expect(shell.find('.cms-detail__badge').text()).toBe('4')
     expect(box.value).toBe('')
+    expect(document.querySelector<HTMLElement>('.cms-detail__box')!.style.display).toBe('none')
+    shell.unmount()
+  })
+})
+
+describe('news detail feedback refused', () => {
+  it('keeps the text and the open box, and shows the server’s message', async () => {
+    const { transport, prompts } = await installFakeClient({
+      '/information/content/info': envelope(detail()),
+      '/information/show/getInfoPersonalization': envelope({ contentId: 'cms-1', isLike: 0, isCollect: 0 }),
+      '/information/show/setFeedback': envelope(null, 400, '反馈内容不能超过500字'),
+    })
+    const { shell } = await mountPage(DetailPage, { path: '/pages/cms/detail/detail', query: { id: 'cms-1' } })
+    await shell.find('.cms-detail__bar-input').trigger('click')
+    await settle()
+    const box = document.querySelector<HTMLTextAreaElement>('.cms-detail__box textarea')!
+    box.value = '已阅'
+    box.dispatchEvent(new Event('input'))
+    await settle()
+    document.querySelector<HTMLButtonElement>('.cms-detail__send')!.click()
+    await settle()
+    expect(prompts.toasts).toContain('反馈内容不能超过500字')
+    expect(box.value).toBe('已阅')
+    expect(document.querySelector<HTMLElement>('.cms-detail__box')!.style.display).not.toBe('none')
+    expect(transport.calls.filter((c) => c.url.includes('/information/content/info'))).toHaveLength(1)
     shell.unmount()
   })
 })
