@@ -150,6 +150,44 @@ describe('content editor page', () => {
     shell.unmount()
   })
 
+  it.each([
+    ['视频', -1, '视频链接', 'https://oa.example.com/static/tour.mp4', 'video'],
+    ['音频', -1, '音频链接', 'static/brief.mp3', 'audio'],
+    ['图片', 1, '图片链接', 'https://cdn.example.com/a.png', 'img'],
+  ])('"%s" asks in a dialog and inserts the typed address', async (tool, sheetChoice, title, address, tag) => {
+    const { shell } = await openEditor(record({ content: '<p>正文</p>' }))
+    setPrompts({ ...currentPrompts(), actionSheet: async () => sheetChoice })
+    await shell
+      .findAll('.mivo-editor__tool')
+      .find((b) => b.text() === tool)!
+      .trigger('click')
+    await settle()
+    expect(shell.find('.cms-edit__dialog-title').text()).toBe(title)
+    await shell.find('.cms-edit__dialog input').setValue(address)
+    await shell.find('.cms-edit__dialog-ok').trigger('click')
+    await settle()
+    expect(shell.find('.cms-edit__dialog').exists()).toBe(false)
+    expect(shell.find(`.mivo-editor__doc ${tag}`).attributes('src')).toBe(address)
+    shell.unmount()
+  })
+
+  it.each([
+    ['"确定" with nothing typed and no current address', '.cms-edit__dialog-ok'],
+    ['"取消"', '.cms-edit__dialog-buttons button:first-child'],
+  ])('%s inserts nothing', async (_name, button) => {
+    const { shell } = await openEditor(record({ content: '<p>正文</p>' }))
+    await shell
+      .findAll('.mivo-editor__tool')
+      .find((b) => b.text() === '视频')!
+      .trigger('click')
+    await settle()
+    await shell.find(button).trigger('click')
+    await settle()
+    expect(shell.find('.cms-edit__dialog').exists()).toBe(false)
+    expect(shell.find('.mivo-editor__doc video').exists()).toBe(false)
+    shell.unmount()
+  })
+
   it('an item the user may not edit gives way to the forbidden page', async () => {
     await expect(openEditor(record({ isEdit: false, content: '<p>正文</p>' }))).rejects.toThrow('did not mount')
     expect(getCurrentPages().map((p) => p.path)).toEqual([FORBIDDEN_PAGE, FORBIDDEN_PAGE])
