@@ -61,6 +61,19 @@ describe('news search page', () => {
     shell.unmount()
   })
 
+  it('a row that comes in two pages is shown twice', async () => {
+    const { shell, transport } = await openSearch()
+    transport.answers[LIST_URL] = (req: HttpRequest) =>
+      envelope({ records: (req.data as { pageNo: number }).pageNo === 1 ? [item('1'), item('2')] : [item('2'), item('3')], total: 4 })
+    await shell.find('.cms-search__input').setValue('通知')
+    await shell.find('form').trigger('submit')
+    await settle()
+    await shell.find('.cms-search__scroll').trigger('scroll')
+    await settle()
+    expect(shell.findAll('.news-row').map((r) => r.attributes('data-id'))).toEqual(['1', '2', '2', '3'])
+    shell.unmount()
+  })
+
   it('"取消" goes back one page', async () => {
     const { shell } = await openSearch()
     await shell.find('.cms-search__cancel').trigger('click')
