@@ -232,6 +232,23 @@ describe('feedback', () => {
     expect(res.msg).toBeTruthy()
   })
 
+  it('answers a reload of three loaded pages of 500 in one call', async () => {
+    const userId = user('lina').id
+    const at = '2026-01-05 09:00:00'
+    const seeded = Array.from({ length: 1200 }, (_, i) => ({
+      id: `fb-bulk-${i}`,
+      contentId: 'cms-005',
+      userId,
+      feedback: `第${i}条`,
+      createTime: at,
+      updateTime: at,
+    }))
+    server.ctx.news.feedback.push(...seeded)
+    const all = server.ctx.news.feedback.filter((f) => f.contentId === 'cms-005').length
+    const table = await call<Page<Feedback>>('zhangwei', 'POST', '/information/show/feedbackList', { pageNo: 1, pageSize: 1500, queryData: { id: 'cms-005' } })
+    expect(table.data.records).toHaveLength(all)
+  })
+
   it('takes a text of exactly 500 characters', async () => {
     expect((await call('zhangwei', 'POST', '/information/show/setFeedback', { contentId: 'cms-005', feedback: '长'.repeat(500) })).code).toBe(200)
   })

@@ -29,6 +29,8 @@ const NOT_FOUND = 404
 const NO_PERMISSION = 4003
 
 const MAX_PAGE_SIZE = 1000
+/** The feedback table asks again for every page it loaded (pages × 500) in one call after a deletion. */
+const MAX_FEEDBACK_PAGE_SIZE = 50_000
 const MAX_FEEDBACK_LENGTH = 500
 const MAX_TITLE_LENGTH = 200
 const MAX_CONTENT_LENGTH = 2_000_000
@@ -273,7 +275,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     const query = readPagedQuery(req.body, 500)
     const article = readableArticle(user, asText(query.queryData.id ?? query.queryData.contentId).trim())
     const rows = state.feedback.filter((f) => f.contentId === article.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
-    const page = paginate(rows, query.pageNo, Math.min(query.pageSize, MAX_PAGE_SIZE))
+    const page = paginate(rows, query.pageNo, Math.min(query.pageSize, MAX_FEEDBACK_PAGE_SIZE))
     return ok({
       ...page,
       records: page.records.map((f): FeedbackRecord => ({

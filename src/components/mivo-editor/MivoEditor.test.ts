@@ -111,3 +111,15 @@ describe('MivoEditor content from the caller', () => {
     wrapper.unmount()
   })
 })
+
+describe('MivoEditor per-tag styles', () => {
+  it('writes the given tag styles for its own document only, and leaves the markup alone', async () => {
+    const wrapper = mount(MivoEditor, { props: { value: '<p>正文</p>', tagStyle: { p: { margin: '1em 0' } } }, attachTo: document.body })
+    await flushPromises()
+    const scope = wrapper.attributes('data-mivo-editor')
+    expect(scope).toBeTruthy()
+    expect(wrapper.find('style').text()).toBe(`[data-mivo-editor="${scope}"] .mivo-editor__doc p{margin:1em 0}`)
+    expect((wrapper.vm as unknown as EditorApi).getHtml()).toBe('<p>正文</p>')
+    wrapper.unmount()
+  })
+})

@@ -31,6 +31,7 @@ async function openCentre(roles: string[], title = encodeURIComponent('重要通
   useGlobalStore().setRoles(roles)
   const client = await installFakeClient({
     '/information/show/appContentListWithoutToken': envelope({ records: [item('1'), item('2')], total: 2, current: 1, size: 10, pages: 1 }),
+    '/information/show/getCount': envelope(12344),
   })
   const mounted = await mountPage(CmsIndex, { path: '/pages/cms/index', query: { id: IMPORTANT_NOTICE_COLUMN_ID, title }, global: { plugins: [pinia] } })
   return { ...client, ...mounted }
@@ -68,6 +69,21 @@ describe('news centre page', () => {
     const call = transport.calls.find((c) => c.url.includes('appContentListWithoutToken'))
     expect(call?.data).toEqual({ pageNo: 1, pageSize: 10, queryData: { columnCode: IMPORTANT_NOTICE_COLUMN_ID } })
     expect(shell.findAll('.news-row')).toHaveLength(2)
+    shell.unmount()
+  })
+})
+
+describe('news centre row', () => {
+  it('a tap opens the detail and shows the new view count in the list form', async () => {
+    const { shell, transport, prompts } = await openCentre([])
+    await shell.find('.news-row[data-id="2"]').trigger('click')
+    await settle()
+    const count = transport.calls.find((c) => c.url.includes('/information/show/getCount'))
+    expect(new URL(count!.url).searchParams.get('id')).toBe('2')
+    expect(prompts.loading).toEqual([])
+    expect(getCurrentPages().at(-1)).toMatchObject({ path: '/pages/cms/detail/detail', query: { id: '2', title: '通知2' } })
+    const rows = shell.findAll('[data-page-path="/pages/cms/index"] .news-row__count')
+    expect(rows.map((r) => r.text())).toEqual(['3', '1.2345W'])
     shell.unmount()
   })
 })
