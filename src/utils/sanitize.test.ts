@@ -1,22 +1,8 @@
-import { afterAll, describe, expect, it, vi } from 'vitest'
+// First: the test DOM must answer `nodeName` as a browser does before the purifier loads.
+import '@/test/browserNodeName'
+import { afterAll, describe, expect, it } from 'vitest'
 import { Window } from 'happy-dom'
 import { cleanStyleText, createSanitizer, sanitizeHtml, type Purifier } from './sanitize'
-
-// The test DOM answers `nodeName` on `Node.prototype` with "" for every element (a browser answers the
-// element's name), and the purifier reads it from there. Give it a browser's answer before it loads.
-vi.hoisted(() => {
-  const base = Object.getOwnPropertyDescriptor(Node.prototype, 'nodeName')
-  Object.defineProperty(Node.prototype, 'nodeName', {
-    configurable: true,
-    get(this: Node) {
-      for (let proto = Object.getPrototypeOf(this); proto && proto !== Node.prototype; proto = Object.getPrototypeOf(proto)) {
-        const own = Object.getOwnPropertyDescriptor(proto, 'nodeName')
-        if (own?.get) return own.get.call(this)
-      }
-      return base?.get?.call(this)
-    },
-  })
-})
 
 /**
  * A window that runs scripts, unlike the test environment's own: what it runs is what a page would run.
