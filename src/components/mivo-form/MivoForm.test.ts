@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { dataSources, leaveFormDetail, leaveFormLayout } from '@/components/mivo-form/model/fixtures'
 import { formatFormConfig, type DesignerWidget, type FormLayout, type MobileField } from '@/components/mivo-form/model'
+import { installFakeExternalOpener } from '@/platform/browser'
+import * as sanitize from '@/utils/sanitize'
 import MivoForm from './MivoForm.vue'
 
 function mountForm(detail = leaveFormDetail(), isText = false) {
@@ -104,6 +106,27 @@ describe('MivoForm', () => {
     expect(html.text()).toContain('须知')
     expect(html.findAll('script, [onerror]')).toHaveLength(0)
     expect((window as unknown as Record<string, unknown>).__formTrip).toBeUndefined()
+  })
+
+  it('opens a web link of the designer HTML outside the app, and no link navigates the app window', () => {
+    const fake = installFakeExternalOpener()
+    // happy-dom's parser fails the cleaner's own check, so it shows HTML as text here; the links must be links.
+    vi.spyOn(sanitize, 'sanitizeHtml').mockImplementation((html) => String(html))
+    try {
+      const layout: FormLayout = structuredClone(leaveFormLayout)
+      const guide = layout.list!.find((w) => w.model === 'guide')!
+      guide.options = { defaultValue: '<p><a href="https://example.com/rules"><b>制度</b></a> <a href="#/pages/auth/setting">设置</a></p>' }
+      const wrapper = mountForm(leaveFormDetail({ layout }))
+      const taps = ['b', 'a[href^="#"]'].map((selector) => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+        rowOf(wrapper, 'guide').find(selector).element.dispatchEvent(event)
+        return event.defaultPrevented
+      })
+      expect(taps).toEqual([true, true])
+      expect(fake.opened).toEqual(['https://example.com/rules'])
+    } finally {
+      fake.restore()
+    }
   })
 })
 
