@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, settle } from '@/components/app-shell/testing'
+import { fire, topEntry } from '@/platform/navigation'
+import { setStorage, storageKeys } from '@/platform/storage'
 import { setDocumentsBackend, webDocumentsBackend, type DocumentFile } from '@/platform/documents'
 import { setPrompts, type PromptBackend } from '@/platform/prompts'
 import { setPushSwitchBackend, webPushSwitchBackend } from '@/platform/push/switches'
@@ -116,16 +118,33 @@ describe('log viewer', () => {
     expect(page.text()).toContain('日志共计 2 条')
   })
 
+  it('reads the log again on a pull-down, and the indicator stops at once', async () => {
+    const { page } = await openViewer([entry('a', ['x'])])
+    setStorage(LOG_KEY, [entry('a', ['x']), entry('b', ['y'])])
+    expect(page.text()).toContain('日志共计 1 条')
+    const top = topEntry()
+    if (!top) throw new Error('no page')
+    top.ui.refreshing = true
+    fire(top, 'pullDownRefresh')
+    expect(top.ui.refreshing).toBe(false)
+    await settle()
+    expect(page.text()).toContain('日志共计 2 条')
+  })
+
   it('keeps the log after a cancelled clear and empties it, waiting entries too, after a confirmed one', async () => {
     const { page, prompts } = await openViewer([entry('a', ['x'])], [false, true])
+    setStorage(`${LOG_KEY}-w`, entry('w', ['waiting']))
+    const logKeys = () => storageKeys().filter((key) => key.startsWith(LOG_KEY))
     buttonByText(page.element, '清空所有日志').click()
     await settle()
     expect(prompts.modals).toEqual([{ title: '提示', content: '是否确认清空消息？清空后不可恢复！' }])
     expect(page.text()).toContain('日志共计 1 条')
+    expect(logKeys()).toHaveLength(2)
 
     buttonByText(page.element, '清空所有日志').click()
     await settle()
     expect(page.text()).toContain('日志共计 0 条')
+    expect(logKeys()).toEqual([])
   })
 
   it('shows "Request file system failed: …" when the folder cannot be opened', async () => {
