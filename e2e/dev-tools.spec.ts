@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { DEV_CLIENT_DIR, expect, seedStorage, signIn, test, type DemoServer } from './support/fixtures'
+import { apiLogin, DEV_CLIENT_DIR, expect, seedStorage, signIn, test, type DemoServer } from './support/fixtures'
 
 /** Pages beneath the top one stay mounted (hidden); a person only sees the top one. */
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true })
@@ -127,6 +127,15 @@ test.describe('in the developer build', () => {
     await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('Secret#Typed42')
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/app\/index/)
+
+    // Signed in, the password changes once more on the settings page.
+    await openPage(page, demo, '/pages/profile/settings/change-pwd')
+    await page.getByPlaceholder('请输入旧密码').filter({ visible: true }).fill('Secret#Typed42')
+    await page.getByPlaceholder('请输入新密码').filter({ visible: true }).fill('Renewed#Typed58')
+    await page.getByPlaceholder('请再次输入新密码').filter({ visible: true }).fill('Renewed#Typed58')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(visible(page, '修改成功！')).toBeVisible()
+    await expect(apiLogin(demo, 'lina', 'Renewed#Typed58')).resolves.toEqual(expect.any(String))
     await page.waitForFunction(() => Array.isArray(JSON.parse(localStorage.getItem('quenlo:$$log$$') ?? 'null')))
 
     await openPage(page, demo, '/pages/dev/log')
@@ -137,6 +146,7 @@ test.describe('in the developer build', () => {
     const pageText = (await page.locator('body').textContent()) ?? ''
     for (const text of [saved, pageText]) {
       expect(text).not.toContain('Secret#Typed42')
+      expect(text).not.toContain('Renewed#Typed58')
       expect(text).not.toContain('Demo@2026')
       expect(text).not.toContain(code)
       expect(text).not.toMatch(/Bearer\s/)
