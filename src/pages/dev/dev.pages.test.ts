@@ -154,7 +154,10 @@ describe('log viewer', () => {
     expect(prompts.modals).toEqual([{ title: '提示', content: 'Request file system failed: denied' }])
   })
 
-  it('saves the shown list and opens the file only when asked', async () => {
+  it.each([
+    ['leaves the file closed when declined', false],
+    ['opens the file when confirmed', true],
+  ])('saves the shown list and %s', async (_name, confirm) => {
     const written: Array<{ name: string; text: string }> = []
     const opened: DocumentFile[] = []
     setDocumentsBackend({
@@ -166,13 +169,13 @@ describe('log viewer', () => {
         open: async (file) => void opened.push(file),
       }),
     })
-    const { page, prompts } = await openViewer([entry('a', ['x', { y: 1 }])], [false])
+    const { page, prompts } = await openViewer([entry('a', ['x', { y: 1 }])], [confirm])
     await (page.vm.$.exposed as { saveToFile: () => Promise<void> }).saveToFile()
     expect(written).toHaveLength(1)
     expect(written[0].name).toMatch(/^log-\d{17}\.log$/)
     expect(JSON.parse(written[0].text)).toEqual([{ ...entry('a', ['x', { y: 1 }]), time: '2026-12-22 10:15:30.123' }])
     expect(prompts.modals[0].content).toBe(`保存日志到${written[0].name}，是否打开日志文件？`)
-    expect(opened).toEqual([])
+    expect(opened).toEqual(confirm ? [{ name: written[0].name, path: `/docs/${written[0].name}` }] : [])
   })
 
   it('draws logged markup as text: nothing in it runs', async () => {
