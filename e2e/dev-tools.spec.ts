@@ -42,9 +42,13 @@ test.describe('in the developer build', () => {
     await expect(visible(page, `保存日志到${download.suggestedFilename()}，是否打开日志文件？`)).toBeVisible()
     const saved = JSON.parse(await readFile(await download.path(), 'utf8')) as Array<{ flag: string; time: string }>
     expect(saved).toHaveLength(shown)
-    const firstRow = page.locator('.dev-log__entry').first()
-    await expect(firstRow.locator('.dev-log__time')).toHaveText(saved[0].time)
-    await expect(firstRow.locator('.dev-log__flag')).toHaveText(`[${saved[0].flag}]`)
+    // The rows drawn (a window of the list) are the file's first entries, in the same order.
+    const rows = page.locator('.dev-log__entry')
+    const drawn = await rows.evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.dev-log__flag')?.textContent, el.querySelector('.dev-log__time')?.textContent]),
+    )
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn).toEqual(saved.slice(0, drawn.length).map((e) => [`[${e.flag}]`, e.time]))
     await page.getByRole('button', { name: '取消' }).click()
 
     await page.getByRole('button', { name: '清空所有日志' }).click()
