@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { DEV_CLIENT_DIR, expect, seedStorage, signIn, test, type DemoServer } from './support/fixtures'
+import { apiLogin, DEV_CLIENT_DIR, expect, seedStorage, signIn, test, type DemoServer } from './support/fixtures'
 
 /** Pages beneath the top one stay mounted (hidden); a person only sees the top one. */
 const visible = (page: Page, text: string | RegExp) => page.getByText(text).filter({ visible: true })
@@ -42,9 +42,13 @@ test.describe('in the developer build', () => {
     await expect(visible(page, `保存日志到${download.suggestedFilename()}，是否打开日志文件？`)).toBeVisible()
     const saved = JSON.parse(await readFile(await download.path(), 'utf8')) as Array<{ flag: string; time: string }>
     expect(saved).toHaveLength(shown)
-    const firstRow = page.locator('.dev-log__entry').first()
-    await expect(firstRow.locator('.dev-log__time')).toHaveText(saved[0].time)
-    await expect(firstRow.locator('.dev-log__flag')).toHaveText(`[${saved[0].flag}]`)
+    // The rows drawn (a window of the list) are the file's first entries, in the same order.
+    const rows = page.locator('.dev-log__entry')
+    const drawn = await rows.evaluateAll((els) =>
+      els.map((el) => [el.querySelector('.dev-log__flag')?.textContent, el.querySelector('.dev-log__time')?.textContent]),
+    )
+    expect(drawn.length).toBeGreaterThan(0)
+    expect(drawn).toEqual(saved.slice(0, drawn.length).map((e) => [`[${e.flag}]`, e.time]))
     await page.getByRole('button', { name: '取消' }).click()
 
     await page.getByRole('button', { name: '清空所有日志' }).click()
@@ -127,6 +131,15 @@ test.describe('in the developer build', () => {
     await page.getByPlaceholder('请输入密码').filter({ visible: true }).fill('Secret#Typed42')
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await expect(page).toHaveURL(/#\/pages\/app\/index/)
+
+    // Signed in, the password changes once more on the settings page.
+    await openPage(page, demo, '/pages/profile/settings/change-pwd')
+    await page.getByPlaceholder('请输入旧密码').filter({ visible: true }).fill('Secret#Typed42')
+    await page.getByPlaceholder('请输入新密码').filter({ visible: true }).fill('Renewed#Typed58')
+    await page.getByPlaceholder('请再次输入新密码').filter({ visible: true }).fill('Renewed#Typed58')
+    await page.getByRole('button', { name: '提交' }).click()
+    await expect(visible(page, '修改成功！')).toBeVisible()
+    await expect(apiLogin(demo, 'lina', 'Renewed#Typed58')).resolves.toEqual(expect.any(String))
     await page.waitForFunction(() => Array.isArray(JSON.parse(localStorage.getItem('quenlo:$$log$$') ?? 'null')))
 
     await openPage(page, demo, '/pages/dev/log')
@@ -137,6 +150,7 @@ test.describe('in the developer build', () => {
     const pageText = (await page.locator('body').textContent()) ?? ''
     for (const text of [saved, pageText]) {
       expect(text).not.toContain('Secret#Typed42')
+      expect(text).not.toContain('Renewed#Typed58')
       expect(text).not.toContain('Demo@2026')
       expect(text).not.toContain(code)
       expect(text).not.toMatch(/Bearer\s/)

@@ -7,6 +7,45 @@ test("the app arrives with frame-ancestors 'self', and the server refuses an odd
   expect(answer).toMatchObject({ code: 230, data: null })
 })
 
+test('the app page carries its script policy: an injected inline script, a foreign script and a <base> do nothing', async ({ page, demo }) => {
+  await page.goto(demo.origin + '/')
+  const policy = (await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content')) ?? ''
+  const directives = Object.fromEntries(
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .map(([name, ...values]) => [name, values]),
+  )
+  expect(directives['object-src']).toEqual(["'none'"])
+  expect(directives['base-uri']).toEqual(["'none'"])
+  // Besides the app's own files, only the page's own inline scripts, each by the hash of its text.
+  expect(directives['script-src'][0]).toBe("'self'")
+  for (const source of directives['script-src'].slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)
+
+  const outcome = await page.evaluate(async () => {
+    const flags = window as unknown as { __inline?: number; __foreign?: number }
+    const inline = document.createElement('script')
+    inline.textContent = 'window.__inline = 1'
+    document.head.append(inline)
+    const handler = document.createElement('img')
+    handler.setAttribute('onerror', 'window.__inline = 1')
+    handler.src = 'data:,x'
+    document.body.append(handler)
+    const foreign = document.createElement('script')
+    foreign.src = 'data:text/javascript,window.__foreign=1'
+    document.head.append(foreign)
+    const base = document.createElement('base')
+    base.href = 'https://evil.example.com/'
+    document.head.prepend(base)
+    await new Promise((done) => setTimeout(done, 200))
+    const resolved = new URL('x.js', document.baseURI).origin
+    handler.remove()
+    base.remove()
+    return { inline: flags.__inline, foreign: flags.__foreign, resolved }
+  })
+  expect(outcome).toEqual({ inline: undefined, foreign: undefined, resolved: demo.origin })
+})
+
 test('a signed-in user downloads the files of an item but not those of an item out of sight', async ({ page, demo }) => {
   const token = await signIn(page, demo, 'lina')
   const account = (username: string) => demo.ctx.org.users.find((u) => u.username === username)!

@@ -198,17 +198,22 @@ describe('what a guest is shown of other people', () => {
   const FULL_PHONE = /1\d{10}/
   const FULL_EMAIL = /[^*"@\s]{2,}@/
 
-  it.each([
-    ['the person picker', 'POST', '/sys/commonMethod/listPeopleTree', '0'],
+  const linaDept = () => demo.user('lina').deptPositions[0].deptId
+
+  it.each<[string, string, () => unknown]>([
+    ['the person picker', '/sys/commonMethod/listPeopleTree', () => '0'],
     [
       'the user list',
-      'POST',
       '/sys/commonMethod/listAllUsersNoAuth',
-      { likeValue: '', pageNo: 1, pageSize: 300, queryData: { selectType: 'dept', selectId: '' } },
+      () => ({ likeValue: '', pageNo: 1, pageSize: 300, queryData: { selectType: 'dept', selectId: '' } }),
     ],
-  ] as const)('%s holds no full number or address for a guest, and all of them for staff', async (_name, method, url, body) => {
-    const forGuest = JSON.stringify((await demo.call('guest', method, url, body)).data)
-    const forStaff = JSON.stringify((await demo.call('zhangwei', method, url, body)).data)
+    ['the address book by letter', '/contact/userContact/getUserInfoByFirstPy', () => undefined],
+    ['a level of the address book', '/contact/userContact/getDeptAndUserInfoByDeptId', linaDept],
+    ['the address book as a tree', '/contact/userContact/getDeptAndUserInfoById', () => 'all'],
+    ['a contact card', '/contact/userContact/getUserInfoByUserId', () => demo.user('lina').id],
+  ])('%s holds no full number or address for a guest, and all of them for staff', async (_name, url, bodyOf) => {
+    const forGuest = JSON.stringify((await demo.call('guest', 'POST', url, bodyOf())).data)
+    const forStaff = JSON.stringify((await demo.call('zhangwei', 'POST', url, bodyOf())).data)
     expect(forStaff).toMatch(FULL_PHONE)
     expect(forGuest).not.toMatch(FULL_PHONE)
     expect(forGuest).not.toMatch(FULL_EMAIL)

@@ -69,6 +69,18 @@ describe('message boxes', () => {
     ])
   })
 
+  it('showModalCopy shows and copies the record as given, and prints it only redacted', async () => {
+    const seen = recording(true)
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const record = { clientId: 'c1', token: 'Bearer abc123', note: 'sent with Bearer xyz789' }
+    await showModalCopy(record, '运行环境')
+    expect(seen.at(-1)).toEqual(['clipboard', JSON.stringify(record)])
+    expect(printed).toHaveBeenCalledTimes(1)
+    const line = String(printed.mock.calls[0][0])
+    expect(JSON.parse(line)).toMatchObject({ clientId: 'c1' })
+    expect(line).not.toMatch(/abc123|xyz789/)
+  })
+
   it('showModalCopy copies nothing when cancelled', async () => {
     const seen = recording(false)
     vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -1,9 +1,12 @@
+// First: the test DOM must answer `nodeName` as a browser does before the sanitizer's purifier loads.
+import '@/test/browserNodeName'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { dataSources, leaveFormDetail, leaveFormLayout } from '@/components/mivo-form/model/fixtures'
 import { largeRenderForm } from '@/components/mivo-form/model/largeForms'
 import { formatFormConfig, type DesignerWidget, type FormLayout } from '@/components/mivo-form/model'
+import { installFakeExternalOpener } from '@/platform/browser'
 import MivoForm from './MivoForm.vue'
 
 function mountForm(detail = leaveFormDetail(), isText = false) {
@@ -103,8 +106,29 @@ describe('MivoForm', () => {
     const wrapper = mountForm(leaveFormDetail({ layout }))
     const html = rowOf(wrapper, 'guide').find('.mivo-form__html')
     expect(html.text()).toContain('须知')
+    // Cleaned, not shown as text: the picture stays, without its handler.
+    expect(html.find('img').exists()).toBe(true)
     expect(html.findAll('script, [onerror]')).toHaveLength(0)
     expect((window as unknown as Record<string, unknown>).__formTrip).toBeUndefined()
+  })
+
+  it('opens a web link of the designer HTML outside the app, and no link navigates the app window', () => {
+    const fake = installFakeExternalOpener()
+    try {
+      const layout: FormLayout = structuredClone(leaveFormLayout)
+      const guide = layout.list!.find((w) => w.model === 'guide')!
+      guide.options = { defaultValue: '<p><a href="https://example.com/rules"><b>制度</b></a> <a href="#/pages/auth/setting">设置</a></p>' }
+      const wrapper = mountForm(leaveFormDetail({ layout }))
+      const taps = ['b', 'a[href^="#"]'].map((selector) => {
+        const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+        rowOf(wrapper, 'guide').find(selector).element.dispatchEvent(event)
+        return event.defaultPrevented
+      })
+      expect(taps).toEqual([true, true])
+      expect(fake.opened).toEqual(['https://example.com/rules'])
+    } finally {
+      fake.restore()
+    }
   })
 })
 

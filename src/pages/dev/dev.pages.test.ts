@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, settle } from '@/components/app-shell/testing'
+import { fire, topEntry } from '@/platform/navigation'
+import { setStorage, storageKeys } from '@/platform/storage'
 import { setDocumentsBackend, webDocumentsBackend, type DocumentFile } from '@/platform/documents'
 import { setPrompts, type PromptBackend } from '@/platform/prompts'
 import { setPushSwitchBackend, webPushSwitchBackend } from '@/platform/push/switches'
@@ -116,16 +118,33 @@ describe('log viewer', () => {
     expect(page.text()).toContain('日志共计 2 条')
   })
 
+  it('reads the log again on a pull-down, and the indicator stops at once', async () => {
+    const { page } = await openViewer([entry('a', ['x'])])
+    setStorage(LOG_KEY, [entry('a', ['x']), entry('b', ['y'])])
+    expect(page.text()).toContain('日志共计 1 条')
+    const top = topEntry()
+    if (!top) throw new Error('no page')
+    top.ui.refreshing = true
+    fire(top, 'pullDownRefresh')
+    expect(top.ui.refreshing).toBe(false)
+    await settle()
+    expect(page.text()).toContain('日志共计 2 条')
+  })
+
   it('keeps the log after a cancelled clear and empties it, waiting entries too, after a confirmed one', async () => {
     const { page, prompts } = await openViewer([entry('a', ['x'])], [false, true])
+    setStorage(`${LOG_KEY}-w`, entry('w', ['waiting']))
+    const logKeys = () => storageKeys().filter((key) => key.startsWith(LOG_KEY))
     buttonByText(page.element, '清空所有日志').click()
     await settle()
     expect(prompts.modals).toEqual([{ title: '提示', content: '是否确认清空消息？清空后不可恢复！' }])
     expect(page.text()).toContain('日志共计 1 条')
+    expect(logKeys()).toHaveLength(2)
 
     buttonByText(page.element, '清空所有日志').click()
     await settle()
     expect(page.text()).toContain('日志共计 0 条')
+    expect(logKeys()).toEqual([])
   })
 
   it('shows "Request file system failed: …" when the folder cannot be opened', async () => {
@@ -135,7 +154,10 @@ describe('log viewer', () => {
     expect(prompts.modals).toEqual([{ title: '提示', content: 'Request file system failed: denied' }])
   })
 
-  it('saves the shown list and opens the file only when asked', async () => {
+  it.each([
+    ['leaves the file closed when declined', false],
+    ['opens the file when confirmed', true],
+  ])('saves the shown list and %s', async (_name, confirm) => {
     const written: Array<{ name: string; text: string }> = []
     const opened: DocumentFile[] = []
     setDocumentsBackend({
@@ -147,13 +169,13 @@ describe('log viewer', () => {
         open: async (file) => void opened.push(file),
       }),
     })
-    const { page, prompts } = await openViewer([entry('a', ['x', { y: 1 }])], [false])
+    const { page, prompts } = await openViewer([entry('a', ['x', { y: 1 }])], [confirm])
     await (page.vm.$.exposed as { saveToFile: () => Promise<void> }).saveToFile()
     expect(written).toHaveLength(1)
     expect(written[0].name).toMatch(/^log-\d{17}\.log$/)
     expect(JSON.parse(written[0].text)).toEqual([{ ...entry('a', ['x', { y: 1 }]), time: '2026-12-22 10:15:30.123' }])
     expect(prompts.modals[0].content).toBe(`保存日志到${written[0].name}，是否打开日志文件？`)
-    expect(opened).toEqual([])
+    expect(opened).toEqual(confirm ? [{ name: written[0].name, path: `/docs/${written[0].name}` }] : [])
   })
 
   it('draws logged markup as text: nothing in it runs', async () => {
