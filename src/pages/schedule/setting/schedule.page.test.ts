@@ -4,7 +4,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import { LEADER_SCHEDULE } from '@/utils/keys'
-import { scheduleStore } from '../testing'
+import { deferred, scheduleStore } from '../testing'
 
 const nav = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
@@ -95,6 +95,28 @@ describe('the leader editor', () => {
     const add = client.transport.calls.find((c) => c.url.endsWith('/schedule/setting/mobile/add'))
     expect(add?.data).toMatchObject({ id: '', citeScheduleId: 'sc-7', startDate: '2025-03-13', scheduleContent: '专题调研', userId: 'u-leader 2' })
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
+  })
+
+  it('drops a meeting still loading when the day changes, leaving the fields open', async () => {
+    const answer = deferred<ReturnType<typeof envelope>>()
+    const { setTransport } = await import('@/platform/http')
+    setTransport({
+      request: () => answer.promise,
+      upload: () => Promise.reject(new Error('no upload')),
+      download: () => Promise.reject(new Error('no download')),
+    })
+    setStorage(LEADER_SCHEDULE, meeting)
+    const w = await open()
+    expect(content(w).attributes('readonly')).toBeDefined()
+
+    ;(w.vm as unknown as { changeDay: (d: string) => void }).changeDay('2025-03-13')
+    await flushPromises()
+    expect(content(w).attributes('readonly')).toBeUndefined()
+    answer.resolve(envelope(meeting))
+    await flushPromises()
+    expect((content(w).element as HTMLTextAreaElement).value).toBe('')
+    expect(content(w).attributes('readonly')).toBeUndefined()
+    expect((w.vm as unknown as { form: { citeScheduleId: string; startDate: string } }).form).toMatchObject({ citeScheduleId: '', startDate: '2025-03-13' })
   })
 
   it('reads the typed time on blur, with a message only for text that is not four digits', async () => {
