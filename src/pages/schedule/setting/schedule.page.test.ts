@@ -138,6 +138,49 @@ describe('the leader editor', () => {
     expect((time.element as HTMLInputElement).value).toBe('1415')
   })
 
+  it('clears a typed time that lies outside the half-day chosen, and keeps one inside it', async () => {
+    const w = await open()
+    const time = w.find('input[name="startTime"]')
+    const choose = async (label: string) => {
+      await w.find('.schedule-editor__period').trigger('click')
+      await flushPromises()
+      ;[...document.querySelectorAll<HTMLElement>('.schedule-chooser .van-cell')].find((c) => c.textContent?.includes(label))?.click()
+      await flushPromises()
+    }
+    await time.setValue('1415')
+    await time.trigger('blur')
+    await choose('下午')
+    expect((time.element as HTMLInputElement).value).toBe('14:15')
+    await choose('上午')
+    expect((time.element as HTMLInputElement).value).toBe('')
+    expect(w.find('.schedule-editor__period').text()).toBe('上午')
+    expect((w.vm as unknown as { form: { periodTime: string; startTime: string } }).form).toMatchObject({
+      periodTime: 'schedule_period_time_am',
+      startTime: '',
+    })
+  })
+
+  it('edits an entry of the leader and deletes it after asking', async () => {
+    const answers = await installFakeClient({
+      '/schedule/schedule/get': envelope({ ...meeting, id: 'sc 9', periodTime: 'schedule_period_time_am' }),
+      '/schedule/setting/mobile/delete': envelope(null),
+    })
+    const w = mount(LeaderEditor, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
+    nav.load.forEach((fn) => fn({ mode: 'edit', userId: 'u-leader 2', scheduleId: 'sc 9' }))
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(answers.transport.calls[0].url).toContain('/schedule/schedule/get?id=sc%209')
+    expect((content(w).element as HTMLTextAreaElement).value).toBe('战略合作签约仪式')
+    expect(w.find('.schedule-editor__period').text()).toBe('上午')
+    expect(w.text()).not.toContain('选择会议')
+
+    await w.find('.schedule-editor__delete button').trigger('click')
+    await flushPromises()
+    expect(answers.prompts.boxes.at(-1)).toMatchObject({ title: '删除提醒', content: '确认删除这条日程吗？', confirmColor: '#0faeff' })
+    expect(answers.transport.calls.at(-1)?.data).toEqual({ id: 'sc 9', userId: 'u-leader 2' })
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+  })
+
   it('refuses to save without a content and sends nothing', async () => {
     await open()
     nav.titleTap.forEach((fn) => fn())
