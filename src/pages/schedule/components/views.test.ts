@@ -116,6 +116,33 @@ describe('the by-leader view', () => {
   })
 })
 
+describe('two quick taps on "下一周"', () => {
+  it.each([
+    ['by leader', Leader, '/schedule/leader/mobile/user/list', (req: HttpRequest) => bodyOf(req).startDate, ['2025-03-09', '2025-03-16', '2025-03-23']],
+    [
+      'by date',
+      LeaderDate,
+      '/schedule/leader/mobile/date/list',
+      (req: HttpRequest) => new URL(req.url).searchParams.get('startDate'),
+      ['2025-03-12', '2025-03-19', '2025-03-26'],
+    ],
+  ] as const)('move the %s view two weeks, the second tap going on from the week still loading', async (_name, view, path, asked, days) => {
+    const client = await installFakeClient({
+      '/schedule/agency/principal/item': envelope([{ id: 'L1', name: '陈建国' }]),
+      [path]: envelope([]),
+    })
+    const w = mount(view, { global: { plugins: [scheduleStore()] } })
+    await flushPromises()
+    const next = w.find('[data-week="next"]')
+    void next.trigger('click')
+    void next.trigger('click')
+    await flushPromises()
+    expect(client.transport.calls.filter((c) => c.url.includes(path)).map(asked)).toEqual(days)
+    expect(w.find('[data-week="prev"]').text()).toContain('03-16~03-22')
+    expect(next.text()).toContain('03-30~04-05')
+  })
+})
+
 describe('the by-leader rows', () => {
   it('head a day with its weekday and label a half-day from the dictionary, an unknown key with nothing', async () => {
     await installFakeClient({
