@@ -1,5 +1,5 @@
 import { test, expect, signIn } from './support/fixtures'
-import { api, dayCell, dayEntries, home, panel, personalEditor, setWednesday } from './support/schedule'
+import { api, dayCell, dayEntries, home, panel, personalEditor, pullDown, setWednesday } from './support/schedule'
 import type { ScheduleItem } from '../api/schedule'
 
 test('a staff member adds an entry with a time and a reminder, finds it and its mark, edits it and deletes it', async ({ page, demo }) => {
@@ -90,17 +90,28 @@ test('a common entry asks before the editor opens; the list shows headings and p
   await page.goBack()
   await home(page).getByRole('tab', { name: '列表' }).click()
   const list = panel(page, 3)
-  const first = await api<{ records: ScheduleItem[] }>(demo, token, '/schedule/schedule/mobile/list', {
-    pageNo: 1,
-    pageSize: 10,
-    likeValue: '',
-    queryData: { labelIds: [], scheduleContent: '' },
-  })
+  const listPage = (pageNo: number) =>
+    api<{ records: ScheduleItem[] }>(demo, token, '/schedule/schedule/mobile/list', {
+      pageNo,
+      pageSize: 10,
+      likeValue: '',
+      queryData: { labelIds: [], scheduleContent: '' },
+    })
+  const first = await listPage(1)
   const heading = first.records[0]
   await expect(list.locator('.schedule-heading').first()).toHaveText(
     new RegExp(`^${heading.startDate.slice(0, 4)}年${heading.startDate.slice(5, 7)}月${heading.startDate.slice(8)}日 星期.$`),
   )
-  const before = await list.locator('.schedule-row').count()
-  expect(before).toBe(10)
+  await expect(list.locator('.schedule-row')).toHaveCount(10)
+
+  // A pull brings page 2, the older entries, over page 1.
+  const second = (await listPage(2)).records.filter((r) => r.dataType !== 0)
+  expect(second.length).toBeGreaterThan(0)
+  // The panel slides fully into place (a dialog closed over the day view must not leave it shifted).
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0)
   await page.screenshot({ path: 'test-results/schedule-list.png' })
+  await pullDown(page, list)
+  await expect(list.locator('.schedule-row')).toHaveCount(10 + second.length)
+  await expect(list.locator('.schedule-row__content').first()).toHaveText(second[0].scheduleContent)
+  await expect(list.locator('.schedule-row__content').nth(second.length)).toHaveText(first.records.find((r) => r.dataType !== 0)!.scheduleContent)
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import { scheduleStore } from '../testing'
@@ -86,6 +86,47 @@ describe('the schedule setting panel', () => {
     await flushPromises()
     expect(client.prompts.toasts).toContain('服务繁忙')
     expect(w.find('.schedule-setting__leader').text()).toBe('当前领导：陈建国')
+  })
+})
+
+describe('deleting from the schedule setting panel', () => {
+  it('keeps the dialog open after a failed delete, and after one that worked says "删除成功", closes it and reloads the day', async () => {
+    let failDelete = true
+    let remaining = [common]
+    const client = await installFakeClient({
+      '/schedule/setting/leader': envelope([{ id: 'L1', name: '陈建国' }]),
+      '/schedule/setting/mobile/list': () => envelope(remaining),
+      '/schedule/setting/mobile/month/plan/get': () => envelope(remaining.map((e) => ({ date: e.startDate }))),
+      '/schedule/setting/mobile/delete': () => {
+        if (failDelete) return envelope(null, 500, '删除失败')
+        remaining = []
+        return envelope(null)
+      },
+    })
+    const w = mount(ScheduleSetting, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
+    await flushPromises()
+    await w.find('.schedule-row__trash').trigger('click')
+    await flushPromises()
+    const dialog = () => new DOMWrapper(document.querySelector<HTMLElement>('.schedule-delete-dialog'))
+    expect(dialog().text()).toContain('确定删除这条日程吗？')
+    expect(w.element.contains(dialog().element)).toBe(false)
+    await dialog().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    expect(client.prompts.toasts).toContain('删除失败')
+    expect(dialog().isVisible()).toBe(true)
+
+    failDelete = false
+    await dialog().find('.van-dialog__confirm').trigger('click')
+    await flushPromises()
+    const deletes = client.transport.calls.filter((c) => c.url.endsWith('/schedule/setting/mobile/delete')).map((c) => c.data)
+    expect(deletes).toEqual([
+      { id: 'sc-3', userId: 'L1' },
+      { id: 'sc-3', userId: 'L1' },
+    ])
+    expect(client.prompts.toasts).toContain('删除成功')
+    expect(w.text()).toContain('暂无数据')
+    expect((w.vm as unknown as { $: { setupState: { dialogShown: boolean } } }).$.setupState.dialogShown).toBe(false)
+    w.unmount()
   })
 })
 

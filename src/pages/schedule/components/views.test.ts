@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
 import { installFakeClient } from '@/test/client'
-import { envelope } from '@/test/fakes'
+import { envelope, installFakePrompts } from '@/test/fakes'
 import type { HttpRequest } from '@/platform/http'
+import { navigateTo } from '@/platform/navigation'
 import { deferred, scheduleStore } from '../testing'
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }))
@@ -28,6 +29,7 @@ const entry = (id: string, startDate: string, extra: Record<string, unknown> = {
 const bodyOf = (req: HttpRequest) => req.data as Record<string, string>
 
 beforeEach(() => {
+  vi.mocked(navigateTo).mockClear()
   vi.useFakeTimers({ toFake: ['Date'] })
   // A Wednesday.
   vi.setSystemTime(new Date('2025-03-12T10:00:00'))
@@ -114,7 +116,85 @@ describe('the by-leader view', () => {
   })
 })
 
+describe('two quick taps on "下一周"', () => {
+  it.each([
+    ['by leader', Leader, '/schedule/leader/mobile/user/list', (req: HttpRequest) => bodyOf(req).startDate, ['2025-03-09', '2025-03-16', '2025-03-23']],
+    [
+      'by date',
+      LeaderDate,
+      '/schedule/leader/mobile/date/list',
+      (req: HttpRequest) => new URL(req.url).searchParams.get('startDate'),
+      ['2025-03-12', '2025-03-19', '2025-03-26'],
+    ],
+  ] as const)('move the %s view two weeks, the second tap going on from the week still loading', async (_name, view, path, asked, days) => {
+    const client = await installFakeClient({
+      '/schedule/agency/principal/item': envelope([{ id: 'L1', name: '陈建国' }]),
+      [path]: envelope([]),
+    })
+    const w = mount(view, { global: { plugins: [scheduleStore()] } })
+    await flushPromises()
+    const next = w.find('[data-week="next"]')
+    void next.trigger('click')
+    void next.trigger('click')
+    await flushPromises()
+    expect(client.transport.calls.filter((c) => c.url.includes(path)).map(asked)).toEqual(days)
+    expect(w.find('[data-week="prev"]').text()).toContain('03-16~03-22')
+    expect(next.text()).toContain('03-30~04-05')
+  })
+})
+
+describe('the by-leader rows', () => {
+  it('head a day with its weekday and label a half-day from the dictionary, an unknown key with nothing', async () => {
+    await installFakeClient({
+      '/schedule/agency/principal/item': envelope([{ id: 'L1', name: '陈建国' }]),
+      '/schedule/leader/mobile/user/list': envelope([
+        { ...entry('h', '2025-03-12'), dataType: 0 },
+        entry('am', '2025-03-12', { periodTime: 'schedule_period_time_am', startTime: '09:00' }),
+        entry('odd', '2025-03-12', { periodTime: 'schedule_period_time_evening' }),
+      ]),
+    })
+    const w = mount(Leader, { global: { plugins: [scheduleStore()] } })
+    await flushPromises()
+    expect(w.find('.schedule-heading').text()).toBe('星期三 2025-03-12')
+    expect(w.findAll('.schedule-row__period').map((p) => p.text())).toEqual(['上午', ''])
+    expect(w.findAll('.schedule-row__head').map((p) => p.text())).toEqual(['上午09:00', '--:--'])
+  })
+})
+
 describe('the by-date view', () => {
+  it('keeps its days and week labels when "下一周" fails', async () => {
+    let fail = false
+    await installFakeClient({
+      '/schedule/leader/mobile/date/list': (req) =>
+        fail ? envelope(null, 500, '服务繁忙') : envelope([entry(new URL(req.url).searchParams.get('startDate') ?? '', '')]),
+    })
+    const w = mount(LeaderDate, { global: { plugins: [scheduleStore()] } })
+    await flushPromises()
+    const labels = () => [w.find('[data-week="prev"]').text(), w.find('[data-week="next"]').text()]
+    const before = labels()
+    fail = true
+    await w.find('[data-week="next"]').trigger('click')
+    await flushPromises()
+    expect(labels()).toEqual(before)
+    expect(w.findAll('.leader-view__name').map((n) => n.attributes('data-day'))).toEqual([
+      '2025-03-09',
+      '2025-03-10',
+      '2025-03-11',
+      '2025-03-12',
+      '2025-03-13',
+      '2025-03-14',
+      '2025-03-15',
+    ])
+    expect(w.find('.leader-view__name.is-active').text()).toBe('星期三2025-03-12')
+    expect(w.text()).toContain('日程2025-03-12')
+
+    fail = false
+    await w.find('[data-week="next"]').trigger('click')
+    await flushPromises()
+    expect(w.find('.leader-view__name.is-active').text()).toBe('星期三2025-03-19')
+    expect(w.find('[data-week="next"]').text()).toContain('03-23~03-29')
+  })
+
   it('opens on Wednesday and keeps the weekday when the week moves', async () => {
     const client = await installFakeClient({
       '/schedule/leader/mobile/date/list': () =>
@@ -235,8 +315,10 @@ describe('deleting from the personal day view', () => {
     await flushPromises()
     await w.find('.schedule-row__trash').trigger('click')
     await flushPromises()
-    const dialog = () => w.find('.van-dialog')
+    // The dialog sits on the body, outside the sliding panels, so it is centred on the screen.
+    const dialog = () => new DOMWrapper(document.querySelector<HTMLElement>('.schedule-delete-dialog'))
     expect(dialog().text()).toContain('确定删除这条日程吗？')
+    expect(w.element.contains(dialog().element)).toBe(false)
     await dialog().find('.van-dialog__confirm').trigger('click')
     await flushPromises()
     expect(client.prompts.toasts).toContain('删除失败')
@@ -272,5 +354,48 @@ describe('the month calendar', () => {
     await actions[0].trigger('click')
     expect(w.emitted('monthSwitch')?.at(-1)).toEqual([{ year: 2025, month: 2 }])
     w.unmount()
+  })
+})
+
+describe('opening a common entry from the personal views', () => {
+  const common = entry('c1', '2025-03-12', { scheduleType: 'schedule_management_schedule_type_common' })
+  const own = entry('o1', '2025-03-12')
+  const answers = {
+    '/schedule/schedule/list': envelope([common, own]),
+    '/schedule/setting/mobile/month/plan/get': envelope([]),
+    '/schedule/schedule/mobile/list': envelope({ records: [common, own], total: 2, current: 1, size: 10, pages: 1 }),
+  }
+  /** What a tap lands on: the day view's row body (its trash icon is apart), the list's whole row. */
+  const views = [
+    ['the day view', PersonalSchedule, (id: string) => `.schedule-row[data-id="${id}"] .schedule-row__main`],
+    ['the list', ScheduleList, (id: string) => `.schedule-row[data-id="${id}"]`],
+  ] as const
+
+  it.each(views)('%s asks first, with an empty title and "确认" in #0faeff, and opens the editor only on confirm', async (_name, view, target) => {
+    await installFakeClient(answers)
+    const declined = installFakePrompts(false)
+    const w = mount(view, { global: { plugins: [scheduleStore()] } })
+    await flushPromises()
+    const tap = async (id: string) => {
+      await w.find(target(id)).trigger('click')
+      await flushPromises()
+    }
+    await tap('c1')
+    expect(declined.boxes).toEqual([
+      expect.objectContaining({
+        title: '',
+        content: '此日程被多人同时引用，若编辑仅修改本人的日程，是否继续编辑？',
+        confirmText: '确认',
+        confirmColor: '#0faeff',
+      }),
+    ])
+    expect(navigateTo).not.toHaveBeenCalled()
+
+    const confirmed = installFakePrompts(true)
+    await tap('c1')
+    expect(navigateTo).toHaveBeenLastCalledWith({ path: '/pages/schedule/personal/schedule', query: { scheduleId: 'c1', mode: 'edit' } })
+    await tap('o1')
+    expect(confirmed.boxes).toHaveLength(1)
+    expect(navigateTo).toHaveBeenLastCalledWith({ path: '/pages/schedule/personal/schedule', query: { scheduleId: 'o1', mode: 'edit' } })
   })
 })

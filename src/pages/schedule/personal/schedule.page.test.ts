@@ -122,6 +122,30 @@ describe('the personal editor', () => {
     ])
   })
 
+  it('deletes the entry after the question, staying open with the dialog after a failed delete', async () => {
+    let fail = true
+    const w = await open({ mode: 'edit', scheduleId: 'sc 5' }, { '/schedule/schedule/delete': () => (fail ? envelope(null, 500, '删除失败') : envelope(null)) })
+    await w.find('.schedule-editor__delete button').trigger('click')
+    await flushPromises()
+    const dialog = () => document.querySelector<HTMLElement>('.van-dialog')
+    expect(dialog()?.textContent).toContain('确定删除这条日程吗？')
+    dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await flushPromises()
+    expect(client.prompts.toasts).toContain('删除失败')
+    expect(nav.navigateBack).not.toHaveBeenCalled()
+    const shown = () => (w.vm as unknown as { $: { setupState: { deleteShown: boolean } } }).$.setupState.deleteShown
+    expect(shown()).toBe(true)
+
+    fail = false
+    dialog()?.querySelector<HTMLElement>('.van-dialog__confirm')?.click()
+    await flushPromises()
+    expect(posted('/schedule/schedule/delete')).toEqual([['sc 5'], ['sc 5']])
+    expect(client.prompts.toasts).toContain('删除成功')
+    expect(shown()).toBe(false)
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
+    w.unmount()
+  })
+
   it('stays open with its form after a failed save', async () => {
     const w = await open({ mode: 'add', startDate: '2025-03-14' }, { '/schedule/schedule/add': envelope(null, 500, '保存失败') })
     await w.find('textarea[placeholder="日程名称"]').setValue('整理报销单据')

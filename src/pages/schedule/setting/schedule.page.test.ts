@@ -4,7 +4,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import { LEADER_SCHEDULE } from '@/utils/keys'
-import { scheduleStore } from '../testing'
+import { deferred, scheduleStore } from '../testing'
 
 const nav = vi.hoisted(() => ({
   load: [] as Array<(q: Record<string, string>) => void>,
@@ -97,6 +97,28 @@ describe('the leader editor', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it('drops a meeting still loading when the day changes, leaving the fields open', async () => {
+    const answer = deferred<ReturnType<typeof envelope>>()
+    const { setTransport } = await import('@/platform/http')
+    setTransport({
+      request: () => answer.promise,
+      upload: () => Promise.reject(new Error('no upload')),
+      download: () => Promise.reject(new Error('no download')),
+    })
+    setStorage(LEADER_SCHEDULE, meeting)
+    const w = await open()
+    expect(content(w).attributes('readonly')).toBeDefined()
+
+    ;(w.vm as unknown as { changeDay: (d: string) => void }).changeDay('2025-03-13')
+    await flushPromises()
+    expect(content(w).attributes('readonly')).toBeUndefined()
+    answer.resolve(envelope(meeting))
+    await flushPromises()
+    expect((content(w).element as HTMLTextAreaElement).value).toBe('')
+    expect(content(w).attributes('readonly')).toBeUndefined()
+    expect((w.vm as unknown as { form: { citeScheduleId: string; startDate: string } }).form).toMatchObject({ citeScheduleId: '', startDate: '2025-03-13' })
+  })
+
   it('reads the typed time on blur, with a message only for text that is not four digits', async () => {
     const w = await open()
     const time = w.find('input[name="startTime"]')
@@ -114,6 +136,49 @@ describe('the leader editor', () => {
     expect(w.find('.schedule-editor__period').text()).toBe('下午')
     await time.trigger('focus')
     expect((time.element as HTMLInputElement).value).toBe('1415')
+  })
+
+  it('clears a typed time that lies outside the half-day chosen, and keeps one inside it', async () => {
+    const w = await open()
+    const time = w.find('input[name="startTime"]')
+    const choose = async (label: string) => {
+      await w.find('.schedule-editor__period').trigger('click')
+      await flushPromises()
+      ;[...document.querySelectorAll<HTMLElement>('.schedule-chooser .van-cell')].find((c) => c.textContent?.includes(label))?.click()
+      await flushPromises()
+    }
+    await time.setValue('1415')
+    await time.trigger('blur')
+    await choose('下午')
+    expect((time.element as HTMLInputElement).value).toBe('14:15')
+    await choose('上午')
+    expect((time.element as HTMLInputElement).value).toBe('')
+    expect(w.find('.schedule-editor__period').text()).toBe('上午')
+    expect((w.vm as unknown as { form: { periodTime: string; startTime: string } }).form).toMatchObject({
+      periodTime: 'schedule_period_time_am',
+      startTime: '',
+    })
+  })
+
+  it('edits an entry of the leader and deletes it after asking', async () => {
+    const answers = await installFakeClient({
+      '/schedule/schedule/get': envelope({ ...meeting, id: 'sc 9', periodTime: 'schedule_period_time_am' }),
+      '/schedule/setting/mobile/delete': envelope(null),
+    })
+    const w = mount(LeaderEditor, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
+    nav.load.forEach((fn) => fn({ mode: 'edit', userId: 'u-leader 2', scheduleId: 'sc 9' }))
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(answers.transport.calls[0].url).toContain('/schedule/schedule/get?id=sc%209')
+    expect((content(w).element as HTMLTextAreaElement).value).toBe('战略合作签约仪式')
+    expect(w.find('.schedule-editor__period').text()).toBe('上午')
+    expect(w.text()).not.toContain('选择会议')
+
+    await w.find('.schedule-editor__delete button').trigger('click')
+    await flushPromises()
+    expect(answers.prompts.boxes.at(-1)).toMatchObject({ title: '删除提醒', content: '确认删除这条日程吗？', confirmColor: '#0faeff' })
+    expect(answers.transport.calls.at(-1)?.data).toEqual({ id: 'sc 9', userId: 'u-leader 2' })
+    expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
   it('refuses to save without a content and sends nothing', async () => {
