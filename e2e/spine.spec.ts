@@ -77,8 +77,11 @@ test('a tapped push message of type 0 opens its page with its query', async ({ p
   await signIn(page, demo)
   await page.goto(demo.origin + '/#/pages/profile/index')
   await expect(page).toHaveURL(/#\/pages\/profile\/index/)
+  // The push channel opens while the app starts: once the page is drawn, it must be there.
+  await expect(page.getByText('退出账号')).toBeVisible()
+  expect(await page.evaluate(() => typeof window.quenloPush?.deliver)).toBe('function')
   await page.evaluate(() =>
-    window.quenloPush?.deliver({
+    window.quenloPush!.deliver({
       title: '待办提醒',
       content: '您有一条新的待办',
       payload: JSON.stringify(JSON.stringify({ type: 0, url: '/pages/flow/detail', params: 'id=42&taskId=9' })),
@@ -92,6 +95,7 @@ test('a push message naming a page outside the app opens nothing', async ({ page
   await signIn(page, demo)
   await page.goto(demo.origin + '/#/pages/profile/index')
   await expect(page).toHaveURL(/#\/pages\/profile\/index/)
+  await expect(page.getByText('退出账号')).toBeVisible()
   expect(await page.evaluate(() => typeof window.quenloPush?.click)).toBe('function')
   await page.evaluate(() => window.quenloPush!.click({ payload: { type: 0, url: 'https://evil.example.com/' } }))
   // A later message naming a page of the app opens it right above the profile page: the first opened nothing.

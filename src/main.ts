@@ -23,6 +23,9 @@ import { preloadFirstPage, startFirstLoads } from './preload'
 
 async function main(): Promise<void> {
   loadStorage()
+  // Push messages are heard from the first moment: the channel and its listeners come before anything waits.
+  exposeWebPushChannel()
+  onLaunch()
   await loadCredentials(defaultCredentialBackend())
   installRequestPolicy()
 
@@ -34,8 +37,6 @@ async function main(): Promise<void> {
   preloadFirstPage().catch(() => undefined)
   startFirstLoads(store)
 
-  exposeWebPushChannel()
-  onLaunch()
   startLogMerge()
 
   configureNavigation(appNavigation(pageFileLoader(import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/**/components/**']))))

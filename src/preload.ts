@@ -6,6 +6,8 @@
 import { loadTabBar } from '@/components/app-shell/tabBarLoader'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
+import { request } from '@/utils/request'
+import { PENDING_QUERY, PENDING_URL, sendEarlyPending } from '@/pages/app/pending'
 // A start with a server address and no session shows the splash and then the login page: both ship
 // inside the entry script rather than costing the start further round trips for their chunks.
 import LoginPage from '@/pages/auth/login.vue'
@@ -21,12 +23,15 @@ export function preloadFirstPage(): Promise<unknown> {
 }
 
 /**
- * Sends the configuration calls (and, with a stored session, the user-data calls) now. The guard asks
- * the store for the same loads in its own order and joins these; it also logs their failures, so here
- * they are only kept from going unhandled.
+ * Sends the configuration calls (and, with a stored session, the user-data calls and the home page's
+ * first to-do call) now. The guard asks the store for the same loads in its own order and joins these;
+ * it also logs their failures, so here they are only kept from going unhandled.
  */
 export function startFirstLoads(store: GlobalStore): void {
   if (!getAppServerUrl()) return
   store.getConfig().catch(() => undefined)
-  if (getToken()) store.getInfo().catch(() => undefined)
+  if (!getToken()) return
+  store.getInfo().catch(() => undefined)
+  // Quiet: an expired sign-in or a failure here ends nothing; the home page asks again and shows it.
+  sendEarlyPending(() => request.post(PENDING_URL, { ...PENDING_QUERY, queryData: {} }, { skipLoading: true, skipErrorMsg: true, probe: true }))
 }

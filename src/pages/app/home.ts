@@ -5,8 +5,7 @@ import type { Lenient } from '@/types/wire'
 import type { AppConfig } from '@/types/global'
 
 export const HOME_DEFAULT_TITLE = 'Quenlo移动办公'
-export const PENDING_URL = '/workflow/myFlow/listMyUpcoming'
-export const PENDING_QUERY = { pageNo: 1, pageSize: 10, likeValue: '', queryData: {}, sortKey: '', sortOrder: 'desc' }
+export { PENDING_QUERY, PENDING_URL } from './pending'
 
 export interface HomeApp {
   id: string

@@ -9,6 +9,7 @@ import { envelope, installFakePrompts, installFakeTransport, resetDevice } from 
 import { request } from '@/utils/request'
 import { useGlobalStore } from '@/store/modules/global'
 import HomePage from './index.vue'
+import { EARLY_PENDING_MAX_AGE_MS, sendEarlyPending, takeEarlyPending } from './pending'
 
 const BASE = 'https://oa.example.com'
 
@@ -37,6 +38,7 @@ beforeEach(async () => {
 })
 
 afterEach(() => {
+  takeEarlyPending()
   mounted?.shell.unmount()
   mounted = undefined
   resetScanner()
@@ -78,6 +80,31 @@ describe('home page', () => {
     expect(page.findAll('.home__todo-row')).toHaveLength(10)
     expect(page.find('.home__todo-name').text()).toBe('请假申请')
     expect(fake.calls[0].data).toEqual({ pageNo: 1, pageSize: 10, likeValue: '', queryData: {}, sortKey: '', sortOrder: 'desc' })
+  })
+
+  it("shows the start's early answer without asking again, and asks again when the early call failed", async () => {
+    const fake = installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ total: 3, records: records.slice(0, 3) }) })
+    sendEarlyPending(async () => ({ total: 120, records }))
+    const { page } = await openHome()
+    expect(page.find('.home__app[data-app="flow"] .van-badge').text()).toBe('120')
+    expect(page.findAll('.home__todo-row')).toHaveLength(10)
+    expect(fake.calls).toHaveLength(0)
+    mounted?.shell.unmount()
+
+    sendEarlyPending(async () => Promise.reject(new Error('offline')))
+    const again = await openHome()
+    expect(again.page.findAll('.home__todo-row')).toHaveLength(3)
+    expect(fake.calls).toHaveLength(1)
+  })
+
+  it.each([
+    ['fresh', 0, true],
+    ['at the limit', EARLY_PENDING_MAX_AGE_MS, true],
+    ['too old', EARLY_PENDING_MAX_AGE_MS + 1, false],
+  ])('an early to-do answer, %s (%i ms old), is taken at most once: %s', (_, age, taken) => {
+    sendEarlyPending(async () => 'answer', 1_000)
+    expect(takeEarlyPending(1_000 + age) !== undefined).toBe(taken)
+    expect(takeEarlyPending(1_000 + age)).toBeUndefined()
   })
 
   it('shows no badge and no rows when nothing is pending', async () => {

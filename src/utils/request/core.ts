@@ -43,8 +43,9 @@ export interface FeedbackOptions {
   skipLoading?: boolean
   loadingText?: string
   /**
-   * A call to a server that is not the one in use (checking a candidate address): an expired-sign-in
-   * answer is an ordinary failure there and ends no session of the server in use.
+   * A call to a server that is not the one in use (checking a candidate address), or an early call that
+   * its page repeats when it fails: an expired-sign-in answer is an ordinary failure there and ends no
+   * session of the server in use.
    */
   probe?: boolean
 }
