@@ -4,21 +4,8 @@ import type { ContactDeptRecord } from '@api/contact'
 import SearchTree from './SearchTree.vue'
 import { buildTree } from './tree'
 
-// Without a layout the virtualiser would draw nothing: a stand-in draws every row.
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  const VList = defineComponent({
-    props: { data: { type: Array, required: true } },
-    setup(props, { slots }) {
-      return () =>
-        h(
-          'div',
-          props.data.map((item, index) => slots.default?.({ item, index })),
-        )
-    },
-  })
-  return { VList }
-})
+// Without a layout the virtualiser would draw nothing: the stand-in draws every row.
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const records: ContactDeptRecord[] = [
   { id: 'd1', name: '总部', parentId: '', user: [{ id: 'u1', name: '张伟', phone: '138', phones: [], emails: [], firstPy: 'zw', avatar: '', avatarUrl: '' }] },

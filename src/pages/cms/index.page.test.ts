@@ -8,20 +8,9 @@ import { useGlobalStore } from '@/store/modules/global'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import CmsIndex from './index.vue'
+import { newsItem } from './testing'
 
-const item = (id: string): NewsItem => ({
-  id,
-  columnId: IMPORTANT_NOTICE_COLUMN_ID,
-  title: `通知${id}`,
-  subTitle: '',
-  titleColor: '',
-  isTop: 0,
-  topSeq: 0,
-  isFilmstrip: false,
-  contentPictureFile: [],
-  publishTime: '2026-01-05 09:00:00',
-  clickCount: 3,
-})
+const item = (id: string): NewsItem => newsItem(id, { columnId: IMPORTANT_NOTICE_COLUMN_ID })
 
 afterEach(() => resetNavigation())
 

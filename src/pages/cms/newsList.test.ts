@@ -1,20 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { NewsItem } from '@api/news'
 import { centreRequestBody, decodeQueryText, NewsCentreList, NewsSearchList, type FetchNewsPage, type NewsListBody } from './newsList'
+import { newsItem } from './testing'
 
-const item = (id: string): NewsItem => ({
-  id,
-  columnId: 'c',
-  title: `标题${id}`,
-  subTitle: '',
-  titleColor: '',
-  isTop: 0,
-  topSeq: 0,
-  isFilmstrip: false,
-  contentPictureFile: [],
-  publishTime: '2026-01-05 09:00:00',
-  clickCount: 1,
-})
+const item = (id: string): NewsItem => newsItem(id, { title: `标题${id}`, clickCount: 1 })
 
 type Reply = NewsItem[] | 'fail'
 

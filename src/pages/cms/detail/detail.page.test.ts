@@ -9,37 +9,20 @@ import { installFakeKeyboard } from '@/platform/keyboard'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import DetailPage from './detail.vue'
+import { newsDetail } from '../testing'
 
-const detail = (extra: Partial<NewsDetail> = {}): NewsDetail => ({
-  id: 'cms-1',
-  columnId: 'c',
-  title: '关于开展安全检查的通知',
-  subTitle: '',
-  titleColor: '',
-  isTop: 0,
-  topSeq: 0,
-  isFilmstrip: false,
-  contentPictureFile: [],
-  publishTime: '2026-01-05 09:00:00',
-  clickCount: 12345,
-  columnName: '重要通知',
-  content: '<p>正文<script>window.__detailTripwire = 1</script></p>',
-  isDirectPreview: false,
-  previewFilePath: '',
-  deptId: '',
-  deptIdText: '综合管理部',
-  writers: [
-    { id: 'u1', idText: '李娜' },
-    { id: 'u2', idText: '张伟' },
-  ],
-  reviewers: [],
-  attachmentFile: [],
-  isFeedback: true,
-  isEdit: false,
-  feedBackCount: 100,
-  finishTime: '',
-  ...extra,
-})
+const detail = (extra: Partial<NewsDetail> = {}): NewsDetail =>
+  newsDetail({
+    clickCount: 12345,
+    content: '<p>正文<script>window.__detailTripwire = 1</script></p>',
+    deptIdText: '综合管理部',
+    writers: [
+      { id: 'u1', idText: '李娜' },
+      { id: 'u2', idText: '张伟' },
+    ],
+    feedBackCount: 100,
+    ...extra,
+  })
 
 const Favourites = defineComponent({
   setup(_p, { expose }) {

@@ -12,34 +12,9 @@ import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import { fixAssetsUrl } from '@/utils/request'
 import EditPage from './edit.vue'
+import { newsDetail } from '../testing'
 
-const record = (extra: Partial<NewsDetail> = {}): NewsDetail => ({
-  id: 'cms-1',
-  columnId: 'c',
-  title: '关于新办公区启用的通知',
-  subTitle: '',
-  titleColor: '',
-  isTop: 0,
-  topSeq: 0,
-  isFilmstrip: false,
-  contentPictureFile: [],
-  publishTime: '2026-01-05 09:00:00',
-  clickCount: 0,
-  columnName: '重要通知',
-  content: '',
-  isDirectPreview: false,
-  previewFilePath: '',
-  deptId: '',
-  deptIdText: '',
-  writers: [],
-  reviewers: [],
-  attachmentFile: [],
-  isFeedback: true,
-  isEdit: true,
-  feedBackCount: 0,
-  finishTime: '',
-  ...extra,
-})
+const record = (extra: Partial<NewsDetail> = {}): NewsDetail => newsDetail({ title: '关于新办公区启用的通知', isEdit: true, ...extra })
 
 const Forbidden = defineComponent({ setup: () => () => h('p', { class: 'forbidden' }, '403') })
 

@@ -7,20 +7,9 @@ import { getCurrentPages, resetNavigation } from '@/platform/navigation'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import SearchPage from './list.vue'
+import { newsItem } from '../testing'
 
-const item = (id: string): NewsItem => ({
-  id,
-  columnId: 'col',
-  title: `通知${id}`,
-  subTitle: '',
-  titleColor: '',
-  isTop: 0,
-  topSeq: 0,
-  isFilmstrip: false,
-  contentPictureFile: [],
-  publishTime: '2026-01-05 09:00:00',
-  clickCount: 3,
-})
+const item = (id: string): NewsItem => newsItem(id, { columnId: 'col' })
 
 const Centre = defineComponent({ setup: () => () => h('p', 'centre') })
 const LIST_URL = '/information/show/appContentListWithoutToken'

@@ -7,21 +7,8 @@ import { installFakeClient, type FakeClient } from '@/test/client'
 import type { Answer } from '@/test/fakes'
 import DeptList from './list.vue'
 
-// The page has no layout here, so the virtualiser would draw nothing: a stand-in draws every row.
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  const VList = defineComponent({
-    props: { data: { type: Array, required: true } },
-    setup(props, { slots }) {
-      return () =>
-        h(
-          'div',
-          props.data.map((item, index) => slots.default?.({ item, index })),
-        )
-    },
-  })
-  return { VList }
-})
+// Without a layout the virtualiser would draw nothing: the stand-in draws every row.
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const U = '4f6e1a2b-0000-4000-a000-000000000001'
 const person = (id: string, name: string) => ({ id, name, phone: '', phones: [], emails: [], firstPy: '', avatar: '', avatarUrl: '' })

@@ -7,20 +7,8 @@ import { installFakeClient, type FakeClient } from '@/test/client'
 import AddPage from './add.vue'
 import AddUserPage from './add-user.vue'
 
-vi.mock('virtua/vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  const VList = defineComponent({
-    props: { data: { type: Array, required: true } },
-    setup(props, { slots }) {
-      return () =>
-        h(
-          'div',
-          props.data.map((item, index) => slots.default?.({ item, index })),
-        )
-    },
-  })
-  return { VList }
-})
+// Without a layout the virtualiser would draw nothing: the stand-in draws every row.
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const person = (id: string, name: string) => ({ id, name, phone: '', phones: [], emails: [], firstPy: '', avatar: '', avatarUrl: '' })
 const LI = person('u2', '李娜')

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
-import { scheduleStore } from '../testing'
+import { deleteFailingOnce, scheduleStore } from '../testing'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined) }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: nav.navigateTo }))
@@ -105,27 +105,12 @@ describe('deleting from the schedule setting panel', () => {
     })
     const w = mount(ScheduleSetting, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
     await flushPromises()
-    await w.find('.schedule-row__trash').trigger('click')
-    await flushPromises()
-    const dialog = () => new DOMWrapper(document.querySelector<HTMLElement>('.schedule-delete-dialog'))
-    expect(dialog().text()).toContain('确定删除这条日程吗？')
-    expect(w.element.contains(dialog().element)).toBe(false)
-    await dialog().find('.van-dialog__confirm').trigger('click')
-    await flushPromises()
-    expect(client.prompts.toasts).toContain('删除失败')
-    expect(dialog().isVisible()).toBe(true)
-
-    failDelete = false
-    await dialog().find('.van-dialog__confirm').trigger('click')
-    await flushPromises()
+    await deleteFailingOnce(w, client, () => (failDelete = false))
     const deletes = client.transport.calls.filter((c) => c.url.endsWith('/schedule/setting/mobile/delete')).map((c) => c.data)
     expect(deletes).toEqual([
       { id: 'sc-3', userId: 'L1' },
       { id: 'sc-3', userId: 'L1' },
     ])
-    expect(client.prompts.toasts).toContain('删除成功')
-    expect(w.text()).toContain('暂无数据')
-    expect((w.vm as unknown as { $: { setupState: { dialogShown: boolean } } }).$.setupState.dialogShown).toBe(false)
     w.unmount()
   })
 })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DOMWrapper, flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { installFakeClient } from '@/test/client'
 import { envelope, installFakePrompts } from '@/test/fakes'
 import type { HttpRequest } from '@/platform/http'
 import { navigateTo } from '@/platform/navigation'
-import { deferred, scheduleStore } from '../testing'
+import { deferred, deleteFailingOnce, scheduleStore } from '../testing'
 
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(async () => undefined) }))
 
@@ -313,24 +313,8 @@ describe('deleting from the personal day view', () => {
     })
     const w = mount(PersonalSchedule, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
     await flushPromises()
-    await w.find('.schedule-row__trash').trigger('click')
-    await flushPromises()
-    // The dialog sits on the body, outside the sliding panels, so it is centred on the screen.
-    const dialog = () => new DOMWrapper(document.querySelector<HTMLElement>('.schedule-delete-dialog'))
-    expect(dialog().text()).toContain('确定删除这条日程吗？')
-    expect(w.element.contains(dialog().element)).toBe(false)
-    await dialog().find('.van-dialog__confirm').trigger('click')
-    await flushPromises()
-    expect(client.prompts.toasts).toContain('删除失败')
-    expect(dialog().isVisible()).toBe(true)
-
-    failDelete = false
-    await dialog().find('.van-dialog__confirm').trigger('click')
-    await flushPromises()
+    await deleteFailingOnce(w, client, () => (failDelete = false))
     expect(client.transport.calls.filter((c) => c.url.endsWith('/schedule/schedule/delete')).map((c) => c.data)).toEqual([['x'], ['x']])
-    expect(client.prompts.toasts).toContain('删除成功')
-    expect(w.text()).toContain('暂无数据')
-    expect((w.vm as unknown as { $: { setupState: { dialogShown: boolean } } }).$.setupState.dialogShown).toBe(false)
     w.unmount()
   })
 })
