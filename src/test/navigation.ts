@@ -8,22 +8,11 @@
  * with it, as the real navigator runs it before the page mounts; otherwise the test calls `nav.load(query)`.
  */
 import { vi } from 'vitest'
-import type { Query, TitleButtonTapEvent } from '@/platform/navigation'
+import type { PageHooks, Query, TitleButtonTapEvent } from '@/platform/navigation'
 import { NavErrorKind, NavigationError } from '@/platform/navigation/types'
 import { parseQuery, stringifyQuery } from '@/platform/navigation/url'
 
-type Handlers = {
-  load: ((query: Query) => void)[]
-  show: (() => void)[]
-  ready: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  pullDownRefresh: (() => void)[]
-  reachBottom: (() => void)[]
-  titleButtonTap: ((e: TitleButtonTapEvent) => void)[]
-}
-
-const emptyHandlers = (): Handlers => ({ load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], titleButtonTap: [] })
+const emptyHandlers = (): PageHooks => ({ load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], titleButtonTap: [] })
 
 function createFakeNavigation() {
   let markReady: () => void = () => undefined

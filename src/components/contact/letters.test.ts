@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ContactPerson, LetterGroup } from '@api/contact'
 import { letterGroupsToRows, searchLetterGroups } from './letters'
+import { person } from './testing'
 
 const p = (id: string, name = id) => ({ id, name, phone: '', telPhone: '', deptNames: '', firstPy: '', avatarUrl: `a/${id}.svg` })
 
@@ -36,17 +37,6 @@ describe('letterGroupsToRows', () => {
 })
 
 describe('searchLetterGroups', () => {
-  const person = (id: string, name: string, extra: Partial<ContactPerson> = {}): ContactPerson => ({
-    id,
-    name,
-    phone: '',
-    phones: [],
-    emails: [],
-    firstPy: '',
-    avatar: '',
-    avatarUrl: '',
-    ...extra,
-  })
   const groups: LetterGroup<ContactPerson>[] = [
     { realNameFirstPy: 'L', user: [person('1', '李娜', { firstPy: 'ln', phones: ['13911112222'] })] },
     { realNameFirstPy: 'Z', user: [person('2', '张伟', { firstPy: 'zw', emails: ['zw@q.cn'] }), person('3', '赵六', { phones: ['13800001111'] })] },

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import type { ContactPerson, PeopleTree } from '@api/contact'
+import type { PeopleTree } from '@api/contact'
 import { SelectorState, checkUserId, viewTitle } from './selectorState'
 import { walkTree, type TreeNode } from './tree'
+import { person } from './testing'
 
-const person = (id: string, name: string, extra: Partial<ContactPerson> = {}): ContactPerson => ({
-  id,
-  name,
-  phone: '',
-  phones: [],
-  emails: [],
-  firstPy: '',
-  avatar: '',
-  avatarUrl: '',
-  ...extra,
-})
 const A = person('a', '安琪', { firstPy: 'aq' })
 const B = person('b', '白雪', { phones: ['13800001111'] })
 const C = person('c', '陈晨')

@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { ContactDeptRecord, ContactPerson } from '@api/contact'
 import { buildTree, checkNodes, searchTree, singleSelect, uncheckNodes, userIdOf, walkTree, type TreeNode } from './tree'
+import { person } from './testing'
 
 const U1 = '7d9f0c2e-1111-4aaa-8bbb-000000000001'
 const U2 = '7d9f0c2e-2222-4aaa-8bbb-000000000002'
 const D1 = 'a1b2c3d4-0000-4000-a000-00000000000a'
 const D2 = 'a1b2c3d4-0000-4000-a000-00000000000b'
 
-const person = (id: string, name: string, extra: Partial<ContactPerson> = {}): ContactPerson => ({
-  id,
-  name,
-  phone: '',
-  phones: [],
-  emails: [],
-  firstPy: '',
-  avatar: '',
-  avatarUrl: '',
-  ...extra,
-})
 const dept = (id: string, name: string, parentId: string | null, user: ContactPerson[] = []): ContactDeptRecord => ({ id, name, parentId, user })
 
 const ids = (nodes: readonly TreeNode[]) => nodes.map((n) => n.id)
