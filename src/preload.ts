@@ -13,7 +13,7 @@ import { PENDING_QUERY, PENDING_URL, sendEarlyPending } from '@/pages/app/pendin
 import LoginPage from '@/pages/auth/login.vue'
 import SplashPage from '@/pages/auth/splash.vue'
 
-export const ENTRY_PAGES = [SplashPage, LoginPage] as const
+const ENTRY_PAGES = [SplashPage, LoginPage] as const
 
 /** Starts loading the first page's code (with its styles and components); resolves once it is there. */
 export function preloadFirstPage(): Promise<unknown> {

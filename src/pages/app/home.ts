@@ -5,7 +5,6 @@ import type { Lenient } from '@/types/wire'
 import type { AppConfig } from '@/types/global'
 
 export const HOME_DEFAULT_TITLE = 'Quenlo移动办公'
-export { PENDING_QUERY, PENDING_URL } from './pending'
 
 export interface HomeApp {
   id: string
