@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { createHash } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
 /**
@@ -36,12 +38,37 @@ function appContentSecurityPolicy(): Plugin {
   }
 }
 
+/**
+ * Vant's icon style carries its font inline, as a data address of about 25 kB compressed, so every page
+ * that shows an icon waits for the font before it is drawn. The build writes the font out as a file of
+ * its own: the style sheet shrinks to its rules, the font loads beside the page (an icon shows once it is
+ * there) and is cached on its own.
+ */
+function iconFontAsFile(): Plugin {
+  const inlineFont = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+  const fontFile = fileURLToPath(new URL('./node_modules/.cache/quenlo/vant-icon.woff2', import.meta.url))
+  return {
+    name: 'quenlo-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const found = inlineFont.exec(code)
+      if (!found) return null
+      mkdirSync(dirname(fontFile), { recursive: true })
+      writeFileSync(fontFile, Buffer.from(found[1], 'base64'))
+      const address = relative(dirname(id), fontFile).split('\\').join('/')
+      return { code: code.replace(inlineFont, `url("${address}")`), map: null }
+    },
+  }
+}
+
 // Relative asset paths and hash addresses: the built client works from any folder of any static server.
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>: the options API's part of Vue is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), appContentSecurityPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), appContentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) },
   },

@@ -19,7 +19,7 @@ import { getServerUrlInUse } from '@/utils/auth'
 import { onLaunch } from '@/utils/launch'
 import { startLogMerge } from '@/utils/logger'
 import { initRequest, installRequestPolicy } from '@/utils/request'
-import { preloadFirstPage, startFirstLoads } from './preload'
+import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
 
 async function main(): Promise<void> {
   loadStorage()
@@ -39,7 +39,13 @@ async function main(): Promise<void> {
 
   startLogMerge()
 
-  configureNavigation(appNavigation(pageFileLoader(import.meta.glob<PageModule>(['/src/pages/**/*.vue', '!/src/pages/**/components/**']))))
+  const pageFiles = import.meta.glob<PageModule>([
+    '/src/pages/**/*.vue',
+    '!/src/pages/**/components/**',
+    '!/src/pages/auth/splash.vue',
+    '!/src/pages/auth/login.vue',
+  ])
+  configureNavigation(appNavigation(pageFileLoader({ ...pageFiles, ...ENTRY_PAGE_FILES })))
   beforeEach(createGuard(store))
   onError(createRouterErrorHandler())
 

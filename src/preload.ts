@@ -4,6 +4,7 @@
  * way, so the start waits for the slowest of them instead of for each in turn.
  */
 import { loadTabBar } from '@/components/app-shell/tabBarLoader'
+import type { PageModule } from '@/platform/navigation'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
 import { request } from '@/utils/request'
@@ -13,13 +14,21 @@ import { PENDING_QUERY, PENDING_URL, sendEarlyPending } from '@/pages/app/pendin
 import LoginPage from '@/pages/auth/login.vue'
 import SplashPage from '@/pages/auth/splash.vue'
 
-const ENTRY_PAGES = [SplashPage, LoginPage] as const
+/**
+ * The page files that ship in the entry script, keyed as the page table's glob import keys its files.
+ * The glob leaves them out: an import of a module already in the entry would only build a namespace
+ * object for it, which costs the start another request for the bundler's helpers.
+ */
+export const ENTRY_PAGE_FILES: Record<string, () => Promise<PageModule>> = {
+  '/src/pages/auth/splash.vue': () => Promise.resolve({ default: SplashPage }),
+  '/src/pages/auth/login.vue': () => Promise.resolve({ default: LoginPage }),
+}
 
 /** Starts loading the first page's code (with its styles and components); resolves once it is there. */
 export function preloadFirstPage(): Promise<unknown> {
   if (!getAppServerUrl()) return import('@/pages/auth/setting.vue')
   if (getToken()) return Promise.all([import('@/pages/app/index.vue'), loadTabBar()])
-  return Promise.resolve(ENTRY_PAGES)
+  return Promise.resolve()
 }
 
 /**
