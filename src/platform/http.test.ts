@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { registerPickedFile } from './files'
 import { TransportError, webTransport } from './http'
 
 afterEach(() => {
@@ -63,5 +64,31 @@ describe('web download', () => {
     result.open?.()
     expect(blobs.map((b) => b.type)).toEqual(['application/octet-stream', opensAs])
     expect(opened).toEqual([['blob:x/2', '_blank', 'noopener']])
+  })
+})
+
+describe('web upload', () => {
+  it('stops an upload aborted while its code is still loading, before anything is sent', async () => {
+    const opened: string[] = []
+    vi.stubGlobal(
+      'XMLHttpRequest',
+      class {
+        upload = {}
+        open(method: string, url: string) {
+          opened.push(`${method} ${url}`)
+        }
+      },
+    )
+    const path = registerPickedFile(new File(['x'], 'a.txt'))
+    let abort: (() => void) | undefined
+    const pending = webTransport.upload(
+      { url: 'https://oa.example.com/api/sys/common/upload', headers: {}, filePath: path, name: 'file' },
+      (fn) => (abort = fn),
+    )
+    abort?.()
+    const error = await pending.catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(TransportError)
+    expect((error as TransportError).message).toBe('uploadFile:fail abort')
+    expect(opened).toEqual([])
   })
 })
