@@ -116,3 +116,19 @@ test('the title-bar buttons of the home page show their whole text', async ({ pa
     expect(fits, text).toBe(true)
   }
 })
+
+test('a start to the login page leaves the other pages unloaded; a page brings its code when it opens', async ({ page, demo }) => {
+  await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
+  const scripts: string[] = []
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.replace(/^.*\/assets\//, ''))
+  })
+  await page.goto(demo.origin + '/')
+  await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
+  // Not even the map of the other pages' code: that waits until the login page has been up a while.
+  expect(scripts.filter((name) => /^(pageFiles|reg)-/.test(name))).toEqual([])
+  await page.getByText('注册账号').click()
+  await expect(page).toHaveURL(/#\/pages\/auth\/reg$/)
+  expect(scripts).toContainEqual(expect.stringMatching(/^pageFiles-[\w-]+\.js$/))
+  expect(scripts).toContainEqual(expect.stringMatching(/^reg-[\w-]+\.js$/))
+})

@@ -6,17 +6,17 @@ import './styles/app.css'
 import App from './App.vue'
 import { closeLaunchScreen } from '@/platform/app'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
-import { beforeEach, configureNavigation, onError, start, whenFirstPageReady, type PageModule } from '@/platform/navigation'
+import { beforeEach, configureNavigation, onError, start, whenFirstPageReady } from '@/platform/navigation'
 import { exposeWebPushChannel } from '@/platform/push'
 import { loadStorage } from '@/platform/storage'
 // Only the address setter: the web views themselves load with the pages that show one.
 import { setWebViewServer } from '@/platform/webview/server'
 import { createRouterErrorHandler } from '@/router/errors'
 import { createGuard } from '@/router/guard'
-import { appNavigation, pageFileLoader } from '@/router/pageTable'
+import { appNavigation, lazyPageFileLoader, loadPageFiles } from '@/router/pageTable'
 import { useGlobalStore } from '@/store/modules/global'
 import { getServerUrlInUse } from '@/utils/auth'
-import { onLaunch } from '@/utils/launch'
+import { afterStart, onLaunch } from '@/utils/launch'
 import { startLogMerge } from '@/utils/logger'
 import { initRequest, installRequestPolicy } from '@/utils/request'
 import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
@@ -39,13 +39,7 @@ async function main(): Promise<void> {
 
   startLogMerge()
 
-  const pageFiles = import.meta.glob<PageModule>([
-    '/src/pages/**/*.vue',
-    '!/src/pages/**/components/**',
-    '!/src/pages/auth/splash.vue',
-    '!/src/pages/auth/login.vue',
-  ])
-  configureNavigation(appNavigation(pageFileLoader({ ...pageFiles, ...ENTRY_PAGE_FILES })))
+  configureNavigation(appNavigation(lazyPageFileLoader(ENTRY_PAGE_FILES, loadPageFiles)))
   beforeEach(createGuard(store))
   onError(createRouterErrorHandler())
 
@@ -53,6 +47,7 @@ async function main(): Promise<void> {
   // The guard closes the launch screen once the configuration has loaded; whatever the first page is,
   // it never stays up past that page.
   void whenFirstPageReady().then(closeLaunchScreen)
+  afterStart(loadPageFiles)
   await start()
 }
 

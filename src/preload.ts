@@ -5,6 +5,7 @@
  */
 import { loadTabBar } from '@/components/app-shell/tabBarLoader'
 import type { PageModule } from '@/platform/navigation'
+import { loadPageFiles } from '@/router/pageTable'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
 import { request } from '@/utils/request'
@@ -26,8 +27,9 @@ export const ENTRY_PAGE_FILES: Record<string, () => Promise<PageModule>> = {
 
 /** Starts loading the first page's code (with its styles and components); resolves once it is there. */
 export function preloadFirstPage(): Promise<unknown> {
-  if (!getAppServerUrl()) return import('@/pages/auth/setting.vue')
-  if (getToken()) return Promise.all([import('@/pages/app/index.vue'), loadTabBar()])
+  // A first page outside the entry script is found through the map of the other pages: both load at once.
+  if (!getAppServerUrl()) return Promise.all([import('@/pages/auth/setting.vue'), loadPageFiles()])
+  if (getToken()) return Promise.all([import('@/pages/app/index.vue'), loadTabBar(), loadPageFiles()])
   return Promise.resolve()
 }
 

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { appTabBars, DEFAULT_TITLE, ENTRY_PAGE, findPage, isPagePath, pages, routeName, tabBar } from './pageTable'
+import { describe, expect, it, vi } from 'vitest'
+import { appTabBars, DEFAULT_TITLE, ENTRY_PAGE, findPage, isPagePath, lazyPageFileLoader, pages, routeName, tabBar } from './pageTable'
 
 describe('routeName', () => {
   it.each([
@@ -82,5 +82,27 @@ describe('isPagePath', () => {
     ['', false],
   ])('%j → %s', (path, expected) => {
     expect(isPagePath(path)).toBe(expected)
+  })
+})
+
+describe('lazyPageFileLoader', () => {
+  const page = (name: string) => ({ default: { name } })
+  const atHand = { '/src/pages/auth/login.vue': async () => page('login') }
+  const rest = { '/src/pages/app/index.vue': async () => page('home') }
+
+  it('opens the pages at hand without the map, and every other page through it', async () => {
+    const loadRest = vi.fn(async () => rest)
+    const load = lazyPageFileLoader(atHand, loadRest)
+    expect(await load('/pages/auth/login')).toEqual(page('login'))
+    expect(loadRest).not.toHaveBeenCalled()
+    expect(await load('/pages/app/index')).toEqual(page('home'))
+    // A page of the table without a file: nothing, so the shell shows its placeholder.
+    expect(await load('/pages/flow/index')).toBeUndefined()
+  })
+
+  it('fails the page when the map cannot be fetched, so the shell shows the load failure', async () => {
+    const load = lazyPageFileLoader(atHand, () => Promise.reject(new Error('chunk lost')))
+    await expect(load('/pages/app/index')).rejects.toThrow('chunk lost')
+    expect(await load('/pages/auth/login')).toEqual(page('login'))
   })
 })

@@ -166,9 +166,20 @@ export function appNavigation(loadPage: PageLoader): NavigationConfig {
   return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, loadFailedPage: LOAD_FAILED_PAGE, defaultTitle: DEFAULT_TITLE, loadPage }
 }
 
+type PageFiles = Record<string, () => Promise<PageModule>>
+
 /** A page loader over page files keyed by source path ("/src/pages/app/index.vue"), as Vite's glob import gives them. */
-export function pageFileLoader(files: Record<string, () => Promise<PageModule>>): PageLoader {
+export function pageFileLoader(files: PageFiles): PageLoader {
   return (path) => files[`/src${path}.vue`]?.()
+}
+
+/** Fetches the map of the pages outside the entry script (once; later calls share the first). */
+export const loadPageFiles = (): Promise<PageFiles> => import('./pageFiles').then((m) => m.pageFiles)
+
+/** A page loader over the page files at hand and, for every other page, the map `loadRest` fetches. */
+export function lazyPageFileLoader(atHand: PageFiles, loadRest: () => Promise<PageFiles>): PageLoader {
+  const fromHand = pageFileLoader(atHand)
+  return (path) => fromHand(path) ?? loadRest().then((rest) => pageFileLoader(rest)(path))
 }
 
 /** True only for a path exactly as the table writes it (no query, no relative parts). */

@@ -11,9 +11,20 @@ import { setScreenMetrics } from './screen'
 
 const logger = new Logger('launch')
 
-/** How long after the first page the quiet update check starts: the first taps come before it. */
+/**
+ * How long after the first page the work a start does not need begins (the quiet update check, the code
+ * of the other pages): the first page and the first taps have the network to themselves until then.
+ */
 export const UPDATE_CHECK_DELAY_MS = 3000
 let launched = false
+
+/** Runs `task` once the first page has been up `UPDATE_CHECK_DELAY_MS`; its failure is only logged. */
+export function afterStart(task: () => Promise<unknown>): void {
+  void whenFirstPageReady()
+    .then(() => new Promise((resolve) => setTimeout(resolve, UPDATE_CHECK_DELAY_MS)))
+    .then(task)
+    .catch((error: unknown) => logger.error('启动后任务失败', error))
+}
 
 export function installPushListeners(isIos: boolean): void {
   onPushReceive((message) => {
@@ -44,11 +55,6 @@ export function onLaunch(): void {
   const address = getAppServerUrl()
   if (!address) return
   setCheckAppServerUrl(address)
-  // The quiet update check (and its code) waits until the first page has been up a moment, so it never
-  // competes with the start or the first taps for the network.
-  void whenFirstPageReady()
-    .then(() => new Promise((resolve) => setTimeout(resolve, UPDATE_CHECK_DELAY_MS)))
-    .then(() => import('./update'))
-    .then(({ checkAppUpdate }) => checkAppUpdate())
-    .catch((error: unknown) => logger.error('更新检查失败', error))
+  // The quiet update check (and its code) never competes with the start or the first taps for the network.
+  afterStart(() => import('./update').then(({ checkAppUpdate }) => checkAppUpdate()).catch((error: unknown) => logger.error('更新检查失败', error)))
 }

@@ -13,6 +13,7 @@ import {
   reLaunch,
   redirectTo,
   resetNavigation,
+  shellState,
   start,
   switchTab,
   type GuardContext,
@@ -155,6 +156,14 @@ describe('navigation kinds', () => {
     expect(err.kind).toBe(NavErrorKind.LOAD_FAILED)
     expect(paths()).toEqual(['/pages/flow/index'])
     expect(logged).toHaveBeenCalled()
+  })
+
+  it('a page whose loader finds no file only once it has looked opens as a placeholder, without failing', async () => {
+    resetNavigation()
+    configure((path) => (path === '/pages/flow/index' ? Promise.resolve(undefined) : onlyFailedPage(path)))
+    await reLaunch('/pages/flow/index')
+    expect(paths()).toEqual(['/pages/flow/index'])
+    expect(shellState.stack.value[0].component).toBeNull()
   })
 })
 

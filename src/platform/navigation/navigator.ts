@@ -224,6 +224,7 @@ async function loadModule(path: string): Promise<Component | null | 'failed'> {
   if (!loading) return null
   try {
     const mod = await loading
+    if (!mod) return null
     componentCache.set(path, mod.default)
     return mod.default
   } catch (err) {

@@ -29,8 +29,11 @@ export interface NavPage {
 
 export type PageModule = { default: Component }
 
-/** The code of a page, or nothing while the page's file is not written yet (the shell shows a placeholder). */
-export type PageLoader = (path: string) => Promise<PageModule> | undefined
+/**
+ * The code of a page, or nothing (at once, or once the loader has looked) while the page's file is not
+ * written yet: the shell then shows a placeholder.
+ */
+export type PageLoader = (path: string) => Promise<PageModule | undefined> | undefined
 
 /** What the app tells the navigator at start: its pages, where it starts and how a page's code is loaded. */
 export interface NavigationConfig {
