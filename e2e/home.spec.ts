@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { pullDown } from './support/touch'
 
 async function pendingTotal(demo: DemoServer, token: string): Promise<number> {
   const res = await fetch(`${demo.origin}/api/workflow/myFlow/listMyUpcoming`, {
@@ -9,18 +10,6 @@ async function pendingTotal(demo: DemoServer, token: string): Promise<number> {
   })
   const body = (await res.json()) as { data: { total: number } }
   return body.data.total
-}
-
-/** A finger dragging the page down from its top, as a person pulls to refresh. */
-async function pullDown(page: Page, x: number, fromY: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const point = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(fromY + (distance * step) / 12) })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const home = (page: Page) => page.locator('section[data-page-path="/pages/app/index"]')
@@ -38,7 +27,7 @@ test('the home page shows the grid with the pending count, the first ten items, 
   await expect(home(page).locator('.van-nav-bar__title')).toHaveText(/^Quenlo移动办公平台(-dev)?$/)
   await page.screenshot({ path: 'test-results/home.png' })
 
-  await pullDown(page, 195, 200, 260)
+  await pullDown(page, home(page).locator('.app-page__body'), 260)
   await expect(page.getByText('已刷新')).toBeVisible()
 })
 

@@ -1,5 +1,6 @@
 import { test, expect, signIn } from './support/fixtures'
-import { api, dayCell, dayEntries, home, panel, personalEditor, pullDown, setWednesday } from './support/schedule'
+import { api, dayCell, dayEntries, home, panel, personalEditor, setWednesday } from './support/schedule'
+import { pullDown } from './support/touch'
 import type { ScheduleItem } from '../api/schedule'
 
 test('a staff member adds an entry with a time and a reminder, finds it and its mark, edits it and deletes it', async ({ page, demo }) => {

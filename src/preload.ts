@@ -4,8 +4,7 @@
  * way, so the start waits for the slowest of them instead of for each in turn.
  */
 import { loadTabBar } from '@/components/app-shell/tabBarLoader'
-import type { PageModule } from '@/platform/navigation'
-import { loadPageFiles } from '@/router/pageTable'
+import { loadPageFiles, type PageFiles } from '@/router/pageTable'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
 import { request } from '@/utils/request'
@@ -20,7 +19,7 @@ import SplashPage from '@/pages/auth/splash.vue'
  * The glob leaves them out: an import of a module already in the entry would only build a namespace
  * object for it, which costs the start another request for the bundler's helpers.
  */
-export const ENTRY_PAGE_FILES: Record<string, () => Promise<PageModule>> = {
+export const ENTRY_PAGE_FILES: PageFiles = {
   '/src/pages/auth/splash.vue': () => Promise.resolve({ default: SplashPage }),
   '/src/pages/auth/login.vue': () => Promise.resolve({ default: LoginPage }),
 }

@@ -166,9 +166,10 @@ export function appNavigation(loadPage: PageLoader): NavigationConfig {
   return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, loadFailedPage: LOAD_FAILED_PAGE, defaultTitle: DEFAULT_TITLE, loadPage }
 }
 
-type PageFiles = Record<string, () => Promise<PageModule>>
+/** Page files keyed by source path ("/src/pages/app/index.vue"), as Vite's glob import gives them. */
+export type PageFiles = Record<string, () => Promise<PageModule>>
 
-/** A page loader over page files keyed by source path ("/src/pages/app/index.vue"), as Vite's glob import gives them. */
+/** A page loader over page files. */
 export function pageFileLoader(files: PageFiles): PageLoader {
   return (path) => files[`/src${path}.vue`]?.()
 }

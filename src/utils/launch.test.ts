@@ -3,7 +3,7 @@ import type { PushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { resetDevice } from '@/test/fakes'
 import { isProdApp } from './config'
-import { UPDATE_CHECK_DELAY_MS, installPushListeners, onLaunch } from './launch'
+import { AFTER_START_DELAY_MS, installPushListeners, onLaunch } from './launch'
 import { screen } from './screen'
 
 const push = vi.hoisted(() => ({
@@ -99,10 +99,10 @@ describe('launch', () => {
     expect(push.click).toHaveLength(1)
     expect(screen).toEqual({ statusBar: 24, customBar: 74 })
     expect(isProdApp()).toBe(false)
-    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS)
+    await vi.advanceTimersByTimeAsync(AFTER_START_DELAY_MS)
     expect(update.checkAppUpdate).not.toHaveBeenCalled()
     nav.markReady()
-    await vi.advanceTimersByTimeAsync(UPDATE_CHECK_DELAY_MS - 1)
+    await vi.advanceTimersByTimeAsync(AFTER_START_DELAY_MS - 1)
     expect(update.checkAppUpdate).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     await vi.waitFor(() => expect(update.checkAppUpdate).toHaveBeenCalledTimes(1))

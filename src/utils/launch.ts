@@ -15,13 +15,13 @@ const logger = new Logger('launch')
  * How long after the first page the work a start does not need begins (the quiet update check, the code
  * of the other pages): the first page and the first taps have the network to themselves until then.
  */
-export const UPDATE_CHECK_DELAY_MS = 3000
+export const AFTER_START_DELAY_MS = 3000
 let launched = false
 
-/** Runs `task` once the first page has been up `UPDATE_CHECK_DELAY_MS`; its failure is only logged. */
+/** Runs `task` once the first page has been up `AFTER_START_DELAY_MS`; its failure is only logged. */
 export function afterStart(task: () => Promise<unknown>): void {
   void whenFirstPageReady()
-    .then(() => new Promise((resolve) => setTimeout(resolve, UPDATE_CHECK_DELAY_MS)))
+    .then(() => new Promise((resolve) => setTimeout(resolve, AFTER_START_DELAY_MS)))
     .then(task)
     .catch((error: unknown) => logger.error('启动后任务失败', error))
 }
