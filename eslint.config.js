@@ -55,7 +55,7 @@ export default tseslint.config(
   },
   {
     // A page file is named by its path in the page table ("login.vue", "index.vue").
-    files: ['src/pages/**/*.vue', 'src/components/app-shell/**/*.vue', 'bench/baseline/**/*.vue'],
+    files: ['src/pages/**/*.vue', 'src/app/**/*.vue', 'bench/baseline/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {

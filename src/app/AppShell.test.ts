@@ -26,7 +26,7 @@ import {
 } from '@/platform/navigation'
 import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import AppShell from './AppShell.vue'
-import ErrorPage from './ErrorPage.vue'
+import ErrorPage from '@/pages/error/components/ErrorPage.vue'
 
 /** The not-found page as the app draws it, with the shell's error page. */
 const NotFoundPage = defineComponent({ render: () => h(ErrorPage, { code: '404', message: '抱歉，您访问的页面不存在' }) })

@@ -5,12 +5,12 @@
  */
 import { reLaunch } from '@/platform/navigation'
 import { LOGIN_PAGE } from '@/router/pageTable'
-import { getToken } from '../auth'
-import { Logger } from '../logger'
-import { hideLoading, showConfirm, showLoading, showToast } from '../prompt'
-import { endSession } from '../session'
-import { setRequestPolicy, type RequestPolicy } from './core'
-import { MESSAGES } from './messages'
+import { getToken } from '@/utils/auth'
+import { Logger } from '@/utils/logger'
+import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/prompt'
+import { endSession } from '@/utils/session'
+import { setRequestPolicy, type RequestPolicy } from '@/utils/request/core'
+import { MESSAGES } from '@/utils/request/messages'
 
 /** Configuration calls that an expired sign-in does not send back to the login page. */
 const CONFIG_PATHS = new Set(['/sys/getSystemConfig', '/sys/sysConfig/getSysConfig'])

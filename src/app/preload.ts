@@ -3,7 +3,7 @@
  * guard is about to open is fetched and the server calls that the guard waits for are already on their
  * way, so the start waits for the slowest of them instead of for each in turn.
  */
-import { loadTabBar } from '@/components/app-shell/tabBarLoader'
+import { loadTabBar } from './tabBarLoader'
 import { loadPageFiles, type PageFiles } from '@/router/pageTable'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'

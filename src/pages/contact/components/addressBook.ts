@@ -1,6 +1,6 @@
 /** The address book's level list: departments first, then people, each with its kind. */
 import type { ContactLevel } from '@api/contact'
-import { DEPT_PNG, USER_PNG } from '@/components/contact/assets'
+import { DEPT_PNG, USER_PNG } from '@/pages/contact/components/assets'
 
 export const LEVEL_URL = '/contact/userContact/getDeptAndUserInfoByDeptId'
 

@@ -1,5 +1,5 @@
 // Development view of the shell alone, without the route guard or a server: open
-// /src/components/app-shell/dev/harness.html on the Vite dev server, optionally with "#/pages/...".
+// /src/app/dev/harness.html on the Vite dev server, optionally with "#/pages/...".
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import 'vant/lib/index.css'

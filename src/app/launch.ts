@@ -3,11 +3,11 @@ import { getSystemInfo } from '@/platform/device'
 import { navigateTo, switchTab, whenFirstPageReady } from '@/platform/navigation'
 import { createLocalNotification, onPushClick, onPushReceive } from '@/platform/push'
 import { isTabPath } from '@/router/pageTable'
-import { getAppServerUrl } from './auth'
-import { setCheckAppServerUrl } from './config'
-import { Logger } from './logger'
-import { decodePayload, pushNavigation } from './push'
-import { setScreenMetrics } from './screen'
+import { getAppServerUrl } from '@/utils/auth'
+import { setCheckAppServerUrl } from '@/utils/config'
+import { Logger } from '@/utils/logger'
+import { decodePayload, pushNavigation } from '@/utils/push'
+import { setScreenMetrics } from '@/utils/screen'
 
 const logger = new Logger('launch')
 
@@ -56,5 +56,5 @@ export function onLaunch(): void {
   if (!address) return
   setCheckAppServerUrl(address)
   // The quiet update check (and its code) never competes with the start or the first taps for the network.
-  afterStart(() => import('./update').then(({ checkAppUpdate }) => checkAppUpdate()).catch((error: unknown) => logger.error('更新检查失败', error)))
+  afterStart(() => import('@/utils/update').then(({ checkAppUpdate }) => checkAppUpdate()).catch((error: unknown) => logger.error('更新检查失败', error)))
 }

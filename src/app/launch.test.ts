@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { resetDevice } from '@/test/fakes'
-import { isProdApp } from './config'
+import { isProdApp } from '@/utils/config'
 import { AFTER_START_DELAY_MS, installPushListeners, onLaunch } from './launch'
-import { screen } from './screen'
+import { screen } from '@/utils/screen'
 
 const push = vi.hoisted(() => ({
   receive: [] as Array<(m: PushMessage) => void>,
@@ -24,7 +24,7 @@ vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m
 vi.mock('@/platform/device', () => ({ getSystemInfo: () => ({ platform: 'android', statusBarHeight: 24 }) }))
 
 const update = vi.hoisted(() => ({ checkAppUpdate: vi.fn(async () => undefined) }))
-vi.mock('./update', () => update)
+vi.mock('@/utils/update', () => update)
 
 const record = { type: 0, url: '/pages/flow/detail', params: 'id=1&taskId=2' }
 

@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's base (variables, hairlines, animations); each component brings its own style where it is used.
 import 'vant/es/style/base.css'
-import './styles/app.css'
+import '@/styles/app.css'
 import App from './App.vue'
 import { closeLaunchScreen } from '@/platform/app'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
@@ -16,10 +16,11 @@ import { createGuard } from '@/router/guard'
 import { appNavigation, lazyPageFileLoader, loadPageFiles } from '@/router/pageTable'
 import { useGlobalStore } from '@/store/modules/global'
 import { getServerUrlInUse } from '@/utils/auth'
-import { afterStart, onLaunch } from '@/utils/launch'
+import { afterStart, onLaunch } from './launch'
 import { startLogMerge } from '@/utils/logger'
-import { initRequest, installRequestPolicy } from '@/utils/request'
+import { initRequest } from '@/utils/request'
 import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
+import { installRequestPolicy } from './requestPolicy'
 
 async function main(): Promise<void> {
   loadStorage()
