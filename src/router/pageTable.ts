@@ -1,5 +1,6 @@
 /** Every page of the client: its path, route name, title, flags and title-bar buttons. */
 import type { NavigationConfig, NavPage, PageLoader, PageModule } from '@/platform/navigation'
+import { APP_TITLE } from '@/utils/config'
 
 export type { TitleButton } from '@/platform/navigation'
 
@@ -22,8 +23,6 @@ export interface PageDef extends NavPage {
   name: string
   access?: PageAccess
 }
-
-export const DEFAULT_TITLE = 'Quenlo移动办公'
 
 // Pages that other modules open by name. Each path is written here once; the rows below use the names.
 export const SPLASH_PAGE = '/pages/auth/splash'
@@ -76,7 +75,7 @@ const developerOnly: PageAccess = ({ developer }) => developer
 const scheduleProxyOnly: PageAccess = async () => (await import('@/pages/schedule/scheduleRoles')).signedInUserIsScheduleProxy()
 
 const rows = [
-  { path: SPLASH_PAGE, title: DEFAULT_TITLE },
+  { path: SPLASH_PAGE, title: APP_TITLE },
   {
     path: HOME_PAGE,
     title: '应用',
@@ -166,7 +165,7 @@ export function findPage(path: string): PageDef | undefined {
 
 /** What the navigator needs of the app: the table, where it starts and falls back, and how a page loads. */
 export function appNavigation(loadPage: PageLoader): NavigationConfig {
-  return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, loadFailedPage: LOAD_FAILED_PAGE, defaultTitle: DEFAULT_TITLE, loadPage }
+  return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, loadFailedPage: LOAD_FAILED_PAGE, defaultTitle: APP_TITLE, loadPage }
 }
 
 /** Page files keyed by source path ("/src/pages/app/index.vue"), as Vite's glob import gives them. */

@@ -1,7 +1,8 @@
 /** Build settings and the run-time test/production mode. */
 
 export const APP_NAME = 'Quenlo'
-export const DEFAULT_WINDOW_TITLE = 'Quenlo移动办公'
+/** The app's name as its window, launch screen and about page show it. */
+export const APP_TITLE = 'Quenlo移动办公'
 export const VERSION_NAME = '1.0.11'
 export const VERSION_CODE = 56
 export const isProd = true
@@ -28,8 +29,10 @@ export function agreementUrl(kind: AgreementKind, now: number = Date.now()): str
   return `${AGREEMENT_SERVER}/mivo/agreement/${kind}.html?t=${now}`
 }
 
-/** Platform-level time-out of requests, sockets, uploads and downloads. */
-export const NETWORK_TIMEOUT = 60000
+/** The office server's two configuration calls: the system record and the app's own. */
+export const SYSTEM_CONFIG_PATH = '/sys/getSystemConfig'
+export const APP_CONFIG_PATH = '/sys/sysConfig/getSysConfig'
+export const CONFIG_PATHS = [SYSTEM_CONFIG_PATH, APP_CONFIG_PATH] as const
 
 let prodApp = true
 

@@ -6,6 +6,7 @@
 import type { NewsItem } from '@api/news'
 import type { PageRecord } from '@api/envelope'
 import { formatRequestData } from '@/utils/data'
+import { LatestLoad } from '@/utils/latestLoad'
 
 export const NEWS_LIST_URL = '/information/show/appContentListWithoutToken'
 export const NEWS_PAGE_SIZE = 10
@@ -173,7 +174,8 @@ export class NewsSearchList implements NewsTabItem {
   /** The text the search runs with; load-more reads the box as it is then. */
   searchText = ''
   private searched = false
-  private generation = 0
+  /** A new search drops the answers of the one before it. */
+  private readonly loads = new LatestLoad()
 
   constructor(
     private readonly fetchPage: FetchNewsPage,
@@ -185,7 +187,7 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   search(): Promise<void> {
-    this.generation++
+    this.loads.drop()
     this.searched = true
     this.newsList = []
     this.pageNo = 1
@@ -206,19 +208,19 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   private async load(newSearch: boolean): Promise<void> {
-    const generation = this.generation
+    const isCurrent = this.loads.join()
     let page: Partial<PageRecord<NewsItem>> | null | undefined
     try {
       page = await this.fetchPage(searchRequestBody(this.columnCode, this.searchText, this.pageNo), { loading: newSearch })
     } catch {
-      if (generation === this.generation && !newSearch) {
+      if (isCurrent() && !newSearch) {
         this.pageNo = Math.max(1, this.pageNo - 1)
         this.moreStatus = 'more'
       }
       return
     }
     // An answer to an earlier search is dropped.
-    if (generation !== this.generation) return
+    if (!isCurrent()) return
     const records = recordsOf(page)
     this.total = page?.total
     this.newsList = [...this.newsList, ...records]

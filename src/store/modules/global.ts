@@ -5,6 +5,7 @@ import { getSystemInfo } from '@/platform/device'
 import { getPushClientId } from '@/platform/push'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getGlobalRoles, removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
+import { APP_CONFIG_PATH, SYSTEM_CONFIG_PATH } from '@/utils/config'
 import type { DictItem } from '@/utils/data'
 import { APP_CONFIG } from '@/utils/keys'
 import { Logger } from '@/utils/logger'
@@ -183,8 +184,8 @@ export const useGlobalStore = defineStore('global', () => {
   async function loadConfig(options: RequestOptions = {}): Promise<void> {
     const quiet = { skipErrorMsg: true, ...options }
     const [system, config] = await Promise.all([
-      request.get<Partial<SystemConfig> | null>('/sys/getSystemConfig', {}, quiet),
-      request.get<Partial<AppConfig> | null>('/sys/sysConfig/getSysConfig', {}, quiet),
+      request.get<Partial<SystemConfig> | null>(SYSTEM_CONFIG_PATH, {}, quiet),
+      request.get<Partial<AppConfig> | null>(APP_CONFIG_PATH, {}, quiet),
     ])
     setPasswordRules(system?.sysPasswordRule ?? null)
     const next = toAppConfig(state.appConfig.value, config)

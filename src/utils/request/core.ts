@@ -3,10 +3,8 @@
  * on the HTTP transport alone. What the user sees around a call (the loading indicator, toasts, the expired
  * sign-in, the image picker, the confirm after a download) is the policy the launch sequence installs.
  */
-import { getTransport, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { getTransport, NETWORK_TIMEOUT, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { EXPIRED_CODES, INVALID_RESULT_TEXT, MESSAGES, SERVER_ERROR_TEXT } from './messages'
-
-export const REQUEST_TIMEOUT = 60000
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 const METHODS: readonly Method[] = ['GET', 'POST', 'PUT', 'DELETE']
@@ -130,7 +128,7 @@ const CLASS_DEFAULTS: RequestOptions = {
   skipErrorMsg: false,
   skipLoading: false,
   loadingText: '请求中...',
-  timeout: REQUEST_TIMEOUT,
+  timeout: NETWORK_TIMEOUT,
   downloadOptions: { name: '', skip: false },
 }
 
@@ -201,7 +199,7 @@ export function mergeOptions(instance: Request, ...options: RequestOptions[]): {
   const headers: Record<string, string> = { Authorization: policy.token() }
   if (merged.requestType === 'json') headers['content-type'] = 'application/json;charset=UTF-8'
   Object.assign(headers, merged.header)
-  if (!merged.timeout || merged.timeout <= 0) merged.timeout = REQUEST_TIMEOUT
+  if (!merged.timeout || merged.timeout <= 0) merged.timeout = NETWORK_TIMEOUT
   const address = buildAddress(merged.url, merged.baseUrl, merged.prefix)
   return {
     options: merged,
@@ -473,7 +471,7 @@ export class Request {
         headers: { Authorization: policy.token() },
         body: data === undefined ? undefined : JSON.stringify(data),
         fileName: typeof target === 'object' ? target.name : undefined,
-        timeout: REQUEST_TIMEOUT,
+        timeout: NETWORK_TIMEOUT,
       })
     } catch (error) {
       policy.logError('[DOWNLOAD]' + url, { error })
