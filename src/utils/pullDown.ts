@@ -8,7 +8,7 @@ import { showToastSuccess } from './prompt'
 
 export const REFRESHED_TEXT = '已刷新'
 
-export interface PullDown {
+interface PullDown {
   /** Ends the pull under way, if any; `success` says whether its load worked. */
   end(success: boolean): void
 }

@@ -16,7 +16,7 @@ const logger = new Logger('update')
 
 export const CHECK_UPDATE_URL = '/sys/appRelease/checkUpdate'
 export const INSTALL_FAILED_TEXT = '安装失败，请联系管理员'
-export const NO_STORE_TEXT = '未获取有效的应用商店地址'
+const NO_STORE_TEXT = '未获取有效的应用商店地址'
 const DOWNLOADED_TOAST_MS = 400
 const INSTALLED_TOAST_MS = 450
 const RESTART_DELAY_MS = 500
@@ -99,7 +99,7 @@ export function openAppStore(address?: string): void {
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 /** Only https packages are fetched; plain http only from this device itself (the demo and tests). */
-export function packageAddressAllowed(address: string): boolean {
+function packageAddressAllowed(address: string): boolean {
   let url: URL
   try {
     url = new URL(address)
@@ -109,7 +109,7 @@ export function packageAddressAllowed(address: string): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
 }
 
-export interface PackageProof {
+interface PackageProof {
   address: string
   sha256?: string
   signature?: string

@@ -13,7 +13,7 @@ export interface HomeApp {
 }
 
 /** The applications the client knows, in grid order. */
-export const userAppList: readonly HomeApp[] = [
+const userAppList: readonly HomeApp[] = [
   { id: 'office', title: '网上办公', icon: '/static/img/app/ic_workflow.png', appCode: 'flow' },
   { id: 'schedule', title: '日程安排', icon: '/static/img/app/ic_calar.png', appCode: 'schedule' },
 ]

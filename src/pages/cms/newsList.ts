@@ -9,15 +9,15 @@ import { formatRequestData } from '@/utils/data'
 import { LatestLoad } from '@/utils/latestLoad'
 
 export const NEWS_LIST_URL = '/information/show/appContentListWithoutToken'
-export const NEWS_PAGE_SIZE = 10
+const NEWS_PAGE_SIZE = 10
 
 export type MoreStatus = 'more' | 'loading' | 'noMore'
 
-export const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了' }
-export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容' }
+const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了' }
+const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容' }
 
 /** The list state a page keeps for its column and hands to `NewsList` as its `tabItem`. */
-export interface NewsTabItem {
+interface NewsTabItem {
   id?: string
   title?: string
   newsList: NewsItem[]
@@ -35,7 +35,7 @@ export interface NewsListBody {
   queryData: { columnCode: string; queryCondition?: string }
 }
 
-export interface FetchOptions {
+interface FetchOptions {
   /** Show the loading indicator (a new search). */
   loading: boolean
 }
@@ -63,7 +63,7 @@ export function centreRequestBody(columnCode: string, loadedPages: number, refre
   return formatRequestData(query) as unknown as NewsListBody
 }
 
-export function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
+function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
   return formatRequestData({ columnCode, queryCondition, pageNo, pageSize: NEWS_PAGE_SIZE }) as unknown as NewsListBody
 }
 

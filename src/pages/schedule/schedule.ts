@@ -22,8 +22,8 @@ export const today = (): string => dayjs().format(DAY_FORMAT)
 /** 0 undecided (nothing shown), 1 proxy mode, 2 personal mode. */
 export type ScheduleMode = 0 | 1 | 2
 
-export const PROXY_TABS = ['领导日程', '日程设置'] as const
-export const PERSONAL_TABS = ['个人日程', '列表'] as const
+const PROXY_TABS = ['领导日程', '日程设置'] as const
+const PERSONAL_TABS = ['个人日程', '列表'] as const
 
 /** The mode and tabs the roles answer gives: a non-empty array decides, anything else leaves it undecided. */
 export function decideMode(answer: unknown): { mode: ScheduleMode; tabs: string[] } {
@@ -114,7 +114,7 @@ export function weekButtons(reference: Dayjs): { prev: string; next: string } {
 // Reminders --------------------------------------------------------------------------------------
 
 /** A reminder moment given as date-time text or as milliseconds (number or digits). */
-export function parseRemindTime(value: unknown): Dayjs | undefined {
+function parseRemindTime(value: unknown): Dayjs | undefined {
   let d: Dayjs | undefined
   if (typeof value === 'number' && Number.isFinite(value)) d = dayjs(value)
   else if (typeof value === 'string' && /^\d{10,}$/.test(value.trim())) d = dayjs(Number(value.trim()))
@@ -149,12 +149,12 @@ export function periodOf(time: string): string {
   return time.replace(':', '') < '1200' ? PERIOD_AM : PERIOD_PM
 }
 
-export const periodAt = (now: Dayjs = dayjs()): string => periodOf(now.format('HHmm'))
+const periodAt = (now: Dayjs = dayjs()): string => periodOf(now.format('HHmm'))
 
 /** What the time field shows when it gets the focus: its first ":" removed. */
 export const focusedTimeText = (text: string): string => text.replace(':', '')
 
-export const BAD_TIME_TEXT = '时间格式不正确'
+const BAD_TIME_TEXT = '时间格式不正确'
 
 /** The start time and half-day after the time field loses the focus with the text typed. */
 export function readTypedTime(typed: string): { startTime: string; periodTime: string; message: string } {

@@ -10,9 +10,9 @@ import { LatestLoad } from '@/utils/latestLoad'
 /** Rows of one page; page counts are kept in this unit whatever size a refresh asked for. */
 export const PAGE_SIZE = 15
 
-export type FooterStatus = 'more' | 'loading' | 'noMore'
+type FooterStatus = 'more' | 'loading' | 'noMore'
 
-export const FOOTER_TEXTS: Record<FooterStatus, string> = {
+const FOOTER_TEXTS: Record<FooterStatus, string> = {
   more: '',
   loading: '正在加载更多',
   noMore: '没有更多了',
@@ -25,7 +25,7 @@ export interface FlowListQuery {
   queryData: { endTime: string; startTime: string }
 }
 
-export type FetchFlowPage = (url: string, body: FlowListQuery) => Promise<FlowPage | null | undefined>
+type FetchFlowPage = (url: string, body: FlowListQuery) => Promise<FlowPage | null | undefined>
 
 /**
  * The body of a list request. A refresh asks for page 1 with every loaded page in it, so that one

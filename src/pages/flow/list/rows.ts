@@ -2,9 +2,9 @@
 import { fixRouterQuery } from '@/utils/data'
 import type { FlowRecord } from './types'
 
-export type FlowTabKey = 0 | 1 | 2 | 3 | 4
+type FlowTabKey = 0 | 1 | 2 | 3 | 4
 
-export interface FlowTab {
+interface FlowTab {
   key: FlowTabKey
   text: string
   url: string
@@ -56,7 +56,7 @@ export function rowTitle(record: FlowRecord): string {
 }
 
 /** The two lines of a record in a category, before empty lines are dropped. */
-export function rowLines(tab: number, record: FlowRecord): RowLine[] {
+function rowLines(tab: number, record: FlowRecord): RowLine[] {
   switch (tab) {
     case 3: {
       const lately = text(record.latelyDealtUserName)
