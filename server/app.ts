@@ -19,6 +19,7 @@ import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
+import { createClock, officeWallClock } from './lib/time.js'
 
 /** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
@@ -54,8 +55,10 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   const scale = options.scale ?? 'normal'
   const org = createOrg(scale)
   addContactSamples(org, scale)
+  const now = createClock(options.now)
   const ctx: ServerContext = {
-    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false },
+    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false, now: options.now },
+    now,
     org,
     tokens: new TokenStore(),
     signIn: new SignInStore(),
@@ -64,10 +67,10 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
-    workflow: createWorkflowEngine(org, scale),
-    schedule: createScheduleState(org),
+    workflow: createWorkflowEngine(org, scale, now),
+    schedule: createScheduleState(org, officeWallClock(now())),
     release: createReleaseState(),
-    news: createInformationState(org),
+    news: createInformationState(org, new Date(now())),
     contacts: createContactState(org),
   }
   demoFiles(ctx)
