@@ -20,6 +20,7 @@ import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
 import { createClock, officeWallClock } from './lib/time.js'
+import { releaseSigningKey } from './settings.js'
 import { AnswerCache, observeOrg } from './lib/answerCache.js'
 import { registerCompression } from './lib/compression.js'
 
@@ -73,7 +74,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     pushClients: new PushClientStore(),
     workflow: createWorkflowEngine(org, scale, now),
     schedule: createScheduleState(org, officeWallClock(now())),
-    release: createReleaseState(),
+    release: createReleaseState(options.releasePrivateKey ?? releaseSigningKey()),
     news: createInformationState(org, new Date(now())),
     contacts: createContactState(org),
     answers,

@@ -35,6 +35,8 @@ export interface ServerOptions {
   quiet: boolean
   /** Routes that let a test run set up the server (a release to offer); never on in `npm start`. */
   testRoutes: boolean
+  /** The private key (PKCS#8 PEM) release manifests are signed with; the demo key's setting when absent. */
+  releasePrivateKey?: string
   /** The instant the server's clock starts at (a test's fixed "now"); the machine's clock when absent. */
   now?: number
 }
