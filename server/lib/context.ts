@@ -6,6 +6,7 @@ import type { ProfileStore } from './profileState.js'
 import type { PushClientStore } from './pushClients.js'
 import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
+import type { ReplayStore } from './idempotency.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
 import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
@@ -48,6 +49,8 @@ export interface ServerContext {
   tokens: TokenStore
   /** Failed sign-ins, account codes and SMS codes. */
   signIn: SignInStore
+  /** First answers to the idempotency keys of changing calls, so a retry does not act twice. */
+  replays: ReplayStore
   /** Frequently picked people and feedback. */
   profile: ProfileStore
   files: FileStore
