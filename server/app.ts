@@ -20,6 +20,8 @@ import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
+import { AnswerCache, observeOrg } from './lib/answerCache.js'
+import { registerCompression } from './lib/compression.js'
 
 /** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
@@ -55,6 +57,8 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   const scale = options.scale ?? 'normal'
   const org = createOrg(scale)
   addContactSamples(org, scale)
+  const answers = new AnswerCache()
+  observeOrg(org, () => answers.clear())
   const ctx: ServerContext = {
     options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false },
     org,
@@ -71,6 +75,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     release: createReleaseState(),
     news: createInformationState(org),
     contacts: createContactState(org),
+    answers,
   }
   demoFiles(ctx)
   const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))
@@ -116,6 +121,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     }
   })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
+  await registerCompression(app)
   await app.register(multipart, { limits: { fileSize: MULTIPART_LIMIT_BYTES, files: 1 } })
 
   // Decided on the route the router matched (so no spelling of its path slips past), before any body is read.

@@ -13,6 +13,7 @@ import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.j
 import type { ScheduleState } from '../fixtures/schedule.js'
 import type { InformationState } from '../fixtures/information.js'
 import type { ContactState } from '../fixtures/contact.js'
+import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
 export type Scale = 'normal' | 'large'
@@ -61,6 +62,8 @@ export interface ServerContext {
   workflow: WorkflowEngine
   /** Personal and leaders' schedule entries. */
   schedule: ScheduleState
+  /** The whole-organisation answers, kept prepared until the organisation changes. */
+  answers: AnswerCache
   /** The app release on offer (none by default) and its package files. */
   release: ReleaseState
   /** The news family: columns, articles, feedback, favourites and likes. */

@@ -70,7 +70,7 @@ const hasRole =
 const developerOnly: PageAccess = ({ developer }) => developer
 
 /** The assistants' schedule pages: the schedule roles call must name "schedule_management_proxy". */
-const scheduleProxyOnly: PageAccess = async () => (await import('@/utils/scheduleRoles')).signedInUserIsScheduleProxy()
+const scheduleProxyOnly: PageAccess = async () => (await import('@/pages/schedule/scheduleRoles')).signedInUserIsScheduleProxy()
 
 const rows = [
   { path: SPLASH_PAGE, title: DEFAULT_TITLE },

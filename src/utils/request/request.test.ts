@@ -5,18 +5,8 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { getToken, setToken } from '../auth'
 import { Logger, mergeLogs } from '../logger'
-import {
-  appRequestPolicy,
-  fixAssetsUrl,
-  getHeaders,
-  installRequestPolicy,
-  isJsonResponse,
-  Request,
-  RequestAbortController,
-  RequestError,
-  setRequestPolicy,
-  silentPolicy,
-} from './index'
+import { appRequestPolicy, installRequestPolicy } from '@/app/requestPolicy'
+import { fixAssetsUrl, getHeaders, isJsonResponse, Request, RequestAbortController, RequestError, setRequestPolicy, silentPolicy } from './index'
 
 import { nav as navigation } from '@/test/navigation'
 
