@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { gunzipSync } from 'node:zlib'
 import { useDemoServer } from '../test/harness.js'
 import { REPLAYED_HEADER, ReplayStore, type StoredAnswer } from './idempotency.js'
 
@@ -101,6 +102,26 @@ describe('repeated idempotency keys on the demo server', () => {
     expect(second.json().code).toBe(200)
     expect(second.json().data === first.json().data).toBe(count === 1)
     expect(second.headers[REPLAYED_HEADER]).toBe(count === 1 ? 'true' : undefined)
+  })
+
+  it('replays a large answer whole, compressed for the retry as it asks', async () => {
+    const send = (encoding: string) =>
+      demo.app.inject({
+        method: 'POST',
+        url: '/api/workflow/myFlow/listMyUpcoming',
+        headers: {
+          authorization: demo.ctx.tokens.issue(demo.user('zhangwei').id),
+          'content-type': 'application/json;charset=UTF-8',
+          'accept-encoding': encoding,
+          'idempotency-key': 'k-large',
+        },
+        payload: JSON.stringify({ pageNo: 1, pageSize: 200, likeValue: '', queryData: {} }),
+      })
+    const first = await send('gzip')
+    expect(first.headers['content-encoding']).toBe('gzip')
+    const again = await send('identity')
+    expect([again.headers[REPLAYED_HEADER], again.headers['content-encoding']]).toEqual(['true', undefined])
+    expect(again.json()).toEqual(JSON.parse(gunzipSync(first.rawPayload).toString()))
   })
 
   it('acts for another user sending the same key', async () => {

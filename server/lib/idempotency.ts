@@ -152,7 +152,7 @@ export function installReplays(app: FastifyInstance, store: ReplayStore): void {
     const key = req.claimedKey
     if (!key || !req.userId) return payload
     req.claimedKey = undefined
-    if (typeof payload === 'string' || Buffer.isBuffer(payload)) {
+    if ((typeof payload === 'string' || Buffer.isBuffer(payload)) && !reply.getHeader('content-encoding')) {
       const contentType = String(reply.getHeader('content-type') ?? '')
       store.record(req.userId, key, { statusCode: reply.statusCode, contentType, payload: payload.toString() })
     } else {
