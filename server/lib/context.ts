@@ -9,22 +9,14 @@ import type { SignInStore } from './signInState.js'
 import type { ReplayStore } from './idempotency.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
-import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
+import type { OrgStore, OrgUser, Scale } from './types.js'
 import type { ScheduleState } from '../fixtures/schedule.js'
 import type { InformationState } from '../fixtures/information.js'
 import type { ContactState } from '../fixtures/contact.js'
 import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
-export type Scale = 'normal' | 'large'
-
-export interface OrgStore {
-  depts: OrgDept[]
-  roles: OrgRole[]
-  positions: OrgPosition[]
-  groups: OrgGroup[]
-  users: OrgUser[]
-}
+export { activeDeptId, type OrgStore, type Scale } from './types.js'
 
 export interface ServerOptions {
   scale: Scale
@@ -88,9 +80,4 @@ export function currentUser(ctx: ServerContext, req: FastifyRequest): OrgUser {
   const user = findUser(ctx, req.userId)
   if (!user || user.cancelled) throw new ApiError(EXPIRED_CODE, '登陆会话已超期')
   return user
-}
-
-/** The department the user currently acts in. */
-export function activeDeptId(user: OrgUser): string {
-  return (user.deptPositions.find((d) => d.active === 1) ?? user.deptPositions[0])?.deptId ?? ''
 }
