@@ -10,6 +10,7 @@ import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile }
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
+import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
@@ -67,6 +68,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     org,
     tokens: new TokenStore(),
     signIn: new SignInStore(),
+    replays: new ReplayStore(),
     profile: createProfileStore(org),
     files: new FileStore(join(dataDir, 'files')),
     qrCodes: new QrCodeStore(),
@@ -132,6 +134,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     if (req.routeOptions.config.public === true && !req.is404) return
     return refuseSignIn(req, reply, ctx)
   })
+
+  installReplays(app, ctx.replays)
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message, error.data))
