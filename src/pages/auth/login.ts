@@ -57,7 +57,7 @@ export function checkSignIn(type: LoginType, account: AccountForm, phone: PhoneF
   return { ok: true, request: { url: '/sys/login', body: { username, password, captcha } } }
 }
 
-interface RememberedLogin {
+export interface RememberedLogin {
   username: string
   password: string
 }
