@@ -222,14 +222,14 @@ describe('what a guest is shown of other people', () => {
 })
 
 describe('the client page', () => {
-  it("is served with frame-ancestors 'self'", async () => {
+  it("is served with frame-ancestors 'self' and form-action 'self'", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quenlo-client-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     const built = await buildServer({ quiet: true, staticDir: dir })
     try {
       const res = await built.app.inject({ method: 'GET', url: '/' })
       expect(res.statusCode).toBe(200)
-      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'; form-action 'self'")
       expect(
         built
           .routes()

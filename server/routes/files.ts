@@ -74,7 +74,11 @@ async function receiveMultipart(ctx: ServerContext, req: FastifyRequest, ownerId
 export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   app.post(
     '/api/sys/common/upload',
-    { onSend: allowUploadOrigin(app, '/api/sys/common/upload'), bodyLimit: MULTIPART_LIMIT_BYTES + MULTIPART_OVERHEAD_BYTES },
+    {
+      onSend: allowUploadOrigin(app, '/api/sys/common/upload'),
+      bodyLimit: MULTIPART_LIMIT_BYTES + MULTIPART_OVERHEAD_BYTES,
+      config: { multipart: true },
+    },
     async (req) => {
       const user = currentUser(ctx, req)
       return ok(fileRecord(await receiveMultipart(ctx, req, user.id)), '上传成功')
