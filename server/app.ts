@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path'
 import { TokenStore } from './lib/auth.js'
 import type { ServerContext, ServerOptions } from './lib/context.js'
 import { ApiError, BAD_REQUEST, BUSINESS_ERROR, EXPIRED_CODE, NOT_FOUND, PAYLOAD_TOO_LARGE, fail } from './lib/envelope.js'
-import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
+import { FileStore, LinkSigner, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
@@ -74,6 +74,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     signIn: new SignInStore(),
     profile: createProfileStore(org),
     files: new FileStore(join(dataDir, 'files')),
+    links: new LinkSigner(now),
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
@@ -84,8 +85,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     contacts: createContactState(org),
     answers,
   }
-  demoFiles(ctx)
-  const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))
+  const demoIds = new Set<string>(Object.values(demoFiles(ctx)).map((f) => f.id))
   ctx.files.addViewerRule((_user, fileId) => demoIds.has(fileId))
   // A workflow attachment downloads for everyone involved in an item whose values hold it.
   ctx.files.addViewerRule((user, fileId) => ctx.workflow.instances.some((inst) => holdsFile(inst.values, fileId) && ctx.workflow.involved(user, inst)))
