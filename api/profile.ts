@@ -29,6 +29,10 @@ export interface HelpContact {
   value: string
 }
 
+/** Longest feedback text and contact, in characters (code points, as the text field counts them). */
+export const FEEDBACK_TEXT_MAX = 2000
+export const FEEDBACK_CONTACT_MAX = 100
+
 export interface FeedbackBody {
   feedBack: string
   contactInformation: string

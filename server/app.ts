@@ -10,6 +10,7 @@ import { FileStore, LinkSigner, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } fr
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
+import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
@@ -72,6 +73,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     org,
     tokens: new TokenStore(),
     signIn: new SignInStore(),
+    replays: new ReplayStore(),
     profile: createProfileStore(org),
     files: new FileStore(join(dataDir, 'files')),
     links: new LinkSigner(now),
@@ -151,6 +153,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
       throw Object.assign(new Error('multipart body on a route that reads none'), { statusCode: 415 })
     }
   })
+
+  installReplays(app, ctx.replays)
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message, error.data))

@@ -6,24 +6,17 @@ import type { ProfileStore } from './profileState.js'
 import type { PushClientStore } from './pushClients.js'
 import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
+import type { ReplayStore } from './idempotency.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
-import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
+import type { OrgStore, OrgUser, Scale } from './types.js'
 import type { ScheduleState } from '../fixtures/schedule.js'
 import type { InformationState } from '../fixtures/information.js'
 import type { ContactState } from '../fixtures/contact.js'
 import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
-export type Scale = 'normal' | 'large'
-
-export interface OrgStore {
-  depts: OrgDept[]
-  roles: OrgRole[]
-  positions: OrgPosition[]
-  groups: OrgGroup[]
-  users: OrgUser[]
-}
+export { activeDeptId, type OrgStore, type Scale } from './types.js'
 
 export interface ServerOptions {
   scale: Scale
@@ -55,6 +48,8 @@ export interface ServerContext {
   tokens: TokenStore
   /** Failed sign-ins, account codes and SMS codes. */
   signIn: SignInStore
+  /** First answers to the idempotency keys of changing calls, so a retry does not act twice. */
+  replays: ReplayStore
   /** Frequently picked people and feedback. */
   profile: ProfileStore
   files: FileStore
@@ -93,9 +88,4 @@ export function currentUser(ctx: ServerContext, req: FastifyRequest): OrgUser {
   const user = findUser(ctx, req.userId)
   if (!user || user.cancelled) throw new ApiError(EXPIRED_CODE, '登陆会话已超期')
   return user
-}
-
-/** The department the user currently acts in. */
-export function activeDeptId(user: OrgUser): string {
-  return (user.deptPositions.find((d) => d.active === 1) ?? user.deptPositions[0])?.deptId ?? ''
 }

@@ -126,3 +126,21 @@ describe('without test routes', () => {
     expect((await check(1)).data).toEqual({})
   })
 })
+
+describe('feedback limits', () => {
+  beforeEach(() => start(false))
+
+  const emoji = '😀'
+  it.each([
+    ['a text of 2,000 characters, emoji counted once', { feedBack: emoji.repeat(2000), contactInformation: 'x'.repeat(100) }, 200, '提交成功'],
+    ['a text of 2,001 characters', { feedBack: 'a'.repeat(2001), contactInformation: '' }, 500, '反馈信息不能超过2000个字符'],
+    ['a contact of 101 characters', { feedBack: '好', contactInformation: '1'.repeat(101) }, 500, '联系方式不能超过100个字符'],
+  ])('%s', async (_name, body, code, msg) => {
+    const before = ctx.profile.feedbacks.length
+    const res = (await json<null>('POST', '/api/sys/helpCenter/addFeedBack', { attachmentId: '', ...body })) as { code: number; data: null; msg?: string }
+    expect({ code: res.code, msg: res.msg }).toEqual({ code, msg })
+    // Nothing is kept cut short: either the whole text is stored or nothing is.
+    if (code === 200) expect(ctx.profile.feedbacks.at(-1)).toMatchObject(body)
+    else expect(ctx.profile.feedbacks).toHaveLength(before)
+  })
+})
