@@ -3,7 +3,7 @@
  * ready, hide, unload) and the moves that change the stack once a navigation is decided.
  */
 import { markRaw, reactive, shallowRef, type Component } from 'vue'
-import { navigationConfig } from './pageModules'
+import { loadModule, navigationConfig } from './pageModules'
 import type { Location, NavKind, NavPage, PageEntry, Query, TitleButtonTapEvent } from './types'
 
 export interface PageHooks {
@@ -30,8 +30,11 @@ export interface Entry {
   component: Component | null
   exposed: Record<string, unknown>
   hooks: PageHooks
-  /** What the title bar and the refresh indicator draw; changed by the page at run time. */
-  ui: { title: string; buttonTexts: string[]; buttonColors: string[]; refreshing: boolean }
+  /**
+   * What the title bar and the refresh indicator draw; changed by the page at run time. `loadFailed`:
+   * the page's code could not be fetched (network down, server stopped), so the shell offers to try again.
+   */
+  ui: { title: string; buttonTexts: string[]; buttonColors: string[]; refreshing: boolean; loadFailed: boolean; retrying: boolean }
   loaded: boolean
   shown: boolean
   ready: boolean
@@ -68,7 +71,7 @@ function emptyHooks(): PageHooks {
   }
 }
 
-function createEntry(def: NavPage, location: Location, component: Component | null): Entry {
+function createEntry(def: NavPage, location: Location, component: Component | null, loadFailed = false): Entry {
   return {
     id: nextId++,
     path: def.path,
@@ -84,6 +87,8 @@ function createEntry(def: NavPage, location: Location, component: Component | nu
       buttonTexts: (def.buttons ?? []).map((b) => b.text ?? ''),
       buttonColors: (def.buttons ?? []).map(() => ''),
       refreshing: false,
+      loadFailed,
+      retrying: false,
     }),
     loaded: false,
     shown: false,
@@ -190,19 +195,20 @@ export function commit(
   location: Location,
   component: Component | null,
   existingTab: Entry | undefined,
+  loadFailed: boolean,
 ): void {
   const s = stack.value
   const top = topEntry()
   switch (kind) {
     case 'navigateTo': {
       if (top) deactivate(top)
-      const entry = createEntry(def, location, component)
+      const entry = createEntry(def, location, component, loadFailed)
       stack.value = [...s, entry]
       activate(entry)
       return
     }
     case 'redirectTo': {
-      const entry = createEntry(def, location, component)
+      const entry = createEntry(def, location, component, loadFailed)
       // A tab page replaced on top leaves the stack but stays alive beside it.
       if (top?.isTab) deactivate(top)
       else if (top) unload(top)
@@ -213,7 +219,7 @@ export function commit(
     case 'reLaunch': {
       for (let i = s.length - 1; i >= 0; i--) unload(s[i])
       for (const t of [...tabs.value]) unload(t)
-      const entry = createEntry(def, location, component)
+      const entry = createEntry(def, location, component, loadFailed)
       if (entry.isTab) tabs.value = [entry]
       stack.value = [entry]
       activate(entry)
@@ -225,13 +231,39 @@ export function commit(
         if (!s[i].isTab) unload(s[i])
         else if (s[i] !== existingTab) deactivate(s[i])
       }
-      const entry = existingTab ?? createEntry(def, location, component)
+      const entry = existingTab ?? createEntry(def, location, component, loadFailed)
       if (!existingTab) tabs.value = [...tabs.value, entry]
       stack.value = [entry]
       activate(entry)
       return
     }
   }
+}
+
+const retries = new WeakMap<Entry, Promise<boolean>>()
+
+/**
+ * Fetches again the code of a page that failed to load; completes with true once the page can be drawn.
+ * Calls while one is on its way share it.
+ */
+export function retryPageLoad(entry: Entry): Promise<boolean> {
+  if (!entry.ui.loadFailed || entry.unloaded) return Promise.resolve(!entry.ui.loadFailed)
+  const pending = retries.get(entry)
+  if (pending) return pending
+  entry.ui.retrying = true
+  const attempt = loadModule(entry.path)
+    .then((component) => {
+      if (component === 'failed' || entry.unloaded) return false
+      entry.component = component ? markRaw(component) : null
+      entry.ui.loadFailed = false
+      return true
+    })
+    .finally(() => {
+      entry.ui.retrying = false
+      retries.delete(entry)
+    })
+  retries.set(entry, attempt)
+  return attempt
 }
 
 export function getCurrentPages(): PageEntry[] {

@@ -38,6 +38,6 @@ export {
 export type { PageHandle, TitleButtonLook } from './lifecycle'
 export { parseQuery, stringifyQuery } from './url'
 // What the app shell draws from and reports back: the stacks, and the mount events of each page.
-export { fire, mountedEntries, pageBeforeMount, pageMounted, setExposed, setRefreshing, shellState, stackDepth, topEntry } from './entries'
+export { fire, mountedEntries, pageBeforeMount, pageMounted, retryPageLoad, setExposed, setRefreshing, shellState, stackDepth, topEntry } from './entries'
 export type { Entry, HookName, PageHooks } from './entries'
 export { PAGE_ENTRY } from './lifecycle'

@@ -104,7 +104,7 @@ async function navigate(first: Request): Promise<void> {
       resolved = await resolveComponent(target.location)
       if (seq !== navSeq) return
     }
-    commit(target.kind, target.def, target.location, resolved.component, existingTab)
+    commit(target.kind, target.def, target.location, resolved.component, existingTab, !!resolved.failure)
     afterCommit()
     const failure = target.notFound ?? resolved.failure
     if (failure) throw report(failure)

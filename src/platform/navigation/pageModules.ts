@@ -6,7 +6,6 @@ const UNCONFIGURED: NavigationConfig = {
   pages: [],
   entryPage: '',
   notFoundPage: '',
-  loadFailedPage: '',
   defaultTitle: '',
   loadPage: () => undefined,
 }
@@ -30,7 +29,7 @@ export function findPage(path: string): NavPage | undefined {
   return byPath.get(path)
 }
 
-async function loadModule(path: string): Promise<Component | null | 'failed'> {
+export async function loadModule(path: string): Promise<Component | null | 'failed'> {
   const cached = componentCache.get(path)
   if (cached) return cached
   const loading = config.loadPage(path)
@@ -51,14 +50,14 @@ export interface Resolved {
   failure?: NavigationError
 }
 
+/**
+ * A page whose code cannot be fetched opens all the same, marked `loadFailed`: the shell shows why and a
+ * way to try again instead of a blank page (a fallback page would need the same network to load).
+ */
 export async function resolveComponent(location: Location): Promise<Resolved> {
   const component = await loadModule(location.path)
   if (component !== 'failed') return { component }
-  const fallback = await loadModule(config.loadFailedPage)
-  return {
-    component: fallback === 'failed' ? null : fallback,
-    failure: new NavigationError(NavErrorKind.LOAD_FAILED, `页面加载失败: ${location.path}`, { location }),
-  }
+  return { component: null, failure: new NavigationError(NavErrorKind.LOAD_FAILED, `页面加载失败: ${location.path}`, { location }) }
 }
 
 /** Forgets the loaded components; for tests. */
