@@ -1,7 +1,7 @@
 /**
  * What the user sees around a call to the office server: the loading indicator, the failure toasts, the
- * relaunch to the login page when the sign-in has expired, the image picker of `uploadImg` and the
- * question after a download. The launch sequence installs it over the core.
+ * relaunch to the login page when the sign-in has expired, and the question after a download. The launch
+ * sequence installs it over the core.
  */
 import { reLaunch } from '@/platform/navigation'
 import { LOGIN_PAGE } from '@/router/pageTable'
@@ -29,7 +29,6 @@ export const appRequestPolicy: RequestPolicy = {
     endSession()
     if (!NO_RELAUNCH_PATHS.has(path)) void reLaunch(LOGIN_PAGE).catch(() => undefined)
   },
-  pickImages: async (options) => (await (await import('@/platform/imagePicker')).chooseImage(options))?.tempFilePaths,
   confirmOpen: (filePath) => showConfirm(`文件已下载到${filePath}，是否打开文件？`, '下载成功', '确定', '取消'),
   logInfo: (label, details) => logger.info(label, details),
   logError: (label, details) => logger.error(label, details),
