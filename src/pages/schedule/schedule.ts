@@ -185,17 +185,6 @@ export function settingCommonQuestion(actualParticipants: unknown): string {
   return `此日程被${names.join('、')}同时引用，若编辑将同步修改引用人的日程内容，是否继续编辑？`
 }
 
-// Loads answered out of order --------------------------------------------------------------------
-
-/** Numbers the loads of one list; only the answer of the newest load may be applied. */
-export function latestOnly(): () => () => boolean {
-  let seq = 0
-  return () => {
-    const mine = ++seq
-    return () => mine === seq
-  }
-}
-
 // Editor forms -----------------------------------------------------------------------------------
 
 /** The personal editor's form: the fields it sends, and in edit mode every other field of the loaded entry. */
