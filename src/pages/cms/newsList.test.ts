@@ -80,7 +80,7 @@ describe('NewsCentreList', () => {
     const list = new NewsCentreList(f.fetch, 'col', '')
     await list.refresh()
     await list.reachBottom()
-    expect(list.moreStatus).toBe('more')
+    expect(list.footerText).toBe('加载失败，点击重试')
     expect(list.pageNo).toBe(1)
     await list.reachBottom()
     expect(f.bodies.map((b) => b.pageNo)).toEqual([1, 2, 2])
