@@ -143,6 +143,18 @@ describe('NewsSearchList', () => {
     await next
     expect(f.bodies.at(-1)).toMatchObject({ pageNo: 1, queryData: { queryCondition: 'b' } })
   })
+
+  it('a failed load-more says so and is asked again for the same page', async () => {
+    const f = fetcher([page(1), 'fail', page(11)])
+    const list = new NewsSearchList(f.fetch, 'col')
+    list.searchText = '通知'
+    await list.search()
+    await list.reachBottom()
+    expect(list.footerText).toBe('加载失败，点击重试')
+    await list.reachBottom()
+    expect(f.bodies.map((b) => b.pageNo)).toEqual([1, 2, 2])
+    expect(list.newsList).toHaveLength(20)
+  })
 })
 
 describe('decodeQueryText', () => {
