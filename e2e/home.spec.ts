@@ -95,3 +95,21 @@ test('while the first to-do page is on its way, the list shows that it is loadin
   await expect(home(page).locator('.home__todo-row')).toHaveCount(10)
   await expect(card.getByText('加载中...')).toHaveCount(0)
 })
+
+test('a first to-do load that fails says so instead of "暂无待办事项", and a tap loads it', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const path = '**/api/workflow/myFlow/listMyUpcoming'
+  await page.route(path, (route) => route.abort('internetdisconnected'))
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const card = home(page).locator('.home__todo')
+  const retry = card.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(card.getByText('暂无待办事项')).toHaveCount(0)
+  await page.unroute(path)
+  const todo = await holdCalls(page, '/api/workflow/myFlow/listMyUpcoming')
+  await retry.click()
+  await expect(card.getByText('加载中...')).toBeVisible()
+  todo.release()
+  await expect(home(page).locator('.home__todo-row')).toHaveCount(10)
+  await expect(retry).toHaveCount(0)
+})
