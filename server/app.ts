@@ -10,10 +10,11 @@ import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile }
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
+import { ScheduleStore } from './lib/scheduleStore.js'
 import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
-import { createScheduleState } from './fixtures/schedule.js'
+import { scheduleSeed } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
 import { createInformationState } from './fixtures/information.js'
 import { addContactSamples, createContactState } from './fixtures/contact.js'
@@ -71,7 +72,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
     workflow: createWorkflowEngine(org, scale),
-    schedule: createScheduleState(org),
+    schedule: new ScheduleStore(scheduleSeed(org), (id) => org.users.find((u) => u.id === id)?.realname ?? ''),
     release: createReleaseState(),
     news: createInformationState(org),
     contacts: createContactState(org),

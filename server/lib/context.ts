@@ -7,10 +7,10 @@ import type { PushClientStore } from './pushClients.js'
 import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
 import type { ReplayStore } from './idempotency.js'
+import type { ScheduleStore } from './scheduleStore.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
 import type { OrgStore, OrgUser, Scale } from './types.js'
-import type { ScheduleState } from '../fixtures/schedule.js'
 import type { InformationState } from '../fixtures/information.js'
 import type { ContactState } from '../fixtures/contact.js'
 import type { AnswerCache } from './answerCache.js'
@@ -53,7 +53,7 @@ export interface ServerContext {
   pushClients: PushClientStore
   workflow: WorkflowEngine
   /** Personal and leaders' schedule entries. */
-  schedule: ScheduleState
+  schedule: ScheduleStore
   /** The whole-organisation answers, kept prepared until the organisation changes. */
   answers: AnswerCache
   /** The app release on offer (none by default) and its package files. */
