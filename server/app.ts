@@ -11,12 +11,13 @@ import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
 import { ScheduleStore } from './lib/scheduleStore.js'
+import { NewsStore } from './lib/newsStore.js'
 import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { scheduleSeed } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
-import { createInformationState } from './fixtures/information.js'
+import { newsSeed } from './fixtures/information.js'
 import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
@@ -74,7 +75,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     workflow: createWorkflowEngine(org, scale),
     schedule: new ScheduleStore(scheduleSeed(org), (id) => org.users.find((u) => u.id === id)?.realname ?? ''),
     release: createReleaseState(),
-    news: createInformationState(org),
+    news: new NewsStore(newsSeed(org), org),
     contacts: createContactState(org),
     answers,
   }

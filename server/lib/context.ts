@@ -8,10 +8,10 @@ import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
 import type { ReplayStore } from './idempotency.js'
 import type { ScheduleStore } from './scheduleStore.js'
+import type { NewsStore } from './newsStore.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
 import type { OrgStore, OrgUser, Scale } from './types.js'
-import type { InformationState } from '../fixtures/information.js'
 import type { ContactState } from '../fixtures/contact.js'
 import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
@@ -59,7 +59,7 @@ export interface ServerContext {
   /** The app release on offer (none by default) and its package files. */
   release: ReleaseState
   /** The news family: columns, articles, feedback, favourites and likes. */
-  news: InformationState
+  news: NewsStore
   /** The contacts family: custom groups per user and desk numbers (the most-used counter is `profile`'s). */
   contacts: ContactState
 }
