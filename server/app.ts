@@ -12,13 +12,14 @@ import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
 import { ScheduleStore } from './lib/scheduleStore.js'
 import { NewsStore } from './lib/newsStore.js'
+import { ContactStore } from './lib/contactStore.js'
 import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { scheduleSeed } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
 import { newsSeed } from './fixtures/information.js'
-import { addContactSamples, createContactState } from './fixtures/contact.js'
+import { addContactSamples, contactSeed } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
@@ -76,7 +77,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     schedule: new ScheduleStore(scheduleSeed(org), (id) => org.users.find((u) => u.id === id)?.realname ?? ''),
     release: createReleaseState(),
     news: new NewsStore(newsSeed(org), org),
-    contacts: createContactState(org),
+    contacts: new ContactStore(contactSeed(org), org),
     answers,
   }
   demoFiles(ctx)

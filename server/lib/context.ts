@@ -9,10 +9,10 @@ import type { SignInStore } from './signInState.js'
 import type { ReplayStore } from './idempotency.js'
 import type { ScheduleStore } from './scheduleStore.js'
 import type { NewsStore } from './newsStore.js'
+import type { ContactStore } from './contactStore.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
 import type { OrgStore, OrgUser, Scale } from './types.js'
-import type { ContactState } from '../fixtures/contact.js'
 import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
@@ -61,7 +61,7 @@ export interface ServerContext {
   /** The news family: columns, articles, feedback, favourites and likes. */
   news: NewsStore
   /** The contacts family: custom groups per user and desk numbers (the most-used counter is `profile`'s). */
-  contacts: ContactState
+  contacts: ContactStore
 }
 
 declare module 'fastify' {
