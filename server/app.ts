@@ -15,7 +15,7 @@ import { NewsStore } from './lib/newsStore.js'
 import { ContactStore } from './lib/contactStore.js'
 import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
-import { createOrg } from './fixtures/org.js'
+import { DEMO_ACCOUNTS, createOrg } from './fixtures/org.js'
 import { scheduleSeed } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
 import { newsSeed } from './fixtures/information.js'
@@ -68,7 +68,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     tokens: new TokenStore(),
     signIn: new SignInStore(),
     replays: new ReplayStore(),
-    profile: createProfileStore(org),
+    profile: createProfileStore(org, Object.values(DEMO_ACCOUNTS)),
     files: new FileStore(join(dataDir, 'files')),
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
