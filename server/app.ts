@@ -23,6 +23,8 @@ import { addContactSamples, contactSeed } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
+import { createClock, officeWallClock } from './lib/time.js'
+import { releaseSigningKey } from './settings.js'
 import { AnswerCache, observeOrg } from './lib/answerCache.js'
 import { registerCompression } from './lib/compression.js'
 
@@ -60,10 +62,12 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   const scale = options.scale ?? 'normal'
   const org = createOrg(scale)
   addContactSamples(org, scale)
+  const now = createClock(options.now)
   const answers = new AnswerCache()
   observeOrg(org, () => answers.clear())
   const ctx: ServerContext = {
-    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false },
+    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false, now: options.now },
+    now,
     org,
     tokens: new TokenStore(),
     signIn: new SignInStore(),
@@ -73,10 +77,10 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
-    workflow: createWorkflowEngine(org, scale),
-    schedule: new ScheduleStore(scheduleSeed(org), (id) => org.users.find((u) => u.id === id)?.realname ?? ''),
-    release: createReleaseState(),
-    news: new NewsStore(newsSeed(org), org),
+    workflow: createWorkflowEngine(org, scale, now),
+    schedule: new ScheduleStore(scheduleSeed(org, officeWallClock(now())), (id) => org.users.find((u) => u.id === id)?.realname ?? '', now),
+    release: createReleaseState(options.releasePrivateKey ?? releaseSigningKey()),
+    news: new NewsStore(newsSeed(org, new Date(now())), org, now),
     contacts: new ContactStore(contactSeed(org), org),
     answers,
   }

@@ -28,6 +28,10 @@ export interface ServerOptions {
   quiet: boolean
   /** Routes that let a test run set up the server (a release to offer); never on in `npm start`. */
   testRoutes: boolean
+  /** The private key (PKCS#8 PEM) release manifests are signed with; the demo key's setting when absent. */
+  releasePrivateKey?: string
+  /** The instant the server's clock starts at (a test's fixed "now"); the machine's clock when absent. */
+  now?: number
 }
 
 /**
@@ -36,6 +40,8 @@ export interface ServerOptions {
  */
 export interface ServerContext {
   options: ServerOptions
+  /** The server's clock in milliseconds: seeds and dates of new records come from it. */
+  now: () => number
   /** The organisation: departments, roles, positions, groups and the users with their password hashes. */
   org: OrgStore
   /** The users' bearer sessions. */

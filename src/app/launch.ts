@@ -6,7 +6,8 @@ import { isTabPath } from '@/router/pageTable'
 import { getAppServerUrl } from '@/utils/auth'
 import { setCheckAppServerUrl } from '@/utils/config'
 import { Logger } from '@/utils/logger'
-import { decodePayload, pushNavigation } from '@/utils/push'
+import { decodePayload } from '@/utils/push'
+import { pushNavigation } from './pushTarget'
 import { setScreenMetrics } from '@/utils/screen'
 
 const logger = new Logger('launch')
