@@ -1,5 +1,5 @@
-import { DEV_CLIENT_DIR, apiLogin, expect, seedStorage, signIn, test } from './support/fixtures'
-import { PASSWORD, api, loggedText, pageOf } from './support/profile'
+import { DEV_CLIENT_DIR, apiLogin, expect, seedStorage, signIn, test, api } from './support/fixtures'
+import { PASSWORD, loggedText, pageOf } from './support/profile'
 
 const home = (page: import('@playwright/test').Page) => pageOf(page, '/pages/profile/index')
 
