@@ -56,7 +56,7 @@ export default tseslint.config(
   {
     // The demo server's stores know nothing of the demo data: it is handed to them at start.
     files: ['server/lib/**'],
-    ignores: ['server/lib/**/*.test.ts', 'server/lib/release.ts'],
+    ignores: ['server/lib/**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -211,9 +211,9 @@ export class NewsStore {
     return this.inScope(user, article.readerChoose)
   }
 
-  /** Whether the user may read an article that attaches the file. */
+  /** Whether the user may read an article that attaches the file or shows it in its text. */
   mayDownload(user: OrgUser, fileId: string): boolean {
-    return this.articles.some((a) => a.attachments.some((f) => f.id === fileId) && this.canRead(user, a))
+    return this.articles.some((a) => (a.attachments.some((f) => f.id === fileId) || a.content.includes(`files/${fileId}`)) && this.canRead(user, a))
   }
 
   readable(user: OrgUser, id: string): NewsArticle {

@@ -7,8 +7,8 @@ import { absoluteAssetUrl, asBody, asText, readIdList, readBareId, type Body } f
 import { formatDateTime } from '../lib/time.js'
 import { emptyReaderChoose, parseDateTime, type AttachmentRef, type MarkKind, type ReaderChoose } from '../lib/newsStore.js'
 import { pictureSvg, previewSvg } from '../fixtures/information.js'
-import { DEMO_ATTACHMENTS, PICTURE_CAPTIONS } from '../fixtures/informationArticles.js'
-import { contentTypeFor, findFile, makePdf, seedFile } from '../lib/files.js'
+import { PICTURE_CAPTIONS } from '../fixtures/informationArticles.js'
+import { contentTypeFor, fileLink, findFile, makePdf, seedFile } from '../lib/files.js'
 
 export { PUBLISHER_ROLE } from '../lib/newsStore.js'
 
@@ -31,9 +31,10 @@ function readFlag(value: unknown): 0 | 1 | undefined {
 
 /** Stores the files the seeded articles attach, under the ids the articles name. */
 function seedAttachments(ctx: ServerContext): void {
-  Object.values(DEMO_ATTACHMENTS).forEach((a, i) => {
-    const bytes = a.fileName.endsWith('.pdf') ? makePdf(`Quenlo demo attachment ${i + 1}`) : Buffer.from(`${a.fileName}\n\n示例附件内容。\n`, 'utf8')
-    seedFile(ctx, a.fileName, contentTypeFor(a.fileName), bytes, a.id)
+  const seeded = new Map(ctx.news.articles.flatMap((article) => article.attachments).map((a) => [a.id, a.fileName]))
+  ;[...seeded].forEach(([id, fileName], i) => {
+    const bytes = fileName.endsWith('.pdf') ? makePdf(`Quenlo demo attachment ${i + 1}`) : Buffer.from(`${fileName}\n\n示例附件内容。\n`, 'utf8')
+    seedFile(ctx, fileName, contentTypeFor(fileName), bytes, id)
   })
 }
 
@@ -41,8 +42,12 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   const store = ctx.news
   seedAttachments(ctx)
 
-  // An attachment downloads for whoever can read an article that holds it.
+  // An attachment, or a picture in the text, downloads for whoever can read an article that holds it.
   ctx.files.addViewerRule((user, fileId) => store.mayDownload(user, fileId))
+
+  /** The stored pictures of an article's text as fresh short-lived links: the reader's right was just checked. */
+  const withFileLinks = (content: string): string =>
+    content.replace(/\bfiles\/([0-9a-f]{32})(?:\?[^"'\s<>)]*)?/g, (whole, id: string) => (findFile(ctx, id) ? fileLink(ctx, id).replace(/&/g, '&amp;') : whole))
 
   const assetsOf = (req: FastifyRequest) => (path: string) => absoluteAssetUrl(req, path)
 
@@ -64,7 +69,13 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
 
   app.get('/api/information/content/info', async (req) => {
     const user = currentUser(ctx, req)
-    return ok(store.view(user, asText((req.query as Body).id).trim(), assetsOf(req)))
+    const detail = store.view(user, asText((req.query as Body).id).trim(), assetsOf(req))
+    return ok({
+      ...detail,
+      content: withFileLinks(detail.content),
+      // Drawn for an <img>, which sends no token: a short-lived link for this reader.
+      previewFilePath: detail.isDirectPreview ? ctx.links.sign(`/static/cms/preview/${encodeURIComponent(detail.id)}.svg`).slice(1) : '',
+    })
   })
 
   app.get('/api/information/show/getInfoPersonalization', async (req) => {
@@ -209,8 +220,12 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
       .send(pictureSvg(n))
   })
 
+  // Only through the link a reader's detail answer carried: the drawing names the article and its attachment.
   app.get('/static/cms/preview/:file', { config: { public: true } }, async (req, reply) => {
-    const match = /^(.+)\.svg$/.exec((req.params as { file: string }).file)
+    const file = (req.params as { file: string }).file
+    const query = asBody(req.query)
+    if (!ctx.links.valid(`/static/cms/preview/${encodeURIComponent(file)}`, query.expires, query.sig)) return reply.callNotFound()
+    const match = /^(.+)\.svg$/.exec(file)
     const article = match ? store.previewed(match[1]) : undefined
     if (!article) return reply.callNotFound()
     return reply
