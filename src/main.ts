@@ -20,8 +20,11 @@ import { afterStart, onLaunch } from '@/utils/launch'
 import { startLogMerge } from '@/utils/logger'
 import { initRequest, installRequestPolicy } from '@/utils/request'
 import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
+import { startPhoneShell } from './app/phone'
 
 async function main(): Promise<void> {
+  // The phone shell's native services and its first-start consent come before anything else.
+  if (!(await startPhoneShell())) return
   loadStorage()
   // Push messages are heard from the first moment: the channel and its listeners come before anything waits.
   exposeWebPushChannel()

@@ -197,7 +197,7 @@ async function downloadAndInstall(kind: PackageKind, proof: PackageProof): Promi
     showToast(INSTALL_FAILED_TEXT)
     return
   }
-  const outcome = await installPackage({ kind, bytes: downloaded.bytes, force: false })
+  const outcome = await installPackage({ kind, bytes: downloaded.bytes, force: false, proof })
   if (outcome.status !== 'ok') {
     logger.error('更新包安装失败', outcome)
     showToast(INSTALL_FAILED_TEXT)

@@ -15,6 +15,17 @@ export interface PackageToInstall {
   bytes: ArrayBuffer
   /** Never forced: the platform's own version test applies. */
   force: false
+  /** What the bytes were verified against; a hot update in the phone shell is checked against it again. */
+  proof?: PackageProofRecord
+}
+
+/** The release's digest and signature of a package, and the key it must be signed with. */
+export interface PackageProofRecord {
+  address: string
+  sha256?: string
+  signature?: string
+  /** SPKI, base64. */
+  publicKey: string
 }
 
 export interface Installer {
