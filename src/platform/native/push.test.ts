@@ -61,6 +61,18 @@ describe('native push', () => {
     expect(calls.filter((c) => c === 'register')).toHaveLength(2)
   })
 
+  it('takes the first answer of a registration and ignores what the service sends after it', async () => {
+    const { push, local, on } = fakePush([{ token: 'fcm-token-3' }])
+    const native = createNativePush(push, local, 'android', () => undefined)
+    const first = native.backend.getClientId()
+    const registration = on.registration!
+    const failure = on.registrationError!
+    expect(await first).toBe('fcm-token-3')
+    registration({ value: 'fcm-token-late' })
+    failure({ error: 'late failure' })
+    expect(await native.backend.getClientId()).toBe('fcm-token-3')
+  })
+
   it('raises the receive and click events with the message, and a tapped local notification as a click', async () => {
     const { push, local, on } = fakePush([])
     await createNativePush(push, local, 'android', () => undefined).listen()

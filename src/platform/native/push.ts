@@ -74,12 +74,15 @@ export function createNativePush(push: PushPluginLike, local: LocalNotifications
 
   const register = (): Promise<string> =>
     (registration ??= new Promise<string>((resolve) => {
+      let finished = false
       const done = (token: string) => {
+        if (finished) return
+        finished = true
         void Promise.all(handles).then((all) => all.forEach((handle) => void handle.remove()))
         resolve(token)
       }
       const handles = [
-        push.addListener('registration', (token) => done(token.value)),
+        push.addListener('registration', (token) => done(typeof token?.value === 'string' ? token.value : '')),
         push.addListener('registrationError', (error) => {
           log('推送注册失败', error.error)
           done('')

@@ -36,7 +36,9 @@ export function createNativeTelephony(apps: AppLauncherLike): TelephonyBackend {
 export function createExternalOpener(browser: BrowserLike, apps: AppLauncherLike, log: (what: string, error: unknown) => void): (url: string) => void {
   const open = launcher(apps)
   return (url) => {
-    const opening = /^https?:/i.test(url) ? browser.open({ url }) : open(url)
+    // An address of the app's own server (written without one) is a web address too.
+    const target = /^[a-z][a-z\d+.-]*:/i.test(url) ? url : new URL(url, document.baseURI).href
+    const opening = /^https?:/i.test(target) ? browser.open({ url: target }) : open(target)
     opening.catch((error: unknown) => log('打开外部地址失败', error))
   }
 }
