@@ -2,9 +2,11 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import importX from 'eslint-plugin-import-x'
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript'
 
-/** Layers point one way: pages → components → store and utils → platform. */
-const appLayers = ['utils', 'router', 'store', 'components', 'pages']
+/** Layers point one way: app → pages → components → store and utils → platform. */
+const appLayers = ['utils', 'router', 'store', 'components', 'pages', 'app']
 /** An import of one of `folders` under src/, by the "@/" alias or by a relative path. */
 const layerPattern = (folders, message) => ({ regex: `^(@/|(\\.\\./)+)(${folders.join('|')})(/|$)`, message })
 
@@ -58,7 +60,7 @@ export default tseslint.config(
   },
   {
     // A page file is named by its path in the page table ("login.vue", "index.vue").
-    files: ['src/pages/**/*.vue', 'src/components/app-shell/**/*.vue', 'bench/baseline/**/*.vue'],
+    files: ['src/pages/**/*.vue', 'src/app/**/*.vue', 'bench/baseline/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
@@ -75,8 +77,40 @@ export default tseslint.config(
   {
     files: ['src/components/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [layerPattern(['pages'], 'Components import no page.')] }],
+      'no-restricted-imports': ['error', { patterns: [layerPattern(['pages', 'app'], 'Components import no page and not the shell.')] }],
     },
+  },
+  {
+    files: ['src/utils/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [layerPattern(['router', 'store', 'pages', 'components', 'app'], 'Utilities import no page table, store, page, component or shell.')] },
+      ],
+    },
+  },
+  {
+    // Only the shell (and the gallery's own shell) imports the shell; page tests mount pages in it.
+    files: ['src/pages/**', 'src/router/**', 'src/store/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [layerPattern(['app'], 'The shell imports the pages, not the other way round.')] }],
+    },
+  },
+  {
+    // No module imports itself around a circle: dynamic and type-only imports and .vue files all count.
+    files: ['src/**/*.ts', 'src/**/*.vue', 'api/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/testing.ts'],
+    plugins: { 'import-x': importX },
+    // Modules this rule reads on the way are parsed as the files themselves: TypeScript inside .vue too.
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json', extensions: ['.ts', '.vue', '.js'] })],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.vue', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
     files: ['src/utils/request/core.ts'],

@@ -6,15 +6,16 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { pxAsRem } from './src/styles/pxAsRem'
 
 /**
  * The built app page allows only its own script files and the inline scripts written in the page itself
  * (each allowed by the hash of its text, taken from the page as built): no other inline script, no
- * plugins, no <base>. Only the app's page gets it; the test-only pages are left as they are, so a test
- * there sees what the sanitizer alone lets through. (frame-ancestors cannot be set by a meta tag; the
- * server sends it.)
+ * plugins, no <base>, no form that posts elsewhere. Only the app's page gets it; the test-only pages are
+ * left as they are, so a test there sees what the sanitizer alone lets through. (frame-ancestors cannot
+ * be set by a meta tag; the server sends it.)
  */
-export const APP_CSP = "script-src 'self'; object-src 'none'; base-uri 'none'"
+export const APP_CSP = "script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'"
 
 /** APP_CSP with the hash of each inline script of `html` added to its script sources. */
 export function appCspFor(html: string): string {
@@ -68,6 +69,7 @@ export default defineConfig({
   base: './',
   // Every component is written with <script setup>: the options API's part of Vue is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
+  css: { postcss: { plugins: [pxAsRem()] } },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), appContentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) },

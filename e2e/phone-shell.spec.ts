@@ -4,7 +4,7 @@
  */
 import type { Page } from '@playwright/test'
 import { strToU8, zipSync } from 'fflate'
-import { setDemoRelease, sha256Hex, signPackage } from '../server/lib/release'
+import { RELEASE_VERSION_CODE, releaseManifest, setDemoRelease, signManifest, WGT_FILE } from '../server/lib/release'
 import { apiLogin, expect, test, type DemoServer } from './support/fixtures'
 import { consentedWithServer, PUSH_TOKEN, startPhone } from './support/phone'
 
@@ -136,11 +136,13 @@ test('the back key on the first page asks "是否退出应用？" and quits on c
   await expect.poll(() => phone.host.callsOf('App.exitApp').length).toBe(1)
 })
 
-/** A hot-update package the demo server serves and signs: a zip of a small web build. */
+/** A hot-update package the demo server serves with its signed manifest: a zip of a small web build. */
 function offerHotUpdate(demo: DemoServer, options: { tamper?: boolean } = {}) {
   const zip = Buffer.from(zipSync({ 'index.html': strToU8('<!doctype html><title>Quenlo移动办公</title>'), 'assets/main.js': strToU8('void 0') }))
-  demo.ctx.release.signed.wgt = { bytes: zip, sha256: sha256Hex(zip), signature: signPackage(zip) }
-  setDemoRelease(demo.ctx.release, { tamper: options.tamper })
+  const record = setDemoRelease(demo.ctx.release, {})
+  record.wgtManifest = releaseManifest('wgt', RELEASE_VERSION_CODE, zip)
+  record.wgtManifestSignature = signManifest(record.wgtManifest, demo.ctx.release.signingKey)
+  demo.ctx.release.files.set(WGT_FILE, options.tamper ? Buffer.concat([zip, Buffer.from('tampered')]) : zip)
 }
 
 test('a hot update switches the web view to its folder only after it was verified', async ({ page, demo }) => {

@@ -8,16 +8,18 @@ import { closeLaunchScreen, quitApp } from '@/platform/app'
 import { installNativePlatform } from '@/platform/native'
 import { loadStorage } from '@/platform/storage'
 import { ensureConsent } from '@/utils/consent'
-import { verifyPackage } from '@/utils/update'
+import { verifyRelease } from '@/utils/releaseManifest'
 import { askConsent } from './consentDialog'
 
 /**
  * The check a hot update passes again in the shell, on the bytes it is about to unpack: the release's
- * digest and signature.
+ * signed manifest, a version above the running one, and the bytes it names.
  */
 export async function verifyHotUpdatePackage(pkg: PackageToInstall): Promise<string | undefined> {
   if (!pkg.proof) return 'package without proof'
-  return verifyPackage(pkg.bytes, pkg.proof)
+  const { manifest, signature, kind, runningVersionCode, publicKey } = pkg.proof
+  if (kind !== pkg.kind) return `proof of another kind: ${kind}`
+  return verifyRelease(pkg.bytes, { manifest, signature }, { kind, runningVersionCode, publicKey })
 }
 
 /** Resolves false when the user declined the consent and the app quits. */

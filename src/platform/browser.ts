@@ -11,7 +11,7 @@ const webOpener: ExternalOpener = (url) => {
 }
 
 let opener: ExternalOpener = webOpener
-useShellBackend('externalOpener', (next) => (opener = next))
+useShellBackend<ExternalOpener>('externalOpener', (next) => (opener = next))
 
 export function openExternalUrl(url: string): void {
   opener(url)

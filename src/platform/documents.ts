@@ -47,7 +47,7 @@ export const webDocumentsBackend: DocumentsBackend = {
 }
 
 let backend: DocumentsBackend = webDocumentsBackend
-useShellBackend('documents', (next) => (backend = next))
+useShellBackend<DocumentsBackend>('documents', (next) => (backend = next))
 
 export function setDocumentsBackend(next: DocumentsBackend): void {
   backend = next

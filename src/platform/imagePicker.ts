@@ -44,7 +44,7 @@ export const webImagePicker: ImagePicker = (options) =>
   })
 
 let picker: ImagePicker = webImagePicker
-useShellBackend('imagePicker', (next) => (picker = next))
+useShellBackend<ImagePicker>('imagePicker', (next) => (picker = next))
 
 export function chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult> {
   return picker(options)

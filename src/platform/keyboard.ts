@@ -32,7 +32,7 @@ export const webKeyboard: KeyboardBackend = {
 }
 
 let backend: KeyboardBackend = webKeyboard
-useShellBackend('keyboard', (next) => (backend = next))
+useShellBackend<KeyboardBackend>('keyboard', (next) => (backend = next))
 
 export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
   return backend.subscribe(listener)

@@ -30,7 +30,7 @@ export const webPermissionBackend: PermissionBackend = {
 }
 
 let backend: PermissionBackend = webPermissionBackend
-useShellBackend('permissions', (next) => (backend = next))
+useShellBackend<PermissionBackend>('permissions', (next) => (backend = next))
 
 export function setPermissionBackend(next: PermissionBackend): void {
   backend = next

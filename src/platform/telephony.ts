@@ -51,7 +51,7 @@ export const webTelephony: TelephonyBackend = {
 }
 
 let backend: TelephonyBackend = webTelephony
-useShellBackend('telephony', (next) => (backend = next))
+useShellBackend<TelephonyBackend>('telephony', (next) => (backend = next))
 
 /** Replaces the implementation (a phone shell's native one, or a test's fake). */
 export function setTelephony(next: TelephonyBackend): void {

@@ -6,7 +6,7 @@ import { useShellBackend } from '../shellBackends'
 export type { DownloadedPackage, FakeInstalled, InstallOutcome, Installer, PackageKind, PackageProofRecord, PackageToInstall } from './types'
 
 let installer: Installer = webInstaller
-useShellBackend('installer', (next) => (installer = next))
+useShellBackend<Installer>('installer', (next) => (installer = next))
 
 /** Never throws: a transport failure is a download with status 0. */
 export async function downloadPackage(url: string, timeout: number): Promise<DownloadedPackage> {

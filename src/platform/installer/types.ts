@@ -19,12 +19,14 @@ export interface PackageToInstall {
   proof?: PackageProofRecord
 }
 
-/** The release's digest and signature of a package, and the key it must be signed with. */
+/** The release's signed manifest of a package, and what the running app expects of it. */
 export interface PackageProofRecord {
-  address: string
-  sha256?: string
+  /** The manifest's JSON text and the signature over it. */
+  manifest?: string
   signature?: string
-  /** SPKI, base64. */
+  kind: PackageKind
+  runningVersionCode: number
+  /** The build's release key (SPKI, base64). */
   publicKey: string
 }
 

@@ -7,7 +7,7 @@ import type { AppInfo, BackButtonListenerEvent } from '@capacitor/app'
 import type { DeviceInfo as NativeDeviceInfo } from '@capacitor/device'
 import type { KeyboardInfo } from '@capacitor/keyboard'
 import type { ConnectionStatus } from '@capacitor/network'
-import { APP_PROPERTIES, type AppProperties } from '../app'
+import { APP_PROPERTIES, type AppProperties } from '@/platform/app'
 import type { DeviceInfo, SystemInfo } from '../device'
 import type { KeyboardBackend } from '../keyboard'
 

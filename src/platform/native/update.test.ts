@@ -59,7 +59,7 @@ const hot = (bytes: ArrayBuffer): PackageToInstall => ({
   kind: 'wgt',
   bytes,
   force: false,
-  proof: { address: 'https://oa.example.cn/static/update/q.wgt', sha256: 'ab', signature: 'cd', publicKey: 'ef' },
+  proof: { manifest: '{}', signature: 'cd', kind: 'wgt', runningVersionCode: 56, publicKey: 'ef' },
 })
 const SITE = { 'index.html': '<!doctype html>', 'assets/main.js': 'console.log(1)', 'static/img/logo.png': 'png' }
 

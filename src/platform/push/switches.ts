@@ -44,7 +44,7 @@ export const webPushSwitchBackend: PushSwitchBackend = {
 }
 
 let backend: PushSwitchBackend = webPushSwitchBackend
-useShellBackend('pushSwitches', (next) => (backend = next))
+useShellBackend<PushSwitchBackend>('pushSwitches', (next) => (backend = next))
 
 export function setPushSwitchBackend(next: PushSwitchBackend): void {
   backend = next

@@ -11,7 +11,7 @@ import { useShellBackend } from '../shellBackends'
 export type { FakeScan, ScanOutcome, Scanner } from './types'
 
 let scanner: Scanner = webScanner
-useShellBackend('scanner', (next) => (scanner = next))
+useShellBackend<Scanner>('scanner', (next) => (scanner = next))
 const scannedCodes = new Set<string>()
 
 export async function scanCode(): Promise<ScanOutcome> {
