@@ -2,11 +2,11 @@
  * A fake native host for the built app: what a phone's web view gives the page, with the plugins
  * answered by a table instead of by Android.
  *
- * The page gets what Capacitor's Android bridge injects, in the same order: the global record, the
- * server address, the real `native-bridge.js` of `@capacitor/android`, and the plugin headers. The
- * plugins and their methods are read from the plugins' Android sources (the ones `cap sync` wired into
- * the project, Capacitor's own, and the app's local plugin), so the app sees exactly the methods a phone
- * offers. Every call is recorded; a listed method answers from the table, and one the table does not
+ * The page gets what Capacitor's bridge injects, in the same order: the global record, the server
+ * address, the real `native-bridge.js` of `@capacitor/android` (or `@capacitor/ios`), and the plugin
+ * headers. The plugins and their methods are read from the plugins' Android sources (the ones `cap sync`
+ * wired into the project, Capacitor's own, and the app's local plugin), or their iOS sources (the pods of
+ * the Podfile), so the app sees exactly the methods a phone offers. Every call is recorded; a listed method answers from the table, and one the table does not
  * know fails, as a call a phone cannot serve does.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs'
@@ -26,7 +26,7 @@ function sourceFiles(dir: string): string[] {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry)
     if (statSync(path).isDirectory()) out.push(...sourceFiles(path))
-    else if (/\.(java|kt)$/.test(entry)) out.push(path)
+    else if (/\.(java|kt|swift|m)$/.test(entry)) out.push(path)
   }
   return out
 }
@@ -50,7 +50,7 @@ export function androidPluginHeaders(): PluginHeader[] {
   const base = methodsIn(readFileSync(join(root, 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Plugin.java'), 'utf8'))
   const headers: PluginHeader[] = []
   for (const dir of [...dirs, join(root, 'android/app/src/main/java')]) {
-    for (const file of sourceFiles(dir)) {
+    for (const file of sourceFiles(dir).filter((path) => /\.(java|kt)$/.test(path))) {
       const source = readFileSync(file, 'utf8')
       const annotation = /@CapacitorPlugin(?:\s*\(([\s\S]*?)\))?\s*(?:public\s+)?(?:open\s+)?class\s+(\w+)/.exec(source)
       if (!annotation) continue
@@ -61,6 +61,48 @@ export function androidPluginHeaders(): PluginHeader[] {
   }
   return headers
 }
+
+const IOS_RTYPE: Record<string, 'promise' | 'callback' | undefined> = {
+  CAPPluginReturnPromise: 'promise',
+  CAPPluginReturnCallback: 'callback',
+  CAPPluginReturnNone: undefined,
+}
+
+/** Every plugin of the iOS project (the pods `cap sync` wrote into the Podfile), as the iOS bridge lists them. */
+export function iosPluginHeaders(): PluginHeader[] {
+  const podfile = readFileSync(join(root, 'ios/App/Podfile'), 'utf8')
+  const dirs = [...new Set([...podfile.matchAll(/:path => '\.\.\/\.\.\/(.+?)'/g)].map((m) => join(root, m[1])))]
+  // Methods every plugin has on iOS, before its own.
+  const base: PluginHeader['methods'] = [
+    { name: 'addListener' },
+    { name: 'removeListener' },
+    { name: 'removeAllListeners', rtype: 'promise' },
+    { name: 'checkPermissions', rtype: 'promise' },
+    { name: 'requestPermissions', rtype: 'promise' },
+  ]
+  const headers: PluginHeader[] = []
+  for (const dir of dirs) {
+    for (const file of sourceFiles(dir).filter((path) => /\.(swift|m)$/.test(path))) {
+      const source = readFileSync(file, 'utf8')
+      // Swift plugins name themselves with jsName; Objective-C ones with the CAP_PLUGIN macro.
+      const name = /public let jsName = "([^"]+)"/.exec(source)?.[1] ?? /CAP_PLUGIN\(\w+,\s*"([^"]+)"/.exec(source)?.[1]
+      if (!name) continue
+      const declared = [
+        ...[...source.matchAll(/CAPPluginMethod\(name: "(\w+)", returnType: (\w+)\)/g)].map(([, method, kind]) => [method, kind]),
+        ...[...source.matchAll(/\.init\(#selector\((\w+)\)\)/g)].map(([, method]) => [method, 'CAPPluginReturnPromise']),
+        ...[...source.matchAll(/CAP_PLUGIN_METHOD\((\w+),\s*(\w+)\)/g)].map(([, method, kind]) => [method, kind]),
+      ]
+      const own = declared.map(([method, kind]) => {
+        const rtype = IOS_RTYPE[kind]
+        return rtype ? { name: method, rtype } : { name: method }
+      })
+      headers.push({ name, methods: [...base, ...own] })
+    }
+  }
+  return headers
+}
+
+export type ShellPlatform = 'android' | 'ios'
 
 export interface NativeCall {
   pluginId: string
@@ -102,8 +144,8 @@ export interface NativeHost {
 }
 
 /** Installs the host into the page; call before the first `goto`. */
-export async function installNativeHost(page: Page, table: Record<string, NativeAnswer> = {}): Promise<NativeHost> {
-  const headers = androidPluginHeaders()
+export async function installNativeHost(page: Page, table: Record<string, NativeAnswer> = {}, platform: ShellPlatform = 'android'): Promise<NativeHost> {
+  const headers = platform === 'ios' ? iosPluginHeaders() : androidPluginHeaders()
   const listed = new Set(headers.flatMap((h) => h.methods.map((m) => `${h.name}.${m.name}`)))
   const none = new Set(headers.flatMap((h) => h.methods.filter((m) => !m.rtype).map((m) => `${h.name}.${m.name}`)))
   const answers = new Map<string, NativeAnswer>(Object.entries(table))
@@ -112,15 +154,21 @@ export async function installNativeHost(page: Page, table: Record<string, Native
   const listeners = new Map<string, string[]>()
   const waiting = new Map<string, Array<() => void>>()
 
-  type Bridged = { androidBridge: { onmessage: (event: { data: string }) => void } }
-  const deliver = (message: unknown) => page.evaluate((json) => (window as unknown as Bridged).androidBridge.onmessage({ data: json }), JSON.stringify(message))
+  // Android answers through the bridge object's onmessage, iOS by evaluating Capacitor.fromNative.
+  type Bridged = { androidBridge?: { onmessage: (event: { data: string }) => void }; Capacitor: { fromNative: (result: unknown) => void } }
+  const deliver = (message: unknown) =>
+    page.evaluate((json) => {
+      const w = window as unknown as Bridged
+      if (w.androidBridge) w.androidBridge.onmessage({ data: json })
+      else w.Capacitor.fromNative(JSON.parse(json))
+    }, JSON.stringify(message))
 
   const host: NativeHost = {
     headers,
     calls,
     unanswered,
     answer(key, fn) {
-      if (!listed.has(key)) throw new Error(`${key} is no method of the Android plugins`)
+      if (!listed.has(key)) throw new Error(`${key} is no method of the ${platform} plugins`)
       answers.set(key, fn)
     },
     callsOf: (key) => calls.filter((c) => `${c.pluginId}.${c.methodName}` === key),
@@ -134,7 +182,8 @@ export async function installNativeHost(page: Page, table: Record<string, Native
       return new Promise((done) => waiting.set(key, [...(waiting.get(key) ?? []), done]))
     },
   }
-  for (const key of answers.keys()) if (!listed.has(key)) throw new Error(`${key} is no method of the Android plugins`)
+  // The table may name methods of the other system's plugins (one table serves both runs); those are never called.
+  for (const key of answers.keys()) if (!listed.has(key)) answers.delete(key)
 
   await page.exposeBinding('__quenloNativeHost', async (_source, json: string) => {
     const message = JSON.parse(json) as BridgeMessage
@@ -168,29 +217,65 @@ export async function installNativeHost(page: Page, table: Record<string, Native
     }
   })
 
-  const bridge = readFileSync(join(root, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
+  const bridge = readFileSync(
+    join(
+      root,
+      platform === 'ios'
+        ? 'node_modules/@capacitor/ios/Capacitor/Capacitor/assets/native-bridge.js'
+        : 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js',
+    ),
+    'utf8',
+  )
   const httpEnabled = shellConfig.plugins?.CapacitorHttp?.enabled === true
   const cookiesEnabled = shellConfig.plugins?.CapacitorCookies?.enabled === true
   await page.addInitScript(
-    ({ bridge, headers, httpEnabled, cookiesEnabled }) => {
+    ({ bridge, headers, httpEnabled, cookiesEnabled, platform }) => {
       const w = window as unknown as Record<string, unknown>
       const post = w.__quenloNativeHost as (json: string) => Promise<unknown>
-      const androidBridge = {
-        onmessage: (_event: { data: string }) => undefined as unknown,
-        postMessage(json: string) {
-          void post(json).then((result) => result && androidBridge.onmessage({ data: JSON.stringify(result) }))
-        },
+      if (platform === 'android') {
+        const androidBridge = {
+          onmessage: (_event: { data: string }) => undefined as unknown,
+          postMessage(json: string) {
+            void post(json).then((result) => result && androidBridge.onmessage({ data: JSON.stringify(result) }))
+          },
+        }
+        w.androidBridge = androidBridge
+        w.CapacitorHttpAndroidInterface = { isEnabled: () => httpEnabled }
+        w.CapacitorCookiesAndroidInterface = { isEnabled: () => cookiesEnabled, getCookies: () => '', setCookie: () => undefined }
+      } else {
+        const fromNative = (result: unknown) => (w.Capacitor as { fromNative: (r: unknown) => void }).fromNative(result)
+        w.webkit = {
+          messageHandlers: {
+            bridge: {
+              postMessage(data: { type?: string }) {
+                if (data.type !== 'message') return
+                void post(JSON.stringify(data)).then((result) => result && fromNative(result))
+              },
+            },
+          },
+        }
+        // The iOS bridge asks its settings synchronously through prompt(), which the web view's delegate answers.
+        const prompt = window.prompt.bind(window)
+        window.prompt = (text?: string) => {
+          const type = (() => {
+            try {
+              return (JSON.parse(text ?? '') as { type?: string }).type
+            } catch {
+              return undefined
+            }
+          })()
+          if (type === 'CapacitorCookies.isEnabled') return String(cookiesEnabled)
+          if (type === 'CapacitorHttp') return String(httpEnabled)
+          return prompt(text)
+        }
       }
-      w.androidBridge = androidBridge
-      w.CapacitorHttpAndroidInterface = { isEnabled: () => httpEnabled }
-      w.CapacitorCookiesAndroidInterface = { isEnabled: () => cookiesEnabled, getCookies: () => '', setCookie: () => undefined }
       // As JSExport writes them: the global record, the local address, the bridge, the plugin headers.
       w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} }
       w.WEBVIEW_SERVER_URL = location.origin
       new Function(bridge)()
       ;(w.Capacitor as Record<string, unknown>).PluginHeaders = headers
     },
-    { bridge, headers, httpEnabled, cookiesEnabled },
+    { bridge, headers, httpEnabled, cookiesEnabled, platform },
   )
   return host
 }

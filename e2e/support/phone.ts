@@ -4,7 +4,7 @@
  * push service that registers, and the office server reached for real through the HTTP plugin.
  */
 import type { Page } from '@playwright/test'
-import { installNativeHost, NativeFailure, type NativeAnswer, type NativeHost } from './nativeHost'
+import { installNativeHost, NativeFailure, type NativeAnswer, type NativeHost, type ShellPlatform } from './nativeHost'
 import type { DemoServer } from './fixtures'
 
 export const PUSH_TOKEN = 'fcm-e2e-token'
@@ -49,83 +49,91 @@ const httpRequest: NativeAnswer = async (options) => {
   return { status: res.status, headers: out, url: res.url, data: answer }
 }
 
-/**
- * Starts the host for `page`. `preferences` and `keystore` are values already stored, written as the
- * app writes them (JSON text); `table` adds or replaces answers.
- */
-export async function startPhone(
-  page: Page,
-  preferences: Record<string, unknown> = {},
-  table: Record<string, NativeAnswer> = {},
-  stored: Record<string, unknown> = {},
-): Promise<Phone> {
-  const prefs = new Map(Object.entries(preferences).map(([key, value]) => [key, JSON.stringify(value)]))
-  const keystore = new Map(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]))
+export interface PhoneOptions {
+  platform?: ShellPlatform
+  /** Values already in Preferences, as the app stores them (written here as JSON text). */
+  preferences?: Record<string, unknown>
+  /** Values already in the keystore/keychain. */
+  keystore?: Record<string, unknown>
+  /** Answers added to or replacing the phone's own. */
+  table?: Record<string, NativeAnswer>
+}
+
+/** Starts the host for `page`, as an Android phone unless said otherwise. */
+export async function startPhone(page: Page, options: PhoneOptions = {}): Promise<Phone> {
+  const platform = options.platform ?? 'android'
+  const prefs = new Map(Object.entries(options.preferences ?? {}).map(([key, value]) => [key, JSON.stringify(value)]))
+  const keystore = new Map(Object.entries(options.keystore ?? {}).map(([key, value]) => [key, JSON.stringify(value)]))
   const files = new Map<string, string>()
   const scans: string[] = []
   const uri = (options: Record<string, unknown>) => `file:///data/user/0/com.quenlo.mobile/${text(options.directory).toLowerCase()}/${text(options.path)}`
-  const host: NativeHost = await installNativeHost(page, {
-    'CapacitorHttp.request': httpRequest,
-    'Preferences.configure': () => ({}),
-    'Preferences.keys': () => ({ keys: [...prefs.keys()] }),
-    'Preferences.get': (o) => ({ value: prefs.get(text(o.key)) ?? null }),
-    'Preferences.set': (o) => void prefs.set(text(o.key), text(o.value)),
-    'Preferences.remove': (o) => void prefs.delete(text(o.key)),
-    // The plugin's keys carry its prefix; the map holds them without it.
-    'SecureStorage.internalGetItem': (o) => ({ data: keystore.get(unprefixed(o)) ?? null }),
-    'SecureStorage.internalSetItem': (o) => void keystore.set(unprefixed(o), text(o.data)),
-    'SecureStorage.internalRemoveItem': (o) => ({ success: keystore.delete(unprefixed(o)) }),
-    'SecureStorage.getPrefixedKeys': () => ({ keys: [...keystore.keys()] }),
-    'Device.getInfo': () => ({
-      model: 'Pixel 8',
-      platform: 'android',
-      operatingSystem: 'android',
-      osVersion: '14',
-      manufacturer: 'Google',
-      isVirtual: false,
-      webViewVersion: '130.0.0.0',
-    }),
-    'App.getInfo': () => ({ name: 'Quenlo', id: 'com.quenlo.mobile', version: '1.0.11', build: '56' }),
-    'App.exitApp': () => ({}),
-    'SplashScreen.hide': () => ({}),
-    'StatusBar.setStyle': () => ({}),
-    'EdgeToEdge.enable': () => ({}),
-    'EdgeToEdge.setBackgroundColor': () => ({}),
-    'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
-    'PushNotifications.checkPermissions': () => ({ receive: 'granted' }),
-    'PushNotifications.requestPermissions': () => ({ receive: 'granted' }),
-    'PushNotifications.register': () => {
-      // The token arrives as an event after the call, as from the push service.
-      setTimeout(() => void host.emit('PushNotifications', 'registration', { value: PUSH_TOKEN }))
-      return {}
+  const host: NativeHost = await installNativeHost(
+    page,
+    {
+      'CapacitorHttp.request': httpRequest,
+      'Preferences.configure': () => ({}),
+      'Preferences.keys': () => ({ keys: [...prefs.keys()] }),
+      'Preferences.get': (o) => ({ value: prefs.get(text(o.key)) ?? null }),
+      'Preferences.set': (o) => void prefs.set(text(o.key), text(o.value)),
+      'Preferences.remove': (o) => void prefs.delete(text(o.key)),
+      // The plugin's keys carry its prefix; the map holds them without it.
+      'SecureStorage.internalGetItem': (o) => ({ data: keystore.get(unprefixed(o)) ?? null }),
+      'SecureStorage.internalSetItem': (o) => void keystore.set(unprefixed(o), text(o.data)),
+      'SecureStorage.internalRemoveItem': (o) => ({ success: keystore.delete(unprefixed(o)) }),
+      'SecureStorage.getPrefixedKeys': () => ({ keys: [...keystore.keys()] }),
+      'Device.getInfo': () => ({
+        model: 'Pixel 8',
+        platform: 'android',
+        operatingSystem: 'android',
+        osVersion: '14',
+        manufacturer: 'Google',
+        isVirtual: false,
+        webViewVersion: '130.0.0.0',
+      }),
+      'App.getInfo': () => ({ name: 'Quenlo', id: 'com.quenlo.mobile', version: '1.0.11', build: '56' }),
+      'App.exitApp': () => ({}),
+      'SplashScreen.hide': () => ({}),
+      'StatusBar.setStyle': () => ({}),
+      'EdgeToEdge.enable': () => ({}),
+      'EdgeToEdge.setBackgroundColor': () => ({}),
+      'Network.getStatus': () => ({ connected: true, connectionType: 'wifi' }),
+      'PushNotifications.checkPermissions': () => ({ receive: 'granted' }),
+      'PushNotifications.requestPermissions': () => ({ receive: 'granted' }),
+      'PushNotifications.register': () => {
+        // The token arrives as an event after the call, as from the push service.
+        setTimeout(() => void host.emit('PushNotifications', 'registration', { value: PUSH_TOKEN }))
+        return {}
+      },
+      'LocalNotifications.schedule': (o) => ({ notifications: (o.notifications as Array<{ id: number }>).map((n) => ({ id: n.id })) }),
+      'Browser.open': () => ({}),
+      'AppLauncher.openUrl': () => ({ completed: true }),
+      'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable': () => ({ available: true }),
+      'BarcodeScanner.requestPermissions': () => ({ camera: 'granted' }),
+      'BarcodeScanner.scan': () => {
+        const next = scans.shift()
+        if (next === undefined || next === 'cancel') throw new NativeFailure('scan canceled.')
+        return { barcodes: [{ rawValue: next, displayValue: next, format: 'QR_CODE', valueType: 'TEXT' }] }
+      },
+      'Filesystem.mkdir': () => ({}),
+      'Filesystem.writeFile': (o) => (files.set(uri(o), text(o.data)), { uri: uri(o) }),
+      'Filesystem.getUri': (o) => ({ uri: uri(o) }),
+      'Filesystem.readdir': (o) => {
+        const prefix = `${uri(o)}/`
+        const names = new Map<string, string>()
+        for (const path of files.keys()) {
+          if (!path.startsWith(prefix)) continue
+          const [head, ...rest] = path.slice(prefix.length).split('/')
+          names.set(head, rest.length ? 'directory' : 'file')
+        }
+        return { files: [...names].map(([name, type]) => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: `${prefix}${name}` })) }
+      },
+      'FileOpener.open': () => ({}),
+      'WebView.setServerBasePath': () => ({}),
+      'WebView.persistServerBasePath': () => ({}),
+      ...options.table,
     },
-    'LocalNotifications.schedule': (o) => ({ notifications: (o.notifications as Array<{ id: number }>).map((n) => ({ id: n.id })) }),
-    'Browser.open': () => ({}),
-    'AppLauncher.openUrl': () => ({ completed: true }),
-    'BarcodeScanner.isGoogleBarcodeScannerModuleAvailable': () => ({ available: true }),
-    'BarcodeScanner.scan': () => {
-      const next = scans.shift()
-      if (next === undefined || next === 'cancel') throw new NativeFailure('scan canceled.')
-      return { barcodes: [{ rawValue: next, displayValue: next, format: 'QR_CODE', valueType: 'TEXT' }] }
-    },
-    'Filesystem.mkdir': () => ({}),
-    'Filesystem.writeFile': (o) => (files.set(uri(o), text(o.data)), { uri: uri(o) }),
-    'Filesystem.getUri': (o) => ({ uri: uri(o) }),
-    'Filesystem.readdir': (o) => {
-      const prefix = `${uri(o)}/`
-      const names = new Map<string, string>()
-      for (const path of files.keys()) {
-        if (!path.startsWith(prefix)) continue
-        const [head, ...rest] = path.slice(prefix.length).split('/')
-        names.set(head, rest.length ? 'directory' : 'file')
-      }
-      return { files: [...names].map(([name, type]) => ({ name, type, size: 0, ctime: 0, mtime: 0, uri: `${prefix}${name}` })) }
-    },
-    'FileOpener.open': () => ({}),
-    'WebView.setServerBasePath': () => ({}),
-    'WebView.persistServerBasePath': () => ({}),
-    ...table,
-  })
+    platform,
+  )
   return { host, preferences: prefs, keystore, files, scans }
 }
 
