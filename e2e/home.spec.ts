@@ -1,16 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
 import { holdCalls } from './support/hold'
 import { pullDown } from './support/touch'
 
 async function pendingTotal(demo: DemoServer, token: string): Promise<number> {
-  const res = await fetch(`${demo.origin}/api/workflow/myFlow/listMyUpcoming`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: JSON.stringify({ pageNo: 1, pageSize: 1, likeValue: '', queryData: {} }),
-  })
-  const body = (await res.json()) as { data: { total: number } }
-  return body.data.total
+  const page = await api<{ total: number }>(demo, token, '/workflow/myFlow/listMyUpcoming', { pageNo: 1, pageSize: 1, likeValue: '', queryData: {} })
+  return page.total
 }
 
 const home = (page: Page) => page.locator('section[data-page-path="/pages/app/index"]')
