@@ -20,6 +20,7 @@ import { startLogMerge } from '@/utils/logger'
 import { initRequest } from '@/utils/request'
 import { afterStart, onLaunch } from './launch'
 import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
+import { startPhoneShell } from './phone'
 import { installRequestPolicy } from './requestPolicy'
 
 /** Push messages are heard from the first moment: the channel and its listeners come before anything waits. */
@@ -56,6 +57,8 @@ function closeLaunchScreenWithFirstPage(): void {
 }
 
 async function main(): Promise<void> {
+  // The phone shell's native services and its first-start consent come before anything else.
+  if (!(await startPhoneShell())) return
   loadStorage()
   installPush()
   await loadCredentials(defaultCredentialBackend())

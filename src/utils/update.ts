@@ -153,7 +153,8 @@ async function downloadAndInstall(kind: PackageKind, address: string, signed: Si
   await wait(DOWNLOADED_TOAST_MS)
   const problem = await verifyRelease(downloaded.bytes, signed, expected)
   if (problem) return refuse(problem)
-  const outcome = await installPackage({ kind, bytes: downloaded.bytes, force: false })
+  // The phone shell checks a hot update against the same manifest again before it unpacks it.
+  const outcome = await installPackage({ kind, bytes: downloaded.bytes, force: false, proof: { ...signed, ...expected } })
   if (outcome.status !== 'ok') {
     logger.error('更新包安装失败', outcome)
     showToast(INSTALL_FAILED_TEXT)
