@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { holdCalls } from './support/hold'
 import { pullDown } from './support/touch'
 
 async function pendingTotal(demo: DemoServer, token: string): Promise<number> {
@@ -78,4 +79,19 @@ test('without it the page keeps its colours', async ({ page, demo }) => {
   await page.goto(demo.origin + '/#/pages/app/index')
   await expect(home(page).locator('.home__todo-row').first()).toBeVisible()
   await expect(home(page)).toHaveCSS('filter', 'none')
+})
+
+test('while the first to-do page is on its way, the list shows that it is loading', async ({ page, demo }) => {
+  await signIn(page, demo)
+  // Both the start's early call and the page's own are held.
+  const todo = await holdCalls(page, '/api/workflow/myFlow/listMyUpcoming')
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const card = home(page).locator('.home__todo')
+  await expect(card.getByText('加载中...')).toBeVisible()
+  await expect(card.getByText('暂无待办事项')).toHaveCount(0)
+  expect(todo.calls.length).toBeGreaterThan(0)
+  await page.screenshot({ path: 'test-results/home-todo-loading.png' })
+  todo.release()
+  await expect(home(page).locator('.home__todo-row')).toHaveCount(10)
+  await expect(card.getByText('加载中...')).toHaveCount(0)
 })

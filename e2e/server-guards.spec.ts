@@ -2,9 +2,25 @@ import { test, expect, signIn } from './support/fixtures'
 
 test("the app arrives with frame-ancestors 'self', and the server refuses an oddly spelled call without a token", async ({ page, demo }) => {
   const response = await page.goto(demo.origin + '/')
-  expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'self'")
+  expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'self'; form-action 'self'")
   const answer = await page.evaluate(() => fetch('/%61pi/sys/dept/list', { method: 'POST' }).then((r) => r.json()))
   expect(answer).toMatchObject({ code: 230, data: null })
+})
+
+test('every answer a signed-in session gets says nosniff, and no API answer may be stored', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const answers: Array<{ url: string; nosniff: string | undefined; cache: string | undefined }> = []
+  page.on('response', (res) => {
+    if (res.url().startsWith(demo.origin))
+      answers.push({ url: res.url(), nosniff: res.headers()['x-content-type-options'], cache: res.headers()['cache-control'] })
+  })
+  await page.goto(demo.origin + '/#/pages/app/index')
+  await expect(page.getByText('日程安排')).toBeVisible()
+  const api = answers.filter((a) => new URL(a.url).pathname.startsWith('/api/'))
+  expect(api.length).toBeGreaterThan(0)
+  expect(answers.length).toBeGreaterThan(api.length)
+  expect(answers.filter((a) => a.nosniff !== 'nosniff')).toEqual([])
+  expect(api.filter((a) => a.cache !== 'no-store')).toEqual([])
 })
 
 test('the app page carries its script policy: an injected inline script, a foreign script and a <base> do nothing', async ({ page, demo }) => {
@@ -18,6 +34,7 @@ test('the app page carries its script policy: an injected inline script, a forei
   )
   expect(directives['object-src']).toEqual(["'none'"])
   expect(directives['base-uri']).toEqual(["'none'"])
+  expect(directives['form-action']).toEqual(["'self'"])
   // Besides the app's own files, only the page's own inline scripts, each by the hash of its text.
   expect(directives['script-src'][0]).toBe("'self'")
   for (const source of directives['script-src'].slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)

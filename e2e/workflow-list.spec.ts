@@ -57,6 +57,30 @@ test('the five tabs load their own lists with their own search hints', async ({ 
   await expect(rows(page).first()).toContainText('当前处理人：')
 })
 
+test('a failed load-more leaves "加载失败，点击重试", and a tap on it loads that page', async ({ page, demo }) => {
+  const token = await signIn(page, demo)
+  const { total } = await apiList(demo, token, 'listMyUpcoming')
+  expect(total).toBeGreaterThan(15)
+  await openList(page, demo)
+  await expect(rows(page)).toHaveCount(15)
+  // The next page fails once, as a dropped connection would.
+  let failed = 0
+  await page.route('**/api/workflow/myFlow/listMyUpcoming', async (route) => {
+    const body = route.request().postDataJSON() as { pageNo: number }
+    if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
+    return route.continue()
+  })
+  await scrollToEnd(page)
+  const retry = listPage(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(rows(page)).toHaveCount(15)
+  await page.screenshot({ path: 'test-results/workflow-list-load-more-failed.png' })
+  await retry.click()
+  await expect(rows(page)).toHaveCount(Math.min(total, 30))
+  await expect(retry).toHaveCount(0)
+  expect(failed).toBe(2)
+})
+
 test('a search by a starter keeps only that starter\'s items; scrolling pages on to "没有更多了"', async ({ page, demo }) => {
   const token = await signIn(page, demo)
   const pending = await apiList(demo, token, 'listMyUpcoming')

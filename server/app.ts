@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path'
 import { TokenStore } from './lib/auth.js'
 import type { ServerContext, ServerOptions } from './lib/context.js'
 import { ApiError, BAD_REQUEST, BUSINESS_ERROR, EXPIRED_CODE, NOT_FOUND, PAYLOAD_TOO_LARGE, fail } from './lib/envelope.js'
-import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
+import { FileStore, LinkSigner, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
@@ -28,13 +28,18 @@ import { registerCompression } from './lib/compression.js'
 /** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
 
-/** Sent with the built client: only pages of this origin may show the app in a frame. */
-export const FRAME_POLICY = "frame-ancestors 'self'"
+/**
+ * Sent with the built client: only pages of this origin may show the app in a frame, and its forms post
+ * to this origin only.
+ */
+export const FRAME_POLICY = "frame-ancestors 'self'; form-action 'self'"
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers without a signed-in user; every other route refuses a missing or expired token. */
     public?: boolean
+    /** The route reads a multipart body (the file upload); every other route refuses one before reading it. */
+    multipart?: boolean
   }
 }
 
@@ -71,6 +76,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     replays: new ReplayStore(),
     profile: createProfileStore(org),
     files: new FileStore(join(dataDir, 'files')),
+    links: new LinkSigner(now),
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
@@ -81,8 +87,7 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     contacts: createContactState(org),
     answers,
   }
-  demoFiles(ctx)
-  const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))
+  const demoIds = new Set<string>(Object.values(demoFiles(ctx)).map((f) => f.id))
   ctx.files.addViewerRule((_user, fileId) => demoIds.has(fileId))
   // A workflow attachment downloads for everyone involved in an item whose values hold it.
   ctx.files.addViewerRule((user, fileId) => ctx.workflow.instances.some((inst) => holdsFile(inst.values, fileId) && ctx.workflow.involved(user, inst)))
@@ -128,11 +133,25 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   await registerCompression(app)
   await app.register(multipart, { limits: { fileSize: MULTIPART_LIMIT_BYTES, files: 1 } })
 
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    // A body still on its way is never read after the answer: the connection closes instead of taking it in.
+    if (req.raw.complete === false) reply.header('connection', 'close')
+    return payload
+  })
+
   // Decided on the route the router matched (so no spelling of its path slips past), before any body is read.
   // Unmatched addresses are refused like protected routes: what is not declared public is not public.
   app.addHook('onRequest', async (req, reply) => {
     if (req.routeOptions.config.public === true && !req.is404) return
     return refuseSignIn(req, reply, ctx)
+  })
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.config.multipart === true) return
+    if (/^multipart\//i.test(req.headers['content-type'] ?? '')) {
+      throw Object.assign(new Error('multipart body on a route that reads none'), { statusCode: 415 })
+    }
   })
 
   installReplays(app, ctx.replays)

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { TokenStore } from './auth.js'
-import type { FileStore } from './files.js'
+import type { FileStore, LinkSigner } from './files.js'
 import type { PageSessionStore } from './pageSessions.js'
 import type { ProfileStore } from './profileState.js'
 import type { PushClientStore } from './pushClients.js'
@@ -53,6 +53,8 @@ export interface ServerContext {
   /** Frequently picked people and feedback. */
   profile: ProfileStore
   files: FileStore
+  /** Short-lived links to files (and article previews) for a browser that cannot send the token. */
+  links: LinkSigner
   qrCodes: QrCodeStore
   /** Cookie sessions of the embedded server pages. */
   pageSessions: PageSessionStore

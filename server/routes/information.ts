@@ -17,9 +17,9 @@ import {
   type NewsArticle,
   type ReaderChoose,
 } from '../fixtures/information.js'
-import { DEMO_ATTACHMENTS, PICTURE_CAPTIONS } from '../fixtures/informationArticles.js'
+import { PICTURE_CAPTIONS } from '../fixtures/informationArticles.js'
 import type { FeedbackRecord, NewsDetail, NewsItem, PersonalisationStatus } from '../../api/news.js'
-import { contentTypeFor, findFile, makePdf, seedFile } from '../lib/files.js'
+import { contentTypeFor, fileLink, findFile, makePdf, seedFile } from '../lib/files.js'
 
 export const PUBLISHER_ROLE = '发布-重要通知'
 const SYSTEM_ROLE = 'system'
@@ -54,9 +54,10 @@ function parseDateTime(text: string): Date | undefined {
 
 /** Stores the files the seeded articles attach, under the ids the articles name. */
 function seedAttachments(ctx: ServerContext): void {
-  Object.values(DEMO_ATTACHMENTS).forEach((a, i) => {
-    const bytes = a.fileName.endsWith('.pdf') ? makePdf(`Quenlo demo attachment ${i + 1}`) : Buffer.from(`${a.fileName}\n\n示例附件内容。\n`, 'utf8')
-    seedFile(ctx, a.fileName, contentTypeFor(a.fileName), bytes, a.id)
+  const seeded = new Map(ctx.news.articles.flatMap((article) => article.attachments).map((a) => [a.id, a.fileName]))
+  ;[...seeded].forEach(([id, fileName], i) => {
+    const bytes = fileName.endsWith('.pdf') ? makePdf(`Quenlo demo attachment ${i + 1}`) : Buffer.from(`${fileName}\n\n示例附件内容。\n`, 'utf8')
+    seedFile(ctx, fileName, contentTypeFor(fileName), bytes, id)
   })
 }
 
@@ -103,8 +104,14 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return inScope(user, article.readerChoose)
   }
 
-  // An attachment downloads for whoever can read an article that holds it.
-  ctx.files.addViewerRule((user, fileId) => state.articles.some((a) => a.attachments.some((f) => f.id === fileId) && canRead(user, a)))
+  // An attachment, or a picture in the text, downloads for whoever can read an article that holds it.
+  ctx.files.addViewerRule((user, fileId) =>
+    state.articles.some((a) => (a.attachments.some((f) => f.id === fileId) || a.content.includes(`files/${fileId}`)) && canRead(user, a)),
+  )
+
+  /** The stored pictures of an article's text as fresh short-lived links: the reader's right was just checked. */
+  const withFileLinks = (content: string): string =>
+    content.replace(/\bfiles\/([0-9a-f]{32})(?:\?[^"'\s<>)]*)?/g, (whole, id: string) => (findFile(ctx, id) ? fileLink(ctx, id).replace(/&/g, '&amp;') : whole))
 
   const readableArticle = (user: OrgUser, id: string): NewsArticle => {
     const article = state.articles.find((a) => a.id === id)
@@ -139,9 +146,10 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   const newsDetail = (req: FastifyRequest, user: OrgUser, article: NewsArticle): NewsDetail => ({
     ...newsItem(req, article),
     columnName: findColumn(article.columnId)?.name ?? '',
-    content: article.content,
+    content: withFileLinks(article.content),
     isDirectPreview: article.isDirectPreview,
-    previewFilePath: article.isDirectPreview ? `static/cms/preview/${article.id}.svg` : '',
+    // Drawn for an <img>, which sends no token: a short-lived link for this reader.
+    previewFilePath: article.isDirectPreview ? ctx.links.sign(`/static/cms/preview/${encodeURIComponent(article.id)}.svg`).slice(1) : '',
     deptId: article.deptId,
     deptIdText: deptNames(article.deptId),
     writers: article.writerIds.map((id) => ({ id, idText: userName(id) })),
@@ -400,8 +408,12 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
       .send(pictureSvg(n))
   })
 
+  // Only through the link a reader's detail answer carried: the drawing names the article and its attachment.
   app.get('/static/cms/preview/:file', { config: { public: true } }, async (req, reply) => {
-    const match = /^(.+)\.svg$/.exec((req.params as { file: string }).file)
+    const file = (req.params as { file: string }).file
+    const query = asBody(req.query)
+    if (!ctx.links.valid(`/static/cms/preview/${encodeURIComponent(file)}`, query.expires, query.sig)) return reply.callNotFound()
+    const match = /^(.+)\.svg$/.exec(file)
     const article = match ? state.articles.find((a) => a.id === match[1]) : undefined
     if (!article || !article.isDirectPreview || article.attachments.length === 0) return reply.callNotFound()
     return reply

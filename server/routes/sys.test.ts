@@ -464,8 +464,12 @@ describe('configuration, dictionaries and release', () => {
       (await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: '', attachmentId: 'missing' } })).json.code,
     ).not.toBe(200)
     expect(
-      (await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: 'qq', attachmentId: 'file-demo-png' } })).json
-        .code,
+      (
+        await call('POST', '/sys/helpCenter/addFeedBack', {
+          token,
+          body: { feedBack: '好用', contactInformation: 'qq', attachmentId: demo.ctx.files.seeded.get('png')!.id },
+        })
+      ).json.code,
     ).toBe(200)
   })
 })
