@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { DEMO_FILE_IDS } from '../server/lib/files'
 import { DEV_CLIENT_DIR, expect, seedStorage, signIn, test, type DemoServer } from './support/fixtures'
 
 // Evaluated rather than added as a script tag: the app's script policy refuses inline scripts.
@@ -91,7 +90,7 @@ const PAGE_CASES: PageCase[] = [
   { path: '/pages/auth/scan', query: (demo) => `code=${demo.ctx.qrCodes.create().id}` },
   { path: '/pages/auth/pwd', who: 'signed-out' },
   { path: '/pages/auth/reg', who: 'signed-out' },
-  { path: '/pages/doc/preview', query: () => `id=${DEMO_FILE_IDS.pdf}` },
+  { path: '/pages/doc/preview', query: (demo) => `id=${encodeURIComponent(demo.ctx.files.seeded.get('pdf')?.id ?? '')}` },
   { path: '/pages/doc/upload', query: () => 'files=%5B%5D' },
   { path: '/pages/cms/index', query: () => `id=company_news&title=${encodeURIComponent('公司新闻')}` },
   { path: '/pages/cms/search/list', query: () => 'columnCode=company_news' },
