@@ -52,6 +52,30 @@ test('a push opens the important notices; scrolling down loads every page until 
   await expect(rows.first().locator('.news-row__count')).toHaveText('1.2345W')
 })
 
+test('a failed next page leaves "加载失败，点击重试" under the notices, and a tap loads it', async ({ page, demo }) => {
+  expect(noticeCount(demo)).toBeGreaterThan(10)
+  await openHome(page, demo, 'lina')
+  await pushToNotices(page)
+  const rows = centre(page).locator('.news-row')
+  await expect(rows).toHaveCount(10)
+  let failed = 0
+  await page.route('**/api/information/show/appContentListWithoutToken', async (route) => {
+    const body = route.request().postDataJSON() as { pageNo: number }
+    if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
+    return route.continue()
+  })
+  await centre(page)
+    .locator('.cms-index__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const retry = centre(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(rows).toHaveCount(10)
+  await retry.click()
+  await expect(rows).toHaveCount(Math.min(noticeCount(demo), 20))
+  await expect(retry).toHaveCount(0)
+  expect(failed).toBe(2)
+})
+
 test('without the publishing role the button has no text and a push to the publishing page lands on 403', async ({ page, demo }) => {
   await openHome(page, demo, 'zhangwei')
   await pushToNotices(page)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, type DemoServer } from './support/fixtures'
-import { api, dayEntries, home, panel, personalEditor } from './support/schedule'
+import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
+import { dayEntries, home, panel, personalEditor } from './support/schedule'
 
 /** Today in Beijing, the day the personal view opens on (the browser runs in Asia/Shanghai). */
 const beijingToday = () => new Date().toLocaleDateString('sv-SE', { timeZone: 'Asia/Shanghai' })

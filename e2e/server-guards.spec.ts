@@ -41,6 +41,14 @@ test('the app page carries its script policy: an injected inline script, a forei
 
   const outcome = await page.evaluate(async () => {
     const flags = window as unknown as { __inline?: number; __foreign?: number }
+    // The policy reports each of the four refusals below; the answer waits for all four.
+    const refused: string[] = []
+    const allRefused = new Promise<void>((done) =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        refused.push(e.effectiveDirective)
+        if (refused.length === 4) done()
+      }),
+    )
     const inline = document.createElement('script')
     inline.textContent = 'window.__inline = 1'
     document.head.append(inline)
@@ -54,13 +62,18 @@ test('the app page carries its script policy: an injected inline script, a forei
     const base = document.createElement('base')
     base.href = 'https://evil.example.com/'
     document.head.prepend(base)
-    await new Promise((done) => setTimeout(done, 200))
+    await allRefused
     const resolved = new URL('x.js', document.baseURI).origin
     handler.remove()
     base.remove()
-    return { inline: flags.__inline, foreign: flags.__foreign, resolved }
+    return { inline: flags.__inline, foreign: flags.__foreign, resolved, refused: refused.sort() }
   })
-  expect(outcome).toEqual({ inline: undefined, foreign: undefined, resolved: demo.origin })
+  expect(outcome).toEqual({
+    inline: undefined,
+    foreign: undefined,
+    resolved: demo.origin,
+    refused: ['base-uri', 'script-src-attr', 'script-src-elem', 'script-src-elem'],
+  })
 })
 
 test('a signed-in user downloads the files of an item but not those of an item out of sight', async ({ page, demo }) => {

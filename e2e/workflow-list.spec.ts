@@ -1,18 +1,17 @@
 import { test as base, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
 
 const listPage = (page: Page) => page.locator('section[data-page-path="/pages/flow/index"]')
 const rows = (page: Page) => listPage(page).locator('.flow-row')
 
-async function apiList(demo: DemoServer, token: string, path: string): Promise<{ total: number; records: Array<Record<string, string>> }> {
-  const res = await fetch(`${demo.origin}/api/workflow/myFlow/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: JSON.stringify({ pageNo: 1, pageSize: 100, likeValue: '', queryData: {} }),
+const apiList = (demo: DemoServer, token: string, path: string) =>
+  api<{ total: number; records: Array<Record<string, string>> }>(demo, token, `/workflow/myFlow/${path}`, {
+    pageNo: 1,
+    pageSize: 100,
+    likeValue: '',
+    queryData: {},
   })
-  return ((await res.json()) as { data: { total: number; records: Array<Record<string, string>> } }).data
-}
 
 /** Scrolls the list the way a finger would, until its end. */
 async function scrollToEnd(page: Page): Promise<void> {

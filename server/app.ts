@@ -10,13 +10,16 @@ import { FileStore, LinkSigner, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } fr
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
+import { ScheduleStore } from './lib/scheduleStore.js'
+import { NewsStore } from './lib/newsStore.js'
+import { ContactStore } from './lib/contactStore.js'
 import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
-import { createOrg } from './fixtures/org.js'
-import { createScheduleState } from './fixtures/schedule.js'
+import { DEMO_ACCOUNTS, createOrg } from './fixtures/org.js'
+import { scheduleSeed } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
-import { createInformationState } from './fixtures/information.js'
-import { addContactSamples, createContactState } from './fixtures/contact.js'
+import { newsSeed } from './fixtures/information.js'
+import { addContactSamples, contactSeed } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
@@ -74,17 +77,17 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     tokens: new TokenStore(),
     signIn: new SignInStore(),
     replays: new ReplayStore(),
-    profile: createProfileStore(org),
+    profile: createProfileStore(org, Object.values(DEMO_ACCOUNTS)),
     files: new FileStore(join(dataDir, 'files')),
     links: new LinkSigner(now),
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
     workflow: createWorkflowEngine(org, scale, now),
-    schedule: createScheduleState(org, officeWallClock(now())),
+    schedule: new ScheduleStore(scheduleSeed(org, officeWallClock(now())), (id) => org.users.find((u) => u.id === id)?.realname ?? '', now),
     release: createReleaseState(options.releasePrivateKey ?? releaseSigningKey()),
-    news: createInformationState(org, new Date(now())),
-    contacts: createContactState(org),
+    news: new NewsStore(newsSeed(org, new Date(now())), org, now),
+    contacts: new ContactStore(contactSeed(org), org),
     answers,
   }
   const demoIds = new Set<string>(Object.values(demoFiles(ctx)).map((f) => f.id))

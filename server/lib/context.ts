@@ -7,12 +7,12 @@ import type { PushClientStore } from './pushClients.js'
 import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
 import type { ReplayStore } from './idempotency.js'
+import type { ScheduleStore } from './scheduleStore.js'
+import type { NewsStore } from './newsStore.js'
+import type { ContactStore } from './contactStore.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
 import type { OrgStore, OrgUser, Scale } from './types.js'
-import type { ScheduleState } from '../fixtures/schedule.js'
-import type { InformationState } from '../fixtures/information.js'
-import type { ContactState } from '../fixtures/contact.js'
 import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
@@ -61,15 +61,15 @@ export interface ServerContext {
   pushClients: PushClientStore
   workflow: WorkflowEngine
   /** Personal and leaders' schedule entries. */
-  schedule: ScheduleState
+  schedule: ScheduleStore
   /** The whole-organisation answers, kept prepared until the organisation changes. */
   answers: AnswerCache
   /** The app release on offer (none by default) and its package files. */
   release: ReleaseState
   /** The news family: columns, articles, feedback, favourites and likes. */
-  news: InformationState
+  news: NewsStore
   /** The contacts family: custom groups per user and desk numbers (the most-used counter is `profile`'s). */
-  contacts: ContactState
+  contacts: ContactStore
 }
 
 declare module 'fastify' {
