@@ -57,6 +57,17 @@ async function firstPending(demo: DemoServer, token: string): Promise<{ actInsta
   return body.data.records[0]
 }
 
+/** A new travel request's draft, as "发起流程" makes it, and the start page's query for it. */
+async function startQuery(demo: DemoServer, token: string): Promise<string> {
+  const res = await fetch(`${demo.origin}/api/workflow/actInstance/addActInstance?actModel=wfm-travel`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
+    body: '{}',
+  })
+  const id = ((await res.json()) as { data: string }).data
+  return `id=${encodeURIComponent(id)}&pageSign=start&title=${encodeURIComponent('差旅申请')}`
+}
+
 const flowQuery = async (demo: DemoServer, token: string) => {
   const item = await firstPending(demo, token)
   return `id=${item.actInstanceId}&taskId=${item.taskId}`
@@ -128,7 +139,7 @@ const PAGE_CASES: PageCase[] = [
   { path: '/pages/schedule/setting/select-schedule', who: 'wangfang' },
   { path: '/pages/schedule/setting/schedule', who: 'wangfang' },
   { path: '/pages/flow/index' },
-  { path: '/pages/flow/start', query: () => `id=wfm-travel&pageSign=start&title=${encodeURIComponent('差旅申请')}` },
+  { path: '/pages/flow/start', query: startQuery },
   { path: '/pages/flow/detail', query: flowQuery },
   { path: '/pages/flow/submit', open: openSubmitPage },
   { path: '/pages/flow/pass-round', query: flowQuery },
