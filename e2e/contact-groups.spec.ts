@@ -92,6 +92,9 @@ test('a group created, renamed, given members, one removed, then every group del
 
   // Back on the list: a second group, then "全选" and "删除" take both.
   await page.goBack()
+  // The back step lands before the reload, or the reload would open the members page again.
+  await expect(page).toHaveURL(/#\/pages\/contact\/group\/list/)
+  await expect(list.locator('.group-list__name')).toHaveCount(1)
   await api(demo, token, '/contact/userContact/addCustomGroup', { userIds: [], groupName: '临时组' })
   await page.reload()
   await expect(list.locator('.group-list__name')).toHaveCount(2)

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appTabBars, DEFAULT_TITLE, ENTRY_PAGE, findPage, isPagePath, lazyPageFileLoader, pages, routeName, tabBar } from './pageTable'
+import { APP_TITLE } from '@/utils/config'
+import { appTabBars, ENTRY_PAGE, findPage, isPagePath, lazyPageFileLoader, pages, routeName, tabBar } from './pageTable'
 
 describe('routeName', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('page table', () => {
   })
 
   it.each([
-    ['/pages/auth/splash', DEFAULT_TITLE],
+    ['/pages/auth/splash', APP_TITLE],
     ['/pages/contact/form/user', ''],
     ['/pages/cms/detail/add_import', '发布重要通知'],
     ['/pages/error/500', '500'],

@@ -6,9 +6,10 @@
 import type { NewsItem } from '@api/news'
 import type { PageRecord } from '@api/envelope'
 import { formatRequestData } from '@/utils/data'
+import { LatestLoad } from '@/utils/latestLoad'
 
 export const NEWS_LIST_URL = '/information/show/appContentListWithoutToken'
-export const NEWS_PAGE_SIZE = 10
+const NEWS_PAGE_SIZE = 10
 
 /** `failed`: the last load-more failed; the footer offers a tap that asks for the same page again. */
 export type MoreStatus = 'more' | 'loading' | 'noMore' | 'failed'
@@ -24,7 +25,7 @@ export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loadi
 const asksMore = (status: MoreStatus): boolean => status === 'more' || status === 'failed'
 
 /** The list state a page keeps for its column and hands to `NewsList` as its `tabItem`. */
-export interface NewsTabItem {
+interface NewsTabItem {
   id?: string
   title?: string
   newsList: NewsItem[]
@@ -42,7 +43,7 @@ export interface NewsListBody {
   queryData: { columnCode: string; queryCondition?: string }
 }
 
-export interface FetchOptions {
+interface FetchOptions {
   /** Show the loading indicator (a new search). */
   loading: boolean
 }
@@ -70,7 +71,7 @@ export function centreRequestBody(columnCode: string, loadedPages: number, refre
   return formatRequestData(query) as unknown as NewsListBody
 }
 
-export function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
+function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
   return formatRequestData({ columnCode, queryCondition, pageNo, pageSize: NEWS_PAGE_SIZE }) as unknown as NewsListBody
 }
 
@@ -181,7 +182,8 @@ export class NewsSearchList implements NewsTabItem {
   /** The text the search runs with; load-more reads the box as it is then. */
   searchText = ''
   private searched = false
-  private generation = 0
+  /** A new search drops the answers of the one before it. */
+  private readonly loads = new LatestLoad()
 
   constructor(
     private readonly fetchPage: FetchNewsPage,
@@ -200,7 +202,7 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   search(): Promise<void> {
-    this.generation++
+    this.loads.drop()
     this.searched = true
     this.newsList = []
     this.pageNo = 1
@@ -221,19 +223,19 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   private async load(newSearch: boolean): Promise<void> {
-    const generation = this.generation
+    const isCurrent = this.loads.join()
     let page: Partial<PageRecord<NewsItem>> | null | undefined
     try {
       page = await this.fetchPage(searchRequestBody(this.columnCode, this.searchText, this.pageNo), { loading: newSearch })
     } catch {
-      if (generation === this.generation && !newSearch) {
+      if (isCurrent() && !newSearch) {
         this.pageNo = Math.max(1, this.pageNo - 1)
         this.moreStatus = 'failed'
       }
       return
     }
     // An answer to an earlier search is dropped.
-    if (generation !== this.generation) return
+    if (!isCurrent()) return
     const records = recordsOf(page)
     this.total = page?.total
     this.newsList = [...this.newsList, ...records]
