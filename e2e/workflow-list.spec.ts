@@ -14,10 +14,47 @@ async function apiList(demo: DemoServer, token: string, path: string): Promise<{
   return ((await res.json()) as { data: { total: number; records: Array<Record<string, string>> } }).data
 }
 
-/** Scrolls the list the way a finger would, until its end. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await listPage(page).locator('.flow-list__rows').hover()
-  await page.mouse.wheel(0, 20000)
+/** The ids of the rows in the page now. */
+const idsInPage = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? ''))
+
+/**
+ * Reads the whole list as a person would, from the top down a screen at a time (only rows near the view
+ * are in the page), loading more at its end, until "没有更多了". Returns each id in the order read, once
+ * per row, and the most rows that were in the page at any time.
+ */
+async function readWholeList(page: Page): Promise<{ ids: string[]; mostInPage: number }> {
+  const body = listPage(page).locator('.app-page__body')
+  await body.evaluate(async (el) => {
+    el.scrollTo(0, 0)
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
+  })
+  const drawn = () =>
+    listPage(page)
+      .locator('[data-index]:has(.flow-row)')
+      .evaluateAll((els) => els.map((el) => [Number(el.getAttribute('data-index')), el.querySelector('.flow-row')?.getAttribute('data-id') ?? ''] as const))
+  // Each row by its place in the list.
+  const byPlace = new Map<number, string>()
+  let mostInPage = 0
+  const atEnd = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
+  const noMore = () => listPage(page).getByText('没有更多了').isVisible()
+  for (;;) {
+    const seen = await drawn()
+    mostInPage = Math.max(mostInPage, seen.length)
+    for (const [place, id] of seen) byPlace.set(place, id)
+    if (await atEnd()) {
+      if (await noMore()) break
+      // The next page arrives below: the list is no longer scrolled to its end, or it has no more.
+      await expect.poll(async () => !(await atEnd()) || (await noMore())).toBe(true)
+    }
+    // The rows are drawn for a new scroll position in the frames after it.
+    await body.evaluate(async (el) => {
+      el.scrollBy(0, el.clientHeight * 0.8)
+      for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
+    })
+  }
+  const places = [...byPlace.keys()].sort((a, b) => a - b)
+  expect(places, 'every place of the list was seen while scrolling').toEqual(places.map((_, i) => i))
+  return { ids: places.map((p) => byPlace.get(p) ?? ''), mostInPage }
 }
 
 async function openList(page: Page, demo: DemoServer): Promise<void> {
@@ -63,15 +100,12 @@ test('a search by a starter keeps only that starter\'s items; scrolling pages on
   expect(pending.total).toBeGreaterThan(15)
   await openList(page, demo)
 
-  await expect(rows(page)).toHaveCount(15)
-  await scrollToEnd(page)
-  await expect(rows(page)).toHaveCount(Math.min(pending.total, 30))
-  for (let i = 0; i < 5 && !(await listPage(page).getByText('没有更多了').isVisible()); i++) {
-    await page.mouse.wheel(0, -300)
-    await scrollToEnd(page)
-  }
-  await expect(listPage(page).getByText('没有更多了')).toBeVisible()
-  await expect(rows(page)).toHaveCount(pending.total)
+  const firstPage = await idsInPage(page)
+  expect(firstPage.length).toBeGreaterThan(0)
+  expect(firstPage.length).toBeLessThanOrEqual(15)
+  const read = await readWholeList(page)
+  expect(read.ids).toEqual([...new Set(pending.records.map((r) => r.actInstanceId))])
+  expect(read.ids).toHaveLength(pending.total)
 
   const starter = pending.records[0].startUserName
   const search = listPage(page).getByPlaceholder('请输入分类/名称/发起人进行查询')
@@ -144,13 +178,44 @@ test.describe('with the large organisation', () => {
     await page.goto(demo.origin + '/#/pages/flow/index')
     await listPage(page).getByRole('tab', { name: tabText, exact: true }).click()
     await expect(rows(page).first()).toBeVisible()
-    while (!(await listPage(page).getByText('没有更多了').isVisible())) {
-      const before = await rows(page).count()
-      await scrollToEnd(page)
-      await expect.poll(async () => (await rows(page).count()) > before || (await listPage(page).getByText('没有更多了').isVisible())).toBe(true)
-    }
-    const ids = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))
+    const { ids, mostInPage } = await readWholeList(page)
     expect(ids).toHaveLength(totals[longest])
     expect(new Set(ids).size).toBe(ids.length)
+    // Only the rows near the view are in the page, however many pages were loaded.
+    expect(mostInPage).toBeLessThanOrEqual(60)
+    expect(await rows(page).count()).toBeLessThanOrEqual(60)
   })
+})
+
+test('coming back from an item finds the list where it was left', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await openList(page, demo)
+  const body = listPage(page).locator('.app-page__body')
+  await readWholeList(page)
+  await body.evaluate(async (el) => {
+    el.scrollTo(0, el.scrollHeight / 2)
+    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
+  })
+  const firstInView = () =>
+    rows(page).evaluateAll((els) => {
+      const box = els[0]?.closest('.app-page__body')?.getBoundingClientRect()
+      // A row in the middle of the view, clear of the list's head.
+      const row = els.find((el) => box && el.getBoundingClientRect().top >= box.top + box.height / 3)
+      return row ? { id: row.getAttribute('data-id'), top: Math.round(row.getBoundingClientRect().top) } : undefined
+    })
+  const before = await firstInView()
+  expect(before?.id).toBeTruthy()
+  const scrolled = await body.evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
+
+  // Taps reach the rows again once the scrolling has settled.
+  await expect(listPage(page).locator('.windowed-rows > *')).not.toHaveCSS('pointer-events', 'none')
+  await rows(page)
+    .and(page.locator(`[data-id="${before?.id}"]`))
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/flow\/detail/)
+  await page.locator('section[data-page-path="/pages/flow/detail"]').getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/flow\/index/)
+  await expect.poll(firstInView).toEqual(before)
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
 })
