@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { IMPORTANT_NOTICE_COLUMN_ID } from '../api/news'
 import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { readWindowedList, scrollAndDraw } from './support/windowed'
 
 const pageOf = (page: Page, path: string): Locator => page.locator(`section[data-page-path="${path}"]`)
 const centre = (page: Page) => pageOf(page, '/pages/cms/index')
@@ -38,16 +39,18 @@ test('a push opens the important notices; scrolling down loads every page until 
   await expect(centre(page).getByRole('button', { name: '+ 发布' })).toHaveCSS('color', 'rgb(24, 144, 255)')
   await expect(centre(page).getByText(`记录总数：${noticeCount(demo)}`)).toBeVisible()
   const rows = centre(page).locator('.news-row')
-  await expect(rows).toHaveCount(10)
+  // The first page holds 10 notices.
+  await expect(centre(page).locator('[data-index]').first()).toHaveAttribute('aria-setsize', '10')
   const footer = centre(page).locator('.cms-index__footer')
-  await expect(async () => {
-    await centre(page)
-      .locator('.cms-index__scroll')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(footer).toHaveText('没有更多了', { timeout: 1000 })
-  }).toPass()
-  await expect(rows).toHaveCount(noticeCount(demo))
+  const scroller = centre(page).locator('.cms-index__scroll')
+  const read = await readWindowedList(scroller, '.news-row', async () => (await footer.textContent()) === '没有更多了')
+  const notices = demo.ctx.news.articles.filter((a) => a.columnId === IMPORTANT_NOTICE_COLUMN_ID)
+  expect(read.ids).toHaveLength(noticeCount(demo))
+  expect(new Set(read.ids)).toEqual(new Set(notices.map((a) => a.id)))
+  // Only the rows near the view were in the page.
+  expect(read.mostInPage).toBeLessThan(read.ids.length)
   // The pinned notice comes first, with its view count in the list's form.
+  await scrollAndDraw(scroller, 'top')
   await expect(rows.first()).toContainText('关于2026年春节放假安排的通知')
   await expect(rows.first().locator('.news-row__count')).toHaveText('1.2345W')
 })

@@ -1,6 +1,7 @@
 import { test as base, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { readWindowedList, scrollAndDraw, settled } from './support/windowed'
 
 const listPage = (page: Page) => page.locator('section[data-page-path="/pages/flow/index"]')
 const rows = (page: Page) => listPage(page).locator('.flow-row')
@@ -17,45 +18,8 @@ async function apiList(demo: DemoServer, token: string, path: string): Promise<{
 /** The ids of the rows in the page now. */
 const idsInPage = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? ''))
 
-/**
- * Reads the whole list as a person would, from the top down a screen at a time (only rows near the view
- * are in the page), loading more at its end, until "没有更多了". Returns each id in the order read, once
- * per row, and the most rows that were in the page at any time.
- */
-async function readWholeList(page: Page): Promise<{ ids: string[]; mostInPage: number }> {
-  const body = listPage(page).locator('.app-page__body')
-  await body.evaluate(async (el) => {
-    el.scrollTo(0, 0)
-    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
-  })
-  const drawn = () =>
-    listPage(page)
-      .locator('[data-index]:has(.flow-row)')
-      .evaluateAll((els) => els.map((el) => [Number(el.getAttribute('data-index')), el.querySelector('.flow-row')?.getAttribute('data-id') ?? ''] as const))
-  // Each row by its place in the list.
-  const byPlace = new Map<number, string>()
-  let mostInPage = 0
-  const atEnd = () => body.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)
-  const noMore = () => listPage(page).getByText('没有更多了').isVisible()
-  for (;;) {
-    const seen = await drawn()
-    mostInPage = Math.max(mostInPage, seen.length)
-    for (const [place, id] of seen) byPlace.set(place, id)
-    if (await atEnd()) {
-      if (await noMore()) break
-      // The next page arrives below: the list is no longer scrolled to its end, or it has no more.
-      await expect.poll(async () => !(await atEnd()) || (await noMore())).toBe(true)
-    }
-    // The rows are drawn for a new scroll position in the frames after it.
-    await body.evaluate(async (el) => {
-      el.scrollBy(0, el.clientHeight * 0.8)
-      for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
-    })
-  }
-  const places = [...byPlace.keys()].sort((a, b) => a - b)
-  expect(places, 'every place of the list was seen while scrolling').toEqual(places.map((_, i) => i))
-  return { ids: places.map((p) => byPlace.get(p) ?? ''), mostInPage }
-}
+const readWholeList = (page: Page) =>
+  readWindowedList(listPage(page).locator('.app-page__body'), '.flow-row', () => listPage(page).getByText('没有更多了').isVisible())
 
 async function openList(page: Page, demo: DemoServer): Promise<void> {
   await page.goto(demo.origin + '/#/pages/app/index')
@@ -192,10 +156,8 @@ test('coming back from an item finds the list where it was left', async ({ page,
   await openList(page, demo)
   const body = listPage(page).locator('.app-page__body')
   await readWholeList(page)
-  await body.evaluate(async (el) => {
-    el.scrollTo(0, el.scrollHeight / 2)
-    for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame)
-  })
+  await scrollAndDraw(body, 'top')
+  await scrollAndDraw(body, await body.evaluate((el) => el.scrollHeight / 2))
   const firstInView = () =>
     rows(page).evaluateAll((els) => {
       const box = els[0]?.closest('.app-page__body')?.getBoundingClientRect()
@@ -208,8 +170,7 @@ test('coming back from an item finds the list where it was left', async ({ page,
   const scrolled = await body.evaluate((el) => el.scrollTop)
   expect(scrolled).toBeGreaterThan(0)
 
-  // Taps reach the rows again once the scrolling has settled.
-  await expect(listPage(page).locator('.windowed-rows > *')).not.toHaveCSS('pointer-events', 'none')
+  await settled(body)
   await rows(page)
     .and(page.locator(`[data-id="${before?.id}"]`))
     .click()
