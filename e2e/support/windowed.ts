@@ -15,7 +15,7 @@ export async function settled(scroller: Locator): Promise<void> {
 }
 
 export interface ReadList {
-  /** The `data-id` of each row, in the order of the list, each place once. */
+  /** The `data-id` of each row, in the order of the list, each place once (other items, such as headings, left out). */
   ids: string[]
   /** The most rows that were in the page at any time. */
   mostInPage: number
@@ -30,7 +30,7 @@ export async function readWindowedList(scroller: Locator, rowSelector: string, f
   await scrollAndDraw(scroller, 'top')
   const drawn = () =>
     scroller
-      .locator(`[data-index]:is(${rowSelector}), [data-index]:has(${rowSelector})`)
+      .locator('[data-index]')
       .evaluateAll(
         (els, sel) =>
           els.map((el) => [Number(el.getAttribute('data-index')), (el.matches(sel) ? el : el.querySelector(sel))?.getAttribute('data-id') ?? ''] as const),
@@ -52,5 +52,5 @@ export async function readWindowedList(scroller: Locator, rowSelector: string, f
   }
   const places = [...byPlace.keys()].sort((a, b) => a - b)
   expect(places, 'every place of the list was drawn while scrolling').toEqual(places.map((_, i) => i))
-  return { ids: places.map((p) => byPlace.get(p) ?? ''), mostInPage }
+  return { ids: places.map((p) => byPlace.get(p) ?? '').filter(Boolean), mostInPage }
 }
