@@ -23,6 +23,7 @@ export default defineConfig({
         },
       },
       { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'native', include: ['scripts/**/*.test.ts'], environment: 'node' } },
     ],
   },
 })

@@ -29,6 +29,10 @@ export interface HelpContact {
   value: string
 }
 
+/** Longest feedback text and contact, in characters (code points, as the text field counts them). */
+export const FEEDBACK_TEXT_MAX = 2000
+export const FEEDBACK_CONTACT_MAX = 100
+
 export interface FeedbackBody {
   feedBack: string
   contactInformation: string
@@ -77,8 +81,10 @@ export interface PersonalizationBody {
 
 /**
  * The release record of "/sys/appRelease/checkUpdate". An empty record (no `appUrl`) means no update.
- * Each package carries its SHA-256 (hex) and an ECDSA P-256 / SHA-256 signature over its bytes (base64 of
- * the raw r‖s form); the client installs nothing that fails either check.
+ * Each package comes with its release manifest, the JSON text of `{ kind: "app" | "wgt", versionCode,
+ * sha256 }` (the package's SHA-256, lower-case hex), and an ECDSA P-256 / SHA-256 signature over that
+ * text's UTF-8 bytes (base64 of the raw r‖s form). The client installs nothing whose manifest does not
+ * verify, names other bytes or another kind, or whose version code is not above the running app's.
  */
 export interface ReleaseRecord {
   appUrl?: string
@@ -88,10 +94,10 @@ export interface ReleaseRecord {
   isFull?: boolean
   isMust?: boolean
   remarks?: string
-  appSha256?: string
-  wgtSha256?: string
-  appSignature?: string
-  wgtSignature?: string
+  appManifest?: string
+  appManifestSignature?: string
+  wgtManifest?: string
+  wgtManifestSignature?: string
 }
 
 /** Query of the update check: `appType` 1 on iOS, else 0. */

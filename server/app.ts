@@ -10,6 +10,7 @@ import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile }
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
+import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
@@ -19,6 +20,8 @@ import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
+import { createClock, officeWallClock } from './lib/time.js'
+import { releaseSigningKey } from './settings.js'
 import { AnswerCache, observeOrg } from './lib/answerCache.js'
 import { registerCompression } from './lib/compression.js'
 
@@ -56,22 +59,25 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   const scale = options.scale ?? 'normal'
   const org = createOrg(scale)
   addContactSamples(org, scale)
+  const now = createClock(options.now)
   const answers = new AnswerCache()
   observeOrg(org, () => answers.clear())
   const ctx: ServerContext = {
-    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false },
+    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false, now: options.now },
+    now,
     org,
     tokens: new TokenStore(),
     signIn: new SignInStore(),
+    replays: new ReplayStore(),
     profile: createProfileStore(org),
     files: new FileStore(join(dataDir, 'files')),
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
-    workflow: createWorkflowEngine(org, scale),
-    schedule: createScheduleState(org),
-    release: createReleaseState(),
-    news: createInformationState(org),
+    workflow: createWorkflowEngine(org, scale, now),
+    schedule: createScheduleState(org, officeWallClock(now())),
+    release: createReleaseState(options.releasePrivateKey ?? releaseSigningKey()),
+    news: createInformationState(org, new Date(now())),
     contacts: createContactState(org),
     answers,
   }
@@ -128,6 +134,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     if (req.routeOptions.config.public === true && !req.is404) return
     return refuseSignIn(req, reply, ctx)
   })
+
+  installReplays(app, ctx.replays)
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message, error.data))

@@ -3,7 +3,7 @@
  * the organisation changes. `observeOrg` reports every change made to the organisation's departments and
  * people, through a route or by a test arranging the server, so a kept answer is never stale.
  */
-import type { OrgStore } from './context.js'
+import type { OrgStore } from './types.js'
 import { prepareAnswer, type PreparedAnswer } from './compression.js'
 
 /** Distinct answers kept at once (per viewer kind, address and department asked for). */

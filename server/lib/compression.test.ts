@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { useDemoServer } from '../test/harness.js'
 import { acceptedEncoding, COMPRESSION_THRESHOLD_BYTES } from './compression.js'
-import type { OrgStore } from './context.js'
+import type { OrgStore } from './types.js'
 import { createContext } from '../app.js'
 
 const server = useDemoServer()

@@ -200,7 +200,9 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
     return ok(null, '账号注册成功')
   })
 
-  app.get('/api/sys/logout', async (req) => {
+  // Signing out needs no live session: a token the server already revoked (an account cancellation
+  // revokes them all) may still sign out, and only the token presented is ever revoked.
+  app.get('/api/sys/logout', PUBLIC, async (req) => {
     const header = req.headers.authorization
     ctx.tokens.revoke(typeof header === 'string' ? header : undefined)
     return ok(null, '退出成功')
