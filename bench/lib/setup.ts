@@ -30,6 +30,12 @@ export function buildBaseline(): string {
   return join(ROOT, 'bench/baseline/dist')
 }
 
+/** The plain virtual list of `virtua` over rows the bench hands over: the ceiling of the list rows. */
+export function buildCeiling(): string {
+  run(['vite', 'build', '--config', 'bench/ceiling/vite.config.ts'])
+  return join(ROOT, 'bench/ceiling/dist')
+}
+
 export interface Served {
   origin: string
   close(): Promise<void>
