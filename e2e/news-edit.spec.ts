@@ -146,3 +146,17 @@ test('a table of 1,200 entries pages on to its end with only the rows near the v
   // The numbering runs on through the pages.
   await expect(table.locator('tr[data-index="1199"] td').first()).toHaveText('1200')
 })
+
+test("while an article its editor may change is open, the editor's code loads before the tap", async ({ page, demo }) => {
+  const editorCode: string[] = []
+  page.on('request', (req) => {
+    if (/\/assets\/edit-[\w-]+\.js$/.test(req.url())) editorCode.push(req.url())
+  })
+  const fetched = page.waitForRequest((req) => /\/assets\/edit-[\w-]+\.js$/.test(req.url()))
+  await openDetail(page, demo, 'lina')
+  await fetched
+  expect(editorCode).toHaveLength(1)
+  await detail(page).getByRole('button', { name: '内容编辑' }).click()
+  await expect(editPage(page).locator('.mivo-editor__doc')).toBeVisible()
+  expect(editorCode).toHaveLength(1)
+})
