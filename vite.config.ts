@@ -64,8 +64,8 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** The modules a signed-in start opens first: the home page and the tab bar. */
-const SIGNED_IN_FIRST = [/[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/, /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/]
+/** The modules a signed-in start opens first: the home page, the tab bar and the home page's pull-down refresh. */
+const SIGNED_IN_FIRST = [/[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/, /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/, /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/]
 
 /**
  * A signed-in start needs the home page's code right after the entry script: index.html asks for it
@@ -95,10 +95,7 @@ function signedInPreload(): Plugin {
             if (imported) add(imported)
           }
         }
-        for (const pattern of SIGNED_IN_FIRST) {
-          const chunk = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId))
-          if (chunk) add(chunk)
-        }
+        for (const pattern of SIGNED_IN_FIRST) for (const chunk of chunks.filter((c) => c.moduleIds.some((id) => pattern.test(id)))) add(chunk)
         if (!files.length) return html
         const script = `
       ;(function () {

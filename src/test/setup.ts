@@ -9,3 +9,7 @@ setWebViewServer(getServerUrlInUse)
 // when they keep clear of the safe area. Let those timers run while the test window still exists,
 // rather than after the environment has been torn down.
 afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
+
+// The pull-down refresh loads with the first page that has it (an import of its own); loaded here
+// once, a page inside it mounts in the same turns as any other page.
+await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setPrompts, webPrompts, type PromptBackend } from '@/platform/prompts'
+import { lazyWebPrompts, setPrompts, type PromptBackend } from '@/platform/prompts'
 import {
   copy2Clipboard,
   hideLoading,
@@ -27,7 +27,7 @@ function recording(confirm = true) {
   return seen
 }
 
-afterEach(() => setPrompts(webPrompts))
+afterEach(() => setPrompts(lazyWebPrompts))
 
 describe('toasts', () => {
   it.each([

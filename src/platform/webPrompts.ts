@@ -1,0 +1,100 @@
+/**
+ * The browser's prompts, drawn with Vant: toasts, the loading indicator with its mask, message boxes and
+ * action sheets, clipboard. Loaded on the first prompt (see `prompts.ts`), so the start does not carry them.
+ */
+import { createApp, h, ref } from 'vue'
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Called as functions, not through templates: their styles come with them here. Message boxes and
+// action sheets load on their own first use.
+import 'vant/es/toast/style'
+import type { PromptBackend } from './prompts'
+
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
+
+allowMultipleToast(true)
+
+let loading: ToastWrapperInstance | undefined
+let lastToast: ToastWrapperInstance | undefined
+
+export const webPrompts: PromptBackend = {
+  toast(title, icon, duration) {
+    lastToast?.close()
+    lastToast = vantToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+      duration,
+      forbidClick: icon === 'loading',
+      className: 'app-toast',
+    })
+  },
+  async modal({ title, content, showCancel, confirmText, cancelText, confirmColor }) {
+    const options = {
+      title,
+      message: content,
+      confirmButtonText: confirmText ?? '确定',
+      cancelButtonText: cancelText ?? '取消',
+      confirmButtonColor: confirmColor ?? '#007aff',
+      messageAlign: 'center' as const,
+    }
+    const { showConfirmDialog, showDialog } = await loadDialog()
+    try {
+      if (showCancel) await showConfirmDialog(options)
+      else await showDialog(options)
+      return true
+    } catch {
+      return false
+    }
+  },
+  showLoading(title) {
+    loading?.close()
+    loading = vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+  },
+  async actionSheet(items, cancelText = '取消') {
+    const ActionSheet = await loadActionSheet()
+    return new Promise((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let chosen = -1
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name })),
+            cancelText,
+            closeOnClickAction: true,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_: unknown, index: number) => (chosen = index),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(chosen)
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  },
+  async setClipboard(text) {
+    if (navigator.clipboard?.writeText) {
+      try {
+        return await navigator.clipboard.writeText(text)
+      } catch {
+        /* not allowed here: fall back to a selection copy */
+      }
+    }
+    const area = document.createElement('textarea')
+    area.value = text
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    document.execCommand('copy')
+    area.remove()
+  },
+}
