@@ -5,18 +5,9 @@
  * The browser's own (`webPrompts.ts`, drawn with Vant) load on the first prompt: a start shows none
  * before the user's first tap. Calls made before they are there run in their order once they are.
  */
-export type ToastIcon = 'none' | 'success' | 'loading'
+import type { PromptBackend } from './promptTypes'
 
-export interface PromptBackend {
-  toast(title: string, icon: ToastIcon, duration: number): void
-  /** Resolves true on confirm, false on cancel. */
-  modal(options: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string; confirmColor?: string }): Promise<boolean>
-  showLoading(title: string): void
-  hideLoading(): void
-  /** Resolves with the index tapped, or -1 when dismissed. */
-  actionSheet(items: string[], cancelText?: string): Promise<number>
-  setClipboard(text: string): Promise<void>
-}
+export type { PromptBackend, ToastIcon } from './promptTypes'
 
 let webLoad: Promise<PromptBackend> | undefined
 const web = () => (webLoad ??= import('./webPrompts').then((m) => m.webPrompts))

@@ -7,7 +7,7 @@ import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance }
 // Called as functions, not through templates: their styles come with them here. Message boxes and
 // action sheets load on their own first use.
 import 'vant/es/toast/style'
-import type { PromptBackend } from './prompts'
+import type { PromptBackend } from './promptTypes'
 
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
