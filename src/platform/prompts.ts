@@ -17,7 +17,8 @@ export const lazyWebPrompts: PromptBackend = {
   toast: (title, icon, duration) => void web().then((p) => p.toast(title, icon, duration)),
   modal: (options) => web().then((p) => p.modal(options)),
   showLoading: (title) => void web().then((p) => p.showLoading(title)),
-  hideLoading: () => void web().then((p) => p.hideLoading()),
+  // Before any prompt was asked for, no indicator can be up: nothing to load.
+  hideLoading: () => void webLoad?.then((p) => p.hideLoading()),
   actionSheet: (items, cancelText) => web().then((p) => p.actionSheet(items, cancelText)),
   setClipboard: (text) => web().then((p) => p.setClipboard(text)),
 }

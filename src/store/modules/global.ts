@@ -171,7 +171,8 @@ export const useGlobalStore = defineStore('global', () => {
    */
   function getConfig(options?: RequestOptions): Promise<void> {
     if (options) return loadConfig(options)
-    configLoad ??= loadConfig().finally(() => (configLoad = undefined))
+    // The shared load runs behind the launch screen and the guard: no loading indicator of its own.
+    configLoad ??= loadConfig({ skipLoading: true }).finally(() => (configLoad = undefined))
     return configLoad
   }
 
