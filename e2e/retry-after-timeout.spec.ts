@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './support/fixtures'
-import { api, home, panel, personalEditor, setWednesday } from './support/schedule'
+import { test, expect, signIn, api } from './support/fixtures'
+import { home, panel, personalEditor, today } from './support/schedule'
 
 /** What the user reads when a call gets no answer within its time. */
 const NO_ANSWER = '您的网络或服务器发生异常，无法连接服务器'
@@ -32,7 +32,7 @@ async function timeOut(page: Page, carriedOut: Promise<void>): Promise<void> {
 
 test('a personal entry saved again after a time-out exists once', async ({ page, demo }) => {
   await signIn(page, demo)
-  const day = await setWednesday(page)
+  const day = today(demo)
   const held = await holdFirstAnswer(page, '/schedule/schedule/add')
   await page.goto(demo.origin + '/#/pages/schedule/index')
   await panel(page, 2).getByRole('button', { name: '日程新增' }).click()
@@ -52,7 +52,6 @@ test('a personal entry saved again after a time-out exists once', async ({ page,
 
 test('feedback sent again after a time-out is stored once, and the user reads that it went through', async ({ page, demo }) => {
   await signIn(page, demo)
-  await page.clock.install()
   const held = await holdFirstAnswer(page, '/sys/helpCenter/addFeedBack')
   await page.goto(demo.origin + '/#/pages/profile/help-feedback/feedback')
   const form = page.locator('section[data-page-path="/pages/profile/help-feedback/feedback"]')
@@ -79,7 +78,6 @@ test('a workflow submit retried after a time-out is carried out once and ends in
   const submitted = () => item.records.filter((r) => r.nodeName === '部门负责人审批' && r.action === '提交')
   expect(submitted()).toEqual([])
 
-  await page.clock.install()
   const held = await holdFirstAnswer(page, '/workflow/actInstance/disposeActInstance')
   await page.goto(`${demo.origin}/#/pages/flow/detail?${new URLSearchParams({ id: row.actInstanceId, taskId: row.taskId })}`)
   const detail = page.locator('section[data-page-path="/pages/flow/detail"]')

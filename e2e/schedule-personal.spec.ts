@@ -1,6 +1,6 @@
-import { test, expect, signIn } from './support/fixtures'
+import { test, expect, signIn, api } from './support/fixtures'
 import { readWindowedList, scrollAndDraw } from './support/windowed'
-import { api, clearDay, dayCell, dayEntries, home, onWednesday, panel, personalEditor, today } from './support/schedule'
+import { clearDay, dayCell, dayEntries, home, onWednesday, panel, personalEditor, today } from './support/schedule'
 import { pullDown } from './support/touch'
 import type { ScheduleItem } from '../api/schedule'
 

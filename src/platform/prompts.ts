@@ -1,29 +1,117 @@
 /**
  * System prompts: toasts, message boxes, the loading indicator with its mask, action sheets, clipboard.
  * None of them waits for the user unless it says so (the message boxes resolve when closed).
- *
- * The browser's own (`webPrompts.ts`, drawn with Vant) load on the first prompt: a start shows none
- * before the user's first tap. Calls made before they are there run in their order once they are.
  */
-import type { PromptBackend } from './promptTypes'
+import { createApp, h, ref } from 'vue'
+import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+// Called as functions, not through templates: their styles come with them here. Message boxes and
+// action sheets load on their first use, so the start does not carry them.
+import 'vant/es/toast/style'
 
-export type { PromptBackend, ToastIcon } from './promptTypes'
+const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
+const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
 
-let webLoad: Promise<PromptBackend> | undefined
-const web = () => (webLoad ??= import('./webPrompts').then((m) => m.webPrompts))
+export type ToastIcon = 'none' | 'success' | 'loading'
 
-/** The browser's prompts, fetched on the first call. */
-export const lazyWebPrompts: PromptBackend = {
-  toast: (title, icon, duration) => void web().then((p) => p.toast(title, icon, duration)),
-  modal: (options) => web().then((p) => p.modal(options)),
-  showLoading: (title) => void web().then((p) => p.showLoading(title)),
-  // Before any prompt was asked for, no indicator can be up: nothing to load.
-  hideLoading: () => void webLoad?.then((p) => p.hideLoading()),
-  actionSheet: (items, cancelText) => web().then((p) => p.actionSheet(items, cancelText)),
-  setClipboard: (text) => web().then((p) => p.setClipboard(text)),
+export interface PromptBackend {
+  toast(title: string, icon: ToastIcon, duration: number): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: { title: string; content: string; showCancel: boolean; confirmText?: string; cancelText?: string; confirmColor?: string }): Promise<boolean>
+  showLoading(title: string): void
+  hideLoading(): void
+  /** Resolves with the index tapped, or -1 when dismissed. */
+  actionSheet(items: string[], cancelText?: string): Promise<number>
+  setClipboard(text: string): Promise<void>
 }
 
-let backend: PromptBackend = lazyWebPrompts
+allowMultipleToast(true)
+
+let loading: ToastWrapperInstance | undefined
+let lastToast: ToastWrapperInstance | undefined
+
+export const webPrompts: PromptBackend = {
+  toast(title, icon, duration) {
+    lastToast?.close()
+    lastToast = vantToast({
+      message: title,
+      type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+      duration,
+      forbidClick: icon === 'loading',
+      className: 'app-toast',
+    })
+  },
+  async modal({ title, content, showCancel, confirmText, cancelText, confirmColor }) {
+    const options = {
+      title,
+      message: content,
+      confirmButtonText: confirmText ?? '确定',
+      cancelButtonText: cancelText ?? '取消',
+      confirmButtonColor: confirmColor ?? '#007aff',
+      messageAlign: 'center' as const,
+    }
+    const { showConfirmDialog, showDialog } = await loadDialog()
+    try {
+      if (showCancel) await showConfirmDialog(options)
+      else await showDialog(options)
+      return true
+    } catch {
+      return false
+    }
+  },
+  showLoading(title) {
+    loading?.close()
+    loading = vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
+  },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+  },
+  async actionSheet(items, cancelText = '取消') {
+    const ActionSheet = await loadActionSheet()
+    return new Promise((resolve) => {
+      const host = document.createElement('div')
+      document.body.appendChild(host)
+      const show = ref(true)
+      let chosen = -1
+      const app = createApp({
+        render: () =>
+          h(ActionSheet, {
+            show: show.value,
+            actions: items.map((name) => ({ name })),
+            cancelText,
+            closeOnClickAction: true,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            onSelect: (_: unknown, index: number) => (chosen = index),
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(chosen)
+            },
+          }),
+      })
+      app.mount(host)
+    })
+  },
+  async setClipboard(text) {
+    if (navigator.clipboard?.writeText) {
+      try {
+        return await navigator.clipboard.writeText(text)
+      } catch {
+        /* not allowed here: fall back to a selection copy */
+      }
+    }
+    const area = document.createElement('textarea')
+    area.value = text
+    area.style.position = 'fixed'
+    area.style.opacity = '0'
+    document.body.appendChild(area)
+    area.select()
+    document.execCommand('copy')
+    area.remove()
+  },
+}
+
+let backend: PromptBackend = webPrompts
 
 export function prompts(): PromptBackend {
   return backend

@@ -166,7 +166,7 @@ export function findPage(path: string): PageDef | undefined {
 
 /** What the navigator needs of the app: the table, where it starts and falls back, and how a page loads. */
 export function appNavigation(loadPage: PageLoader): NavigationConfig {
-  return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, loadFailedPage: LOAD_FAILED_PAGE, defaultTitle: DEFAULT_TITLE, loadPage }
+  return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, defaultTitle: DEFAULT_TITLE, loadPage }
 }
 
 /** Page files keyed by source path ("/src/pages/app/index.vue"), as Vite's glob import gives them. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { lazyWebPrompts, setPrompts, type PromptBackend } from '@/platform/prompts'
+import { setPrompts, webPrompts, type PromptBackend } from '@/platform/prompts'
 import {
   copy2Clipboard,
   hideLoading,
@@ -27,7 +27,7 @@ function recording(confirm = true) {
   return seen
 }
 
-afterEach(() => setPrompts(lazyWebPrompts))
+afterEach(() => setPrompts(webPrompts))
 
 describe('toasts', () => {
   it.each([

@@ -10,10 +10,15 @@ import { formatRequestData } from '@/utils/data'
 export const NEWS_LIST_URL = '/information/show/appContentListWithoutToken'
 export const NEWS_PAGE_SIZE = 10
 
-export type MoreStatus = 'more' | 'loading' | 'noMore'
+/** `failed`: the last load-more failed; the footer offers a tap that asks for the same page again. */
+export type MoreStatus = 'more' | 'loading' | 'noMore' | 'failed'
 
-export const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了' }
-export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容' }
+export const LOAD_MORE_FAILED_TEXT = '加载失败，点击重试'
+export const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了', failed: LOAD_MORE_FAILED_TEXT }
+export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容', failed: LOAD_MORE_FAILED_TEXT }
+
+/** Whether a bottom-reached (or a tap on a failed footer) asks for the next page. */
+const asksMore = (status: MoreStatus): boolean => status === 'more' || status === 'failed'
 
 /** The list state a page keeps for its column and hands to `NewsList` as its `tabItem`. */
 export interface NewsTabItem {
@@ -115,7 +120,7 @@ export class NewsCentreList implements NewsTabItem {
   }
 
   reachBottom(): Promise<boolean> {
-    if (this.moreStatus !== 'more') return Promise.resolve(false)
+    if (!asksMore(this.moreStatus)) return Promise.resolve(false)
     this.moreStatus = 'loading'
     this.pageNo += 1
     return this.load(false)
@@ -145,7 +150,7 @@ export class NewsCentreList implements NewsTabItem {
       // The request client has shown the failure. A failed load-more can be asked again; a failed pull ends.
       if (!refresh) {
         this.pageNo = Math.max(1, this.pageNo - 1)
-        this.moreStatus = 'more'
+        this.moreStatus = 'failed'
       }
       if (refresh && this.triggered) {
         this.triggered = false
@@ -195,7 +200,7 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   reachBottom(): Promise<void> {
-    if (!this.searched || this.moreStatus !== 'more') return Promise.resolve()
+    if (!this.searched || !asksMore(this.moreStatus)) return Promise.resolve()
     this.moreStatus = 'loading'
     this.pageNo += 1
     return this.load(false)
@@ -213,7 +218,7 @@ export class NewsSearchList implements NewsTabItem {
     } catch {
       if (generation === this.generation && !newSearch) {
         this.pageNo = Math.max(1, this.pageNo - 1)
-        this.moreStatus = 'more'
+        this.moreStatus = 'failed'
       }
       return
     }

@@ -9,6 +9,8 @@ export const NO_TIME = '--:--'
 export const EMPTY_TEXT = '暂无数据'
 export const DELETE_QUESTION = '确定删除这条日程吗？'
 export const DELETED_TEXT = '删除成功'
+/** The server's answer for an entry that no longer exists (deleted elsewhere, say). */
+export const ENTRY_GONE_TEXT = '日程不存在或已删除'
 export const COMMON_CONFIRM_COLOR = '#0faeff'
 export const PERSONAL_COMMON_QUESTION = '此日程被多人同时引用，若编辑仅修改本人的日程，是否继续编辑？'
 
@@ -252,3 +254,10 @@ export function clearCopiedMeeting(form: LeaderEditForm): LeaderEditForm {
 }
 
 export const entryUrl = (base: string, id: string): string => `${base}?id=${encodeURIComponent(id)}`
+
+/** A failed call that says the entry is gone: the row showing it is stale and the day must be reloaded. */
+export function isEntryGone(error: unknown): boolean {
+  if (!(error instanceof Error)) return false
+  const code = (error as { code?: unknown }).code
+  return error.message === ENTRY_GONE_TEXT || code === 404
+}

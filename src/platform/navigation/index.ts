@@ -50,6 +50,6 @@ export {
 export type { PageHandle, TitleButtonLook } from './lifecycle'
 export { parseQuery, stringifyQuery } from './url'
 // What the app shell draws from and reports back: the stacks, and the mount events of each page.
-export { fire, mountedEntries, pageBeforeMount, pageMounted, setExposed, setRefreshing, shellState, stackDepth, topEntry } from './navigator'
+export { fire, mountedEntries, pageBeforeMount, pageMounted, retryPageLoad, setExposed, setRefreshing, shellState, stackDepth, topEntry } from './navigator'
 export type { Entry, HookName, PageHooks } from './navigator'
 export { PAGE_ENTRY } from './lifecycle'

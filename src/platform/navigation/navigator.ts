@@ -42,8 +42,11 @@ export interface Entry {
   component: Component | null
   exposed: Record<string, unknown>
   hooks: PageHooks
-  /** What the title bar and the refresh indicator draw; changed by the page at run time. */
-  ui: { title: string; buttonTexts: string[]; buttonColors: string[]; refreshing: boolean }
+  /**
+   * What the title bar and the refresh indicator draw; changed by the page at run time. `loadFailed`:
+   * the page's code could not be fetched (network down, server stopped), so the shell offers to try again.
+   */
+  ui: { title: string; buttonTexts: string[]; buttonColors: string[]; refreshing: boolean; loadFailed: boolean; retrying: boolean }
   loaded: boolean
   shown: boolean
   ready: boolean
@@ -54,7 +57,6 @@ const UNCONFIGURED: NavigationConfig = {
   pages: [],
   entryPage: '',
   notFoundPage: '',
-  loadFailedPage: '',
   defaultTitle: '',
   loadPage: () => undefined,
 }
@@ -107,7 +109,7 @@ function emptyHooks(): PageHooks {
   }
 }
 
-function createEntry(def: NavPage, location: Location, component: Component | null): Entry {
+function createEntry(def: NavPage, location: Location, component: Component | null, loadFailed = false): Entry {
   return {
     id: nextId++,
     path: def.path,
@@ -123,6 +125,8 @@ function createEntry(def: NavPage, location: Location, component: Component | nu
       buttonTexts: (def.buttons ?? []).map((b) => b.text ?? ''),
       buttonColors: (def.buttons ?? []).map(() => ''),
       refreshing: false,
+      loadFailed,
+      retrying: false,
     }),
     loaded: false,
     shown: false,
@@ -238,14 +242,40 @@ interface Resolved {
   failure?: NavigationError
 }
 
+/**
+ * A page whose code cannot be fetched opens all the same, marked `loadFailed`: the shell shows why and a
+ * way to try again instead of a blank page (a fallback page would need the same network to load).
+ */
 async function resolveComponent(location: Location): Promise<Resolved> {
   const component = await loadModule(location.path)
   if (component !== 'failed') return { component }
-  const fallback = await loadModule(config.loadFailedPage)
-  return {
-    component: fallback === 'failed' ? null : fallback,
-    failure: new NavigationError(NavErrorKind.LOAD_FAILED, `页面加载失败: ${location.path}`, { location }),
-  }
+  return { component: null, failure: new NavigationError(NavErrorKind.LOAD_FAILED, `页面加载失败: ${location.path}`, { location }) }
+}
+
+const retries = new WeakMap<Entry, Promise<boolean>>()
+
+/**
+ * Fetches again the code of a page that failed to load; completes with true once the page can be drawn.
+ * Calls while one is on its way share it.
+ */
+export function retryPageLoad(entry: Entry): Promise<boolean> {
+  if (!entry.ui.loadFailed || entry.unloaded) return Promise.resolve(!entry.ui.loadFailed)
+  const pending = retries.get(entry)
+  if (pending) return pending
+  entry.ui.retrying = true
+  const attempt = loadModule(entry.path)
+    .then((component) => {
+      if (component === 'failed' || entry.unloaded) return false
+      entry.component = component ? markRaw(component) : null
+      entry.ui.loadFailed = false
+      return true
+    })
+    .finally(() => {
+      entry.ui.retrying = false
+      retries.delete(entry)
+    })
+  retries.set(entry, attempt)
+  return attempt
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -342,7 +372,7 @@ async function navigate(first: Request): Promise<void> {
       resolved = await resolveComponent(target.location)
       if (seq !== navSeq) return
     }
-    commit(target.kind, target.def, target.location, resolved.component, existingTab)
+    commit(target.kind, target.def, target.location, resolved.component, existingTab, !!resolved.failure)
     afterCommit()
     const failure = target.notFound ?? resolved.failure
     if (failure) throw report(failure)
@@ -358,19 +388,26 @@ function commitBack(backTo: number): void {
   activate(s[backTo])
 }
 
-function commit(kind: Exclude<NavKind, 'navigateBack'>, def: NavPage, location: Location, component: Component | null, existingTab: Entry | undefined): void {
+function commit(
+  kind: Exclude<NavKind, 'navigateBack'>,
+  def: NavPage,
+  location: Location,
+  component: Component | null,
+  existingTab: Entry | undefined,
+  loadFailed: boolean,
+): void {
   const s = stack.value
   const top = topEntry()
   switch (kind) {
     case 'navigateTo': {
       if (top) deactivate(top)
-      const entry = createEntry(def, location, component)
+      const entry = createEntry(def, location, component, loadFailed)
       stack.value = [...s, entry]
       activate(entry)
       return
     }
     case 'redirectTo': {
-      const entry = createEntry(def, location, component)
+      const entry = createEntry(def, location, component, loadFailed)
       // A tab page replaced on top leaves the stack but stays alive beside it.
       if (top?.isTab) deactivate(top)
       else if (top) unload(top)
@@ -381,7 +418,7 @@ function commit(kind: Exclude<NavKind, 'navigateBack'>, def: NavPage, location: 
     case 'reLaunch': {
       for (let i = s.length - 1; i >= 0; i--) unload(s[i])
       for (const t of [...tabs.value]) unload(t)
-      const entry = createEntry(def, location, component)
+      const entry = createEntry(def, location, component, loadFailed)
       if (entry.isTab) tabs.value = [entry]
       stack.value = [entry]
       activate(entry)
@@ -393,7 +430,7 @@ function commit(kind: Exclude<NavKind, 'navigateBack'>, def: NavPage, location: 
         if (!s[i].isTab) unload(s[i])
         else if (s[i] !== existingTab) deactivate(s[i])
       }
-      const entry = existingTab ?? createEntry(def, location, component)
+      const entry = existingTab ?? createEntry(def, location, component, loadFailed)
       if (!existingTab) tabs.value = [...tabs.value, entry]
       stack.value = [entry]
       activate(entry)

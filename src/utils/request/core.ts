@@ -320,11 +320,13 @@ function logDetails(options: RequestOptions, address: string, extra: AnyRecord):
 const actionKeys = new ActionKeys()
 
 /**
- * Gives a changing call its idempotency key (unless the caller set one) and returns what identifies the
- * call for `actionKeys`, or nothing for a call that reads.
+ * Gives a changing call of a signed-in user its idempotency key (unless the caller set one) and returns what
+ * identifies the call for `actionKeys`, or nothing for a call that reads. A call without a token (sign-in,
+ * registration, SMS codes) carries none: a server keeps keys per user, and a server of another origin that
+ * allows only its usual headers still answers the sign-in.
  */
 function keyCall(request: HttpRequest, identity: string): string | undefined {
-  if (request.method === 'GET') return undefined
+  if (request.method === 'GET' || !request.headers.Authorization) return undefined
   if (Object.keys(request.headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
   request.headers[IDEMPOTENCY_HEADER] = actionKeys.keyFor(identity)
   return identity

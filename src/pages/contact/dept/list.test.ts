@@ -44,6 +44,18 @@ const rows = (m: MountedPage) => m.page.findAll('.search-tree__label').map((r) =
 const sheetButton = (text: string) =>
   [...document.body.querySelectorAll<HTMLButtonElement>('.dept-list__sheet button')].find((b) => b.textContent?.trim() === text)
 
+/** Resolves once the element's inline style passes the test (its closing transition has ended, say). */
+function styleBecomes(el: HTMLElement, test: (style: CSSStyleDeclaration) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!test(el.style)) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe(el, { attributes: true, attributeFilter: ['style'] })
+  })
+}
+
 async function tickFirstPerson(m: MountedPage) {
   await m.page.findAll('.search-tree__select').at(0)?.trigger('click')
   await settle()
@@ -91,10 +103,12 @@ describe('department list', () => {
     await tickFirstPerson(m)
     const entry = topEntry()
     if (!entry) throw new Error('no page')
+    const sheet = sheetButton('添加到')?.closest<HTMLElement>('.van-popup')
+    if (!sheet) throw new Error('no sheet')
+    const closed = styleBecomes(sheet, (style) => style.display === 'none')
     fire(entry, 'pullDownRefresh')
     await settle()
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(sheetButton('添加到')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    await closed
     await m.page.findAll('.search-tree__select').at(0)?.trigger('click')
     await settle()
     await m.page.find('.search-tree__row[data-id="d-dev"] .search-tree__label').trigger('click')
