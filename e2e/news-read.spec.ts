@@ -59,22 +59,24 @@ test('a failed next page leaves "加载失败，点击重试" under the notices,
   expect(noticeCount(demo)).toBeGreaterThan(10)
   await openHome(page, demo, 'lina')
   await pushToNotices(page)
-  const rows = centre(page).locator('.news-row')
-  await expect(rows).toHaveCount(10)
+  // A drawn row says how many the list holds.
+  const holding = centre(page).locator('[aria-setsize]').first()
+  await expect(holding).toHaveAttribute('aria-setsize', '10')
   let failed = 0
   await page.route('**/api/information/show/appContentListWithoutToken', async (route) => {
     const body = route.request().postDataJSON() as { pageNo: number }
     if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
     return route.continue()
   })
-  await centre(page)
-    .locator('.cms-index__scroll')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
   const retry = centre(page).getByRole('button', { name: '加载失败，点击重试' })
-  await expect(retry).toBeVisible()
-  await expect(rows).toHaveCount(10)
+  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would.
+  await expect(async () => {
+    await scrollAndDraw(centre(page).locator('.cms-index__scroll'), 100_000)
+    await expect(retry).toBeVisible({ timeout: 1000 })
+  }).toPass()
+  await expect(holding).toHaveAttribute('aria-setsize', '10')
   await retry.click()
-  await expect(rows).toHaveCount(Math.min(noticeCount(demo), 20))
+  await expect(holding).toHaveAttribute('aria-setsize', String(Math.min(noticeCount(demo), 20)))
   await expect(retry).toHaveCount(0)
   expect(failed).toBe(2)
 })

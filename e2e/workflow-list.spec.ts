@@ -73,9 +73,12 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
     if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
     return route.continue()
   })
-  await scrollAndDraw(listPage(page).locator('.app-page__body'), 100_000)
   const retry = listPage(page).getByRole('button', { name: '加载失败，点击重试' })
-  await expect(retry).toBeVisible()
+  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would.
+  await expect(async () => {
+    await scrollAndDraw(listPage(page).locator('.app-page__body'), 100_000)
+    await expect(retry).toBeVisible({ timeout: 1000 })
+  }).toPass()
   await expect(holding(page)).toHaveAttribute('aria-setsize', '15')
   await page.screenshot({ path: 'test-results/workflow-list-load-more-failed.png' })
   await retry.click()
