@@ -57,17 +57,17 @@ test('a push opens the important notices; scrolling down loads every page until 
 
 test('a failed next page leaves "加载失败，点击重试" under the notices, and a tap loads it', async ({ page, demo }) => {
   expect(noticeCount(demo)).toBeGreaterThan(10)
-  await openHome(page, demo, 'lina')
-  await pushToNotices(page)
-  // A drawn row says how many the list holds.
-  const holding = centre(page).locator('[aria-setsize]').first()
-  await expect(holding).toHaveAttribute('aria-setsize', '10')
   let failed = 0
   await page.route('**/api/information/show/appContentListWithoutToken', async (route) => {
     const body = route.request().postDataJSON() as { pageNo: number }
     if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
     return route.continue()
   })
+  await openHome(page, demo, 'lina')
+  await pushToNotices(page)
+  // A drawn row says how many the list holds.
+  const holding = centre(page).locator('[aria-setsize]').first()
+  await expect(holding).toHaveAttribute('aria-setsize', '10')
   const retry = centre(page).getByRole('button', { name: '加载失败，点击重试' })
   // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would.
   await expect(async () => {

@@ -64,8 +64,6 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
   const token = await signIn(page, demo)
   const { total } = await apiList(demo, token, 'listMyUpcoming')
   expect(total).toBeGreaterThan(15)
-  await openList(page, demo)
-  await expect(holding(page)).toHaveAttribute('aria-setsize', '15')
   // The next page fails once, as a dropped connection would.
   let failed = 0
   await page.route('**/api/workflow/myFlow/listMyUpcoming', async (route) => {
@@ -73,6 +71,8 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
     if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
     return route.continue()
   })
+  await openList(page, demo)
+  await expect(holding(page)).toHaveAttribute('aria-setsize', '15')
   const retry = listPage(page).getByRole('button', { name: '加载失败，点击重试' })
   // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would.
   await expect(async () => {
