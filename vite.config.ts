@@ -134,7 +134,12 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     // Every browser the app supports knows module preloading: the polyfill would only weigh on the start.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The phone shell's start loads only in the shell, where every file is local (its styles load with
+      // its dialogs): the web entry carries no list of its files.
+      resolveDependencies: (url, deps) => (/(^|\/)phoneStart-[\w-]+\.js$/.test(url) ? [] : deps),
+    },
     // The field gallery and the cleaner's test page ship only in test builds; the development server serves them anyway.
     rollupOptions: { input: { main: 'index.html', ...(process.env.QUENLO_GALLERY === '1' ? { gallery: 'gallery.html', sanitizer: 'sanitizer.html' } : {}) } },
   },

@@ -69,11 +69,15 @@ test('a failed next page leaves "加载失败，点击重试" under the notices,
   const holding = centre(page).locator('[aria-setsize]').first()
   await expect(holding).toHaveAttribute('aria-setsize', '10')
   const retry = centre(page).getByRole('button', { name: '加载失败，点击重试' })
-  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would.
-  await expect(async () => {
-    await scrollAndDraw(centre(page).locator('.cms-index__scroll'), 100_000)
-    await expect(retry).toBeVisible({ timeout: 1000 })
-  }).toPass()
+  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would,
+  // until the next page has been asked for.
+  await expect
+    .poll(async () => {
+      if (failed === 0) await scrollAndDraw(centre(page).locator('.cms-index__scroll'), 100_000)
+      return failed
+    })
+    .toBe(1)
+  await expect(retry).toBeVisible()
   await expect(holding).toHaveAttribute('aria-setsize', '10')
   await retry.click()
   await expect(holding).toHaveAttribute('aria-setsize', String(Math.min(noticeCount(demo), 20)))
@@ -192,4 +196,19 @@ test("a restricted notice's preview drawing and attachment open for its reader, 
   const href = new URL((await link.getAttribute('href'))!, demo.origin).href
   expect((await fetch(href)).status).toBe(200)
   expect((await fetch(`${demo.origin}/files/${attachment.id}`)).status).toBe(404)
+})
+
+test('the news search says what to do before a search, and that nothing was found after one without a match', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(`${demo.origin}/#/pages/cms/search/list?columnCode=company_news`)
+  const search = pageOf(page, '/pages/cms/search/list')
+  await expect(search.getByRole('status')).toHaveText('输入关键词，按搜索查找本栏目的内容')
+  const box = search.getByPlaceholder('请在此搜索内容')
+  await box.fill('查无此文')
+  await box.press('Enter')
+  await expect(search.getByRole('status')).toHaveText('没有找到相关内容，换个关键词试试')
+  await box.fill('公司')
+  await box.press('Enter')
+  await expect(search.locator('.news-row').first()).toBeVisible()
+  await expect(search.getByRole('status')).toHaveCount(0)
 })

@@ -74,11 +74,15 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
   await openList(page, demo)
   await expect(holding(page)).toHaveAttribute('aria-setsize', '15')
   const retry = listPage(page).getByRole('button', { name: '加载失败，点击重试' })
-  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would.
-  await expect(async () => {
-    await scrollAndDraw(listPage(page).locator('.app-page__body'), 100_000)
-    await expect(retry).toBeVisible({ timeout: 1000 })
-  }).toPass()
+  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would,
+  // until the next page has been asked for.
+  await expect
+    .poll(async () => {
+      if (failed === 0) await scrollAndDraw(listPage(page).locator('.app-page__body'), 100_000)
+      return failed
+    })
+    .toBe(1)
+  await expect(retry).toBeVisible()
   await expect(holding(page)).toHaveAttribute('aria-setsize', '15')
   await page.screenshot({ path: 'test-results/workflow-list-load-more-failed.png' })
   await retry.click()

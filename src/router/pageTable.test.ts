@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appTabBars, DEFAULT_TITLE, ENTRY_PAGE, findPage, isPagePath, lazyPageFileLoader, pages, routeName, tabBar } from './pageTable'
+import { APP_TITLE } from '@/utils/config'
+import { appTabBars, ENTRY_PAGE, findPage, isPagePath, lazyPageFileLoader, pages, routeName, tabBar } from './pageTable'
 
 describe('routeName', () => {
   it.each([
@@ -30,7 +31,7 @@ describe('page table', () => {
   })
 
   it.each([
-    ['/pages/auth/splash', DEFAULT_TITLE],
+    ['/pages/auth/splash', APP_TITLE],
     ['/pages/contact/form/user', ''],
     ['/pages/cms/detail/add_import', '发布重要通知'],
     ['/pages/error/500', '500'],
@@ -118,5 +119,10 @@ describe('the page files', () => {
     const all = Object.keys(import.meta.glob('/src/pages/**/*.vue')).filter((path) => !path.includes('/components/'))
     expect(entry.filter((path) => rest.includes(path))).toEqual([])
     expect([...entry, ...rest].sort()).toEqual(all.sort())
+  })
+
+  it('are exactly the pages of the table: a component of one area lives in its components/ folder', () => {
+    const files = Object.keys(import.meta.glob('/src/pages/**/*.vue')).filter((path) => !path.includes('/components/'))
+    expect(files.map((file) => file.replace(/^\/src/, '').replace(/\.vue$/, '')).sort()).toEqual(pages.map((page) => page.path).sort())
   })
 })

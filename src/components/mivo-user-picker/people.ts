@@ -26,7 +26,7 @@ export function groupListsOf(data: UserSelectTreeData | null | undefined): Group
   return [[], fixParentList(data?.deptList), formatList(data?.roleList), formatList(data?.positionList), formatList(data?.groupList), []]
 }
 
-export interface PeopleQueryInput {
+interface PeopleQueryInput {
   pageNo: number
   pageSize: number
   likeValue?: string

@@ -1,7 +1,6 @@
 /** Checking a candidate server address before anything of it is kept. */
+import { CONFIG_PATHS } from '@/utils/config'
 import { request, type RequestOptions } from '@/utils/request'
-
-export const CONFIG_PATHS = ['/sys/getSystemConfig', '/sys/sysConfig/getSysConfig'] as const
 
 /**
  * Asks the candidate server for both configuration records. Neither the stored address nor the request

@@ -6,22 +6,26 @@
 import type { NewsItem } from '@api/news'
 import type { PageRecord } from '@api/envelope'
 import { formatRequestData } from '@/utils/data'
+import { LatestLoad } from '@/utils/latestLoad'
 
 export const NEWS_LIST_URL = '/information/show/appContentListWithoutToken'
-export const NEWS_PAGE_SIZE = 10
+const NEWS_PAGE_SIZE = 10
 
 /** `failed`: the last load-more failed; the footer offers a tap that asks for the same page again. */
 export type MoreStatus = 'more' | 'loading' | 'noMore' | 'failed'
 
 export const LOAD_MORE_FAILED_TEXT = '加载失败，点击重试'
 export const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了', failed: LOAD_MORE_FAILED_TEXT }
+/** What the search page says while it shows no row: before the first search, and after one found nothing. */
+export const SEARCH_HINT_TEXT = '输入关键词，按搜索查找本栏目的内容'
+export const SEARCH_NO_MATCH_TEXT = '没有找到相关内容，换个关键词试试'
 export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容', failed: LOAD_MORE_FAILED_TEXT }
 
 /** Whether a bottom-reached (or a tap on a failed footer) asks for the next page. */
 const asksMore = (status: MoreStatus): boolean => status === 'more' || status === 'failed'
 
 /** The list state a page keeps for its column and hands to `NewsList` as its `tabItem`. */
-export interface NewsTabItem {
+interface NewsTabItem {
   id?: string
   title?: string
   newsList: NewsItem[]
@@ -39,7 +43,7 @@ export interface NewsListBody {
   queryData: { columnCode: string; queryCondition?: string }
 }
 
-export interface FetchOptions {
+interface FetchOptions {
   /** Show the loading indicator (a new search). */
   loading: boolean
 }
@@ -67,7 +71,7 @@ export function centreRequestBody(columnCode: string, loadedPages: number, refre
   return formatRequestData(query) as unknown as NewsListBody
 }
 
-export function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
+function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
   return formatRequestData({ columnCode, queryCondition, pageNo, pageSize: NEWS_PAGE_SIZE }) as unknown as NewsListBody
 }
 
@@ -178,7 +182,8 @@ export class NewsSearchList implements NewsTabItem {
   /** The text the search runs with; load-more reads the box as it is then. */
   searchText = ''
   private searched = false
-  private generation = 0
+  /** A new search drops the answers of the one before it. */
+  private readonly loads = new LatestLoad()
 
   constructor(
     private readonly fetchPage: FetchNewsPage,
@@ -189,8 +194,15 @@ export class NewsSearchList implements NewsTabItem {
     return SEARCH_FOOTER_TEXTS[this.moreStatus]
   }
 
+  /** The text shown in place of the rows: a hint before the first search, "no match" after an empty one. */
+  get emptyText(): string {
+    if (this.newsList.length) return ''
+    if (!this.searched) return SEARCH_HINT_TEXT
+    return this.moreStatus === 'noMore' ? SEARCH_NO_MATCH_TEXT : ''
+  }
+
   search(): Promise<void> {
-    this.generation++
+    this.loads.drop()
     this.searched = true
     this.newsList = []
     this.pageNo = 1
@@ -211,19 +223,19 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   private async load(newSearch: boolean): Promise<void> {
-    const generation = this.generation
+    const isCurrent = this.loads.join()
     let page: Partial<PageRecord<NewsItem>> | null | undefined
     try {
       page = await this.fetchPage(searchRequestBody(this.columnCode, this.searchText, this.pageNo), { loading: newSearch })
     } catch {
-      if (generation === this.generation && !newSearch) {
+      if (isCurrent() && !newSearch) {
         this.pageNo = Math.max(1, this.pageNo - 1)
         this.moreStatus = 'failed'
       }
       return
     }
     // An answer to an earlier search is dropped.
-    if (generation !== this.generation) return
+    if (!isCurrent()) return
     const records = recordsOf(page)
     this.total = page?.total
     this.newsList = [...this.newsList, ...records]

@@ -9,7 +9,6 @@ import {
   formFromMeeting,
   isEntryGone,
   kindOf,
-  latestOnly,
   leaderHeading,
   listHeading,
   monthMarkDate,
@@ -230,16 +229,6 @@ describe('forms', () => {
     const copy = formFromMeeting(entry, 'sc-9')
     expect(copy).toMatchObject({ id: '', citeScheduleId: 'sc-9', scheduleContent: '周会' })
     expect(clearCopiedMeeting(copy)).toMatchObject({ scheduleContent: '', startTime: '', citeScheduleId: 'sc-9', startDate: '2025-03-12' })
-  })
-})
-
-describe('loads answered out of order', () => {
-  it('lets only the newest load apply', () => {
-    const next = latestOnly()
-    const first = next()
-    const second = next()
-    expect(first()).toBe(false)
-    expect(second()).toBe(true)
   })
 })
 

@@ -24,8 +24,8 @@ export const today = (): string => dayjs().format(DAY_FORMAT)
 /** 0 undecided (nothing shown), 1 proxy mode, 2 personal mode. */
 export type ScheduleMode = 0 | 1 | 2
 
-export const PROXY_TABS = ['领导日程', '日程设置'] as const
-export const PERSONAL_TABS = ['个人日程', '列表'] as const
+const PROXY_TABS = ['领导日程', '日程设置'] as const
+const PERSONAL_TABS = ['个人日程', '列表'] as const
 
 /** The mode and tabs the roles answer gives: a non-empty array decides, anything else leaves it undecided. */
 export function decideMode(answer: unknown): { mode: ScheduleMode; tabs: string[] } {
@@ -116,7 +116,7 @@ export function weekButtons(reference: Dayjs): { prev: string; next: string } {
 // Reminders --------------------------------------------------------------------------------------
 
 /** A reminder moment given as date-time text or as milliseconds (number or digits). */
-export function parseRemindTime(value: unknown): Dayjs | undefined {
+function parseRemindTime(value: unknown): Dayjs | undefined {
   let d: Dayjs | undefined
   if (typeof value === 'number' && Number.isFinite(value)) d = dayjs(value)
   else if (typeof value === 'string' && /^\d{10,}$/.test(value.trim())) d = dayjs(Number(value.trim()))
@@ -151,12 +151,12 @@ export function periodOf(time: string): string {
   return time.replace(':', '') < '1200' ? PERIOD_AM : PERIOD_PM
 }
 
-export const periodAt = (now: Dayjs = dayjs()): string => periodOf(now.format('HHmm'))
+const periodAt = (now: Dayjs = dayjs()): string => periodOf(now.format('HHmm'))
 
 /** What the time field shows when it gets the focus: its first ":" removed. */
 export const focusedTimeText = (text: string): string => text.replace(':', '')
 
-export const BAD_TIME_TEXT = '时间格式不正确'
+const BAD_TIME_TEXT = '时间格式不正确'
 
 /** The start time and half-day after the time field loses the focus with the text typed. */
 export function readTypedTime(typed: string): { startTime: string; periodTime: string; message: string } {
@@ -183,17 +183,6 @@ export function timeForPeriod(periodTime: string, startTime: string): string {
 export function settingCommonQuestion(actualParticipants: unknown): string {
   const names = Array.isArray(actualParticipants) ? actualParticipants.filter((n) => typeof n === 'string') : []
   return `此日程被${names.join('、')}同时引用，若编辑将同步修改引用人的日程内容，是否继续编辑？`
-}
-
-// Loads answered out of order --------------------------------------------------------------------
-
-/** Numbers the loads of one list; only the answer of the newest load may be applied. */
-export function latestOnly(): () => () => boolean {
-  let seq = 0
-  return () => {
-    const mine = ++seq
-    return () => mine === seq
-  }
 }
 
 // Editor forms -----------------------------------------------------------------------------------

@@ -8,7 +8,7 @@ import { request, type RequestOptions } from '@/utils/request'
 
 let kept: { userId: string; answer: unknown } | undefined
 
-export function scheduleRolesUrl(userId: string): string {
+function scheduleRolesUrl(userId: string): string {
   return `/sys/user/getUsersRoleByUserId?userId=${encodeURIComponent(userId)}`
 }
 

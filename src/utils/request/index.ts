@@ -2,9 +2,12 @@
  * The request client: every call to the office server passes through the shared instance `request`.
  */
 import { getServerUrlInUse } from '../auth'
-import { normalisePath, Request } from './core'
+import { normalisePath } from './core'
+import { Request } from './transfer'
 
 export * from './core'
+// The client with its transfers, in place of the core's class of the same name.
+export { Request, type ImagePickOptions } from './transfer'
 export { MESSAGES, EXPIRED_CODES } from './messages'
 
 /** Full address of a server asset, from the server address in use at the time of the call. */

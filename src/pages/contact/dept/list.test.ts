@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { getCurrentPages } from '@/platform/navigation'
-import { fire, topEntry } from '@/platform/navigation/navigator'
+import { fire, topEntry } from '@/platform/navigation'
 import { envelope } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'
 import type { Answer } from '@/test/fakes'

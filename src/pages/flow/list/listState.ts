@@ -13,7 +13,7 @@ export const PAGE_SIZE = 15
 /** `failed`: the last load-more failed; the footer offers a tap that asks for the same page again. */
 export type FooterStatus = 'more' | 'loading' | 'noMore' | 'failed'
 
-export const FOOTER_TEXTS: Record<FooterStatus, string> = {
+const FOOTER_TEXTS: Record<FooterStatus, string> = {
   more: '',
   loading: '正在加载更多',
   noMore: '没有更多了',
@@ -27,7 +27,7 @@ export interface FlowListQuery {
   queryData: { endTime: string; startTime: string }
 }
 
-export type FetchFlowPage = (url: string, body: FlowListQuery) => Promise<FlowPage | null | undefined>
+type FetchFlowPage = (url: string, body: FlowListQuery) => Promise<FlowPage | null | undefined>
 
 /**
  * The body of a list request. A refresh asks for page 1 with every loaded page in it, so that one
@@ -106,7 +106,21 @@ export class FlowListState {
     return this.load(1, true)
   }
 
+  /**
+   * The end of the list came into view. After a failed load-more only the footer's tap asks again
+   * (`retry`): a layout change at the end (rows measured as they are drawn) must not start a loop of calls.
+   */
   reachBottom(): Promise<void> {
+    if (this.footerStatus === 'failed') return Promise.resolve()
+    return this.loadNext()
+  }
+
+  /** The tap on "加载失败，点击重试": the same page again. */
+  retry(): Promise<void> {
+    return this.loadNext()
+  }
+
+  private loadNext(): Promise<void> {
     if (this.pendingPage) return Promise.resolve()
     const next = this.loadedPages + 1
     if (next > this.pageCount) {
