@@ -135,7 +135,7 @@ try {
     page.evaluate(() => {
       const list = document.querySelector('section[data-page-path="/pages/flow/index"]')
       return {
-        rows: Number(list?.querySelector('[aria-setsize]')?.getAttribute('aria-setsize') ?? 0),
+        rows: Number(list?.querySelector('[data-setsize]')?.getAttribute('data-setsize') ?? 0),
         inPage: list?.querySelectorAll('.flow-row').length ?? 0,
         done: (list?.querySelector('.flow-list__footer')?.textContent ?? '').includes('没有更多了'),
       }

@@ -139,7 +139,7 @@ test('a table of 1,200 entries pages on to its end with only the rows near the v
   const table = feedbackPage(page).locator('.cms-feedback__scroll')
   await expect(table.locator('tbody tr[data-id]').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/news-feedback-table.png' })
-  const read = await readWindowedList(table, 'tr[data-id]', async () => (await table.locator('tr[data-index]').first().getAttribute('aria-setsize')) === '1200')
+  const read = await readWindowedList(table, 'tr[data-id]', async () => (await table.locator('tr[data-index]').first().getAttribute('data-setsize')) === '1200')
   expect(new Set(read.ids)).toEqual(new Set(added.map((f) => f.id)))
   expect(read.ids).toHaveLength(1200)
   expect(read.mostInPage).toBeLessThanOrEqual(60)

@@ -40,7 +40,7 @@ test('a push opens the important notices; scrolling down loads every page until 
   await expect(centre(page).getByText(`记录总数：${noticeCount(demo)}`)).toBeVisible()
   const rows = centre(page).locator('.news-row')
   // The first page holds 10 notices.
-  await expect(centre(page).locator('[data-index]').first()).toHaveAttribute('aria-setsize', '10')
+  await expect(centre(page).locator('[data-index]').first()).toHaveAttribute('data-setsize', '10')
   const footer = centre(page).locator('.cms-index__footer')
   const scroller = centre(page).locator('.cms-index__scroll')
   const read = await readWindowedList(scroller, '.news-row', async () => (await footer.textContent()) === '没有更多了')
@@ -66,8 +66,8 @@ test('a failed next page leaves "加载失败，点击重试" under the notices,
   await openHome(page, demo, 'lina')
   await pushToNotices(page)
   // A drawn row says how many the list holds.
-  const holding = centre(page).locator('[aria-setsize]').first()
-  await expect(holding).toHaveAttribute('aria-setsize', '10')
+  const holding = centre(page).locator('[data-setsize]').first()
+  await expect(holding).toHaveAttribute('data-setsize', '10')
   const retry = centre(page).getByRole('button', { name: '加载失败，点击重试' })
   // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would,
   // until the next page has been asked for.
@@ -78,9 +78,9 @@ test('a failed next page leaves "加载失败，点击重试" under the notices,
     })
     .toBe(1)
   await expect(retry).toBeVisible()
-  await expect(holding).toHaveAttribute('aria-setsize', '10')
+  await expect(holding).toHaveAttribute('data-setsize', '10')
   await retry.click()
-  await expect(holding).toHaveAttribute('aria-setsize', String(Math.min(noticeCount(demo), 20)))
+  await expect(holding).toHaveAttribute('data-setsize', String(Math.min(noticeCount(demo), 20)))
   await expect(retry).toHaveCount(0)
   expect(failed).toBe(2)
 })

@@ -15,7 +15,7 @@ const apiList = (demo: DemoServer, token: string, path: string) =>
   })
 
 /** A drawn row: it says how many rows the list holds. */
-const holding = (page: Page) => listPage(page).locator('[aria-setsize]').first()
+const holding = (page: Page) => listPage(page).locator('[data-setsize]').first()
 
 /** The ids of the rows in the page now. */
 const idsInPage = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? ''))
@@ -72,7 +72,7 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
     return route.continue()
   })
   await openList(page, demo)
-  await expect(holding(page)).toHaveAttribute('aria-setsize', '15')
+  await expect(holding(page)).toHaveAttribute('data-setsize', '15')
   const retry = listPage(page).getByRole('button', { name: '加载失败，点击重试' })
   // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would,
   // until the next page has been asked for.
@@ -83,10 +83,10 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
     })
     .toBe(1)
   await expect(retry).toBeVisible()
-  await expect(holding(page)).toHaveAttribute('aria-setsize', '15')
+  await expect(holding(page)).toHaveAttribute('data-setsize', '15')
   await page.screenshot({ path: 'test-results/workflow-list-load-more-failed.png' })
   await retry.click()
-  await expect(holding(page)).toHaveAttribute('aria-setsize', String(Math.min(total, 30)))
+  await expect(holding(page)).toHaveAttribute('data-setsize', String(Math.min(total, 30)))
   await expect(retry).toHaveCount(0)
   expect(failed).toBe(2)
 })
