@@ -1,40 +1,21 @@
 /** Records of the profile pages and the app update: personal data, help centre, favourites, releases. */
 
+import type { Static } from 'typebox'
+import type * as S from './schemas/profile'
+import type * as Sys from './schemas/sys'
+
 /** The signed-in user's own record as the edit page loads it; unknown fields travel back unchanged. */
-export interface PersonalInfo {
-  id: string
-  username: string
-  realname: string
-  phone: string
-  email?: string
-  sex?: number
-}
+export type PersonalInfo = Static<typeof S.PersonalInfo>
 
 /** What the edit page posts: the loaded record with the edits and the login password. */
-export interface PersonalInfoEdit extends PersonalInfo {
-  password: string
-}
+export type PersonalInfoEdit = Static<typeof S.PersonalInfoEdit>
 
-export interface PasswordChange {
-  oldPassword: string
-  password: string
-  passwordAgain: string
-}
+export type PasswordChange = Static<typeof S.PasswordChange>
 
 /** One support contact of the help centre. */
-export interface HelpContact {
-  id: string
-  /** Its label, e.g. "服务电话", "电子邮件", "服务QQ". */
-  category: string
-  value: string
-}
+export type HelpContact = Static<typeof S.HelpContact>
 
-export interface FeedbackBody {
-  feedBack: string
-  contactInformation: string
-  /** Ids of the uploaded pictures joined by ","; empty when none. */
-  attachmentId: string
-}
+export type FeedbackBody = Static<typeof S.FeedbackBody>
 
 /** An uploaded file as the upload answers it. */
 export interface UploadedFile {
@@ -75,27 +56,8 @@ export interface PersonalizationBody {
   isLike?: 0 | 1
 }
 
-/**
- * The release record of "/sys/appRelease/checkUpdate". An empty record (no `appUrl`) means no update.
- * Each package carries its SHA-256 (hex) and an ECDSA P-256 / SHA-256 signature over its bytes (base64 of
- * the raw r‖s form); the client installs nothing that fails either check.
- */
-export interface ReleaseRecord {
-  appUrl?: string
-  wgtUrl?: string
-  appStoreUrl?: string
-  appVersionName?: string
-  isFull?: boolean
-  isMust?: boolean
-  remarks?: string
-  appSha256?: string
-  wgtSha256?: string
-  appSignature?: string
-  wgtSignature?: string
-}
+/** The release record of "/sys/appRelease/checkUpdate" (an empty record means no update). */
+export type ReleaseRecord = Static<typeof Sys.ReleaseRecord>
 
 /** Query of the update check: `appType` 1 on iOS, else 0. */
-export interface ReleaseCheckQuery {
-  versionCode: number
-  appType: 0 | 1
-}
+export type ReleaseCheckQuery = Static<typeof Sys.ReleaseCheckQuery>

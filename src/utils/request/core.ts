@@ -5,6 +5,9 @@
  */
 import { getTransport, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { EXPIRED_CODES, INVALID_RESULT_TEXT, MESSAGES, SERVER_ERROR_TEXT } from './messages'
+import { download, upload, uploadBase64 } from '@api/endpoints/files'
+import { editPersonalInfoById, editPersonalPassword } from '@api/endpoints/profile'
+import { editPwdWithPhoneNumber, login, loginWithPhone, register } from '@api/endpoints/sys'
 
 export const REQUEST_TIMEOUT = 60000
 
@@ -135,14 +138,7 @@ const CLASS_DEFAULTS: RequestOptions = {
 }
 
 /** Calls whose bodies and results never reach the log (they carry passwords or tokens). */
-const UNLOGGED_PATHS = new Set([
-  '/sys/login',
-  '/sys/loginWithPhone',
-  '/sys/register',
-  '/sys/editPwdWithPhoneNumber',
-  '/sys/user/editPersonalPassword',
-  '/sys/user/editPersonalInfoById',
-])
+const UNLOGGED_PATHS = new Set([login, loginWithPhone, register, editPwdWithPhoneNumber, editPersonalPassword, editPersonalInfoById].map((entry) => entry.path))
 
 type AnyRecord = Record<string, unknown>
 const isRecord = (v: unknown): v is AnyRecord => !!v && typeof v === 'object' && !Array.isArray(v)
@@ -376,7 +372,7 @@ export class Request {
 
   /** Multipart upload of one or more files; one result per file, in order. */
   async upload<T = unknown>(callOptions: RequestOptions = {}): Promise<T[]> {
-    const { options, request: platformRequest } = mergeOptions(this, { url: '/sys/common/upload', method: 'POST', requestType: 'file' }, callOptions)
+    const { options, request: platformRequest } = mergeOptions(this, { url: upload.path, method: upload.method, requestType: 'file' }, callOptions)
     const paths = options.filePath === undefined ? [] : Array.isArray(options.filePath) ? options.filePath : [options.filePath]
     if (!paths.length) throw new RequestError('请配置上传文件路径或文件', { options })
     const showIndicator = options.skipLoading !== true
@@ -419,7 +415,7 @@ export class Request {
 
   /** Upload of one file given as Base64 text (a data URL). */
   uploadFile<T = unknown>(callOptions: RequestOptions = {}): Promise<T> {
-    const merged = deepMerge<RequestOptions>({ url: '/sys/common/uploadBase64', method: 'POST', skipLoading: false, timeout: 0 }, callOptions as AnyRecord)
+    const merged = deepMerge<RequestOptions>({ url: uploadBase64.path, method: uploadBase64.method, skipLoading: false, timeout: 0 }, callOptions as AnyRecord)
     if (!merged.fileBase64) {
       return Promise.reject(new RequestError('请配置上传文件base64字符及文件名', { options: merged }))
     }
@@ -450,7 +446,7 @@ export class Request {
   initDownloadOptions(target: string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean; name?: string }) {
     const record = typeof target === 'string' ? { fileId: target } : target
     const method = (record.method ?? 'GET').toUpperCase()
-    const address = buildAddress(record.url ?? '/sys/common/download', this.options.baseUrl ?? '', this.options.prefix)
+    const address = buildAddress(record.url ?? download.path, this.options.baseUrl ?? '', this.options.prefix)
     const cut = address.indexOf('?')
     const path = cut >= 0 ? address.slice(0, cut) : address
     const query: AnyRecord = { fileId: record.fileId }

@@ -10,10 +10,11 @@ import { Logger } from '../logger'
 import { hideLoading, showConfirm, showLoading, showToast } from '../prompt'
 import { endSession } from '../session'
 import { setRequestPolicy, type RequestPolicy } from './core'
+import { getSysConfig, getSystemConfig } from '@api/endpoints/sys'
 import { MESSAGES } from './messages'
 
 /** Configuration calls that an expired sign-in does not send back to the login page. */
-const CONFIG_PATHS = new Set(['/sys/getSystemConfig', '/sys/sysConfig/getSysConfig'])
+const CONFIG_PATHS = new Set([getSystemConfig.path, getSysConfig.path])
 
 const logger = new Logger('request')
 

@@ -194,7 +194,7 @@ export interface DirectoryPerson {
   deptName?: string
 }
 
-/** A directory record of "/sys/commonMethod/listAllDeptUsersNoAuth" as the drawer lists it. */
+/** A directory record of `listAllDeptUsersNoAuth` as the drawer lists it. */
 export function toDirectory(list: unknown): DirectoryPerson[] {
   if (!Array.isArray(list)) return []
   return (list as Array<Record<string, unknown> | null>)

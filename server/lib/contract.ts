@@ -1,0 +1,78 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
+import type { Static, TSchema } from 'typebox'
+import { Compile } from 'typebox/compile'
+import { EnvelopeOf } from '../../api/schemas/common.js'
+import type { EndpointSchemas } from '../../api/contract.js'
+import type { TableEntry } from '../../api/table.js'
+import type { Envelope } from './envelope.js'
+
+/** Where every endpoint path of the table is mounted. */
+export const API_PREFIX = '/api'
+
+type BodyOf<S> = S extends { body: infer B extends TSchema } ? Static<B> : unknown
+type QueryOf<S> = S extends { query: infer Q extends TSchema } ? Static<Q> : unknown
+type AnswerOf<S> = S extends { data: infer D extends TSchema } ? Envelope<Static<D>> : FastifyReply
+
+export type ContractRequest<S> = FastifyRequest<{ Body: BodyOf<S>; Querystring: QueryOf<S> }>
+export type ContractHandler<S> = (req: ContractRequest<S>, reply: FastifyReply) => Promise<AnswerOf<S>> | AnswerOf<S>
+
+/** What a route may add to its entry: hooks and limits, never its method, path, sign-in rule or schemas. */
+export type RouteExtras = Omit<RouteShorthandOptions, 'schema' | 'config'>
+
+/**
+ * Registers an endpoint of the table: method, path and sign-in rule from the entry, the body or query
+ * checked against its schema before the handler runs, the answer serialised from the `data` schema.
+ */
+export function route<S extends EndpointSchemas>(app: FastifyInstance, entry: TableEntry<S>, handler: ContractHandler<S>): void
+export function route<S extends EndpointSchemas>(app: FastifyInstance, entry: TableEntry<S>, extras: RouteExtras, handler: ContractHandler<S>): void
+export function route<S extends EndpointSchemas>(
+  app: FastifyInstance,
+  entry: TableEntry<S>,
+  extrasOrHandler: RouteExtras | ContractHandler<S>,
+  maybeHandler?: ContractHandler<S>,
+): void {
+  const extras = typeof extrasOrHandler === 'function' ? {} : extrasOrHandler
+  const handler = (typeof extrasOrHandler === 'function' ? extrasOrHandler : maybeHandler) as ContractHandler<S>
+  const { body, query, data } = entry.schema
+  const answer = data ? Compile(EnvelopeOf(data)) : undefined
+  app.route({
+    ...extras,
+    // The serialiser would quietly turn a wrong value into the declared type; the demo server's own
+    // answers are held to the table instead, so a drift shows up as a failure in its tests.
+    preSerialization: async (_req: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+      if (!answer || reply.statusCode !== 200 || (payload as { code?: unknown } | null)?.code !== 200 || answer.Check(payload)) return payload
+      const first = answer.Errors(payload)[0] as { instancePath?: string; message?: string } | undefined
+      throw new Error(`${entry.method} ${entry.path} answers outside its schema at ${first?.instancePath || '/'}: ${first?.message ?? ''}`)
+    },
+    method: entry.method,
+    url: API_PREFIX + entry.path,
+    config: { public: !entry.signIn },
+    schema: {
+      ...(body ? { body } : {}),
+      ...(query ? { querystring: query } : {}),
+      ...(data ? { response: { 200: EnvelopeOf(data) } } : {}),
+    },
+    handler: handler as unknown as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
+  })
+}
+
+interface SchemaIssue {
+  instancePath?: string
+  keyword?: string
+  params?: Record<string, unknown>
+}
+
+/** The refusal of a body or query that breaks its schema, naming the first field at fault. */
+export function validationMessage(issues: readonly unknown[], part: string | undefined): string {
+  const issue = issues[0] as SchemaIssue | undefined
+  const where = part === 'querystring' ? '查询参数' : '请求参数'
+  if (!issue) return `${where}格式不正确`
+  const path = (issue.instancePath ?? '').split('/').filter(Boolean)
+  const required = issue.params?.requiredProperties ?? issue.params?.missingProperty
+  if (issue.keyword === 'required' && required !== undefined) {
+    const missing = Array.isArray(required) ? String(required[0]) : String(required)
+    return `${where}缺少字段 ${[...path, missing].join('.')}`
+  }
+  if (!path.length) return `${where}格式不正确`
+  return `${where}字段 ${path.join('.')} 格式不正确`
+}
