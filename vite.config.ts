@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+import { pxAsRem } from './src/styles/pxAsRem'
 
 /**
  * The built app page allows only its own script files and the inline scripts written in the page itself
@@ -68,6 +69,7 @@ export default defineConfig({
   base: './',
   // Every component is written with <script setup>: the options API's part of Vue is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
+  css: { postcss: { plugins: [pxAsRem()] } },
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), appContentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) },

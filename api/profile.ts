@@ -15,6 +15,10 @@ export type PasswordChange = Static<typeof S.PasswordChange>
 /** One support contact of the help centre. */
 export type HelpContact = Static<typeof S.HelpContact>
 
+/** Longest feedback text and contact, in characters (code points, as the text field counts them). */
+export const FEEDBACK_TEXT_MAX = 2000
+export const FEEDBACK_CONTACT_MAX = 100
+
 export type FeedbackBody = Static<typeof S.FeedbackBody>
 
 /** An uploaded file as the upload answers it. */
@@ -56,7 +60,13 @@ export interface PersonalizationBody {
   isLike?: 0 | 1
 }
 
-/** The release record of "/sys/appRelease/checkUpdate" (an empty record means no update). */
+/**
+ * The release record of "/sys/appRelease/checkUpdate". An empty record (no `appUrl`) means no update.
+ * Each package comes with its release manifest, the JSON text of `{ kind: "app" | "wgt", versionCode,
+ * sha256 }` (the package's SHA-256, lower-case hex), and an ECDSA P-256 / SHA-256 signature over that
+ * text's UTF-8 bytes (base64 of the raw r‖s form). The client installs nothing whose manifest does not
+ * verify, names other bytes or another kind, or whose version code is not above the running app's.
+ */
 export type ReleaseRecord = Static<typeof Sys.ReleaseRecord>
 
 /** Query of the update check: `appType` 1 on iOS, else 0. */

@@ -84,8 +84,8 @@ test('a password typed with a leading space is sent without it', async ({ page, 
 })
 
 test('a remembered sign-in fills the form and signs in by itself, but not after the user signed out', async ({ page, demo }) => {
-  // The page's clock runs as usual, and can be moved on past the automatic sign-in's delay at once.
-  await page.clock.install()
+  // The page's clock (installed for every test) runs as usual, and can be moved on past the automatic
+  // sign-in's delay at once.
   await openLogin(page, demo)
   await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
   await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'false')

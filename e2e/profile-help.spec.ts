@@ -90,3 +90,22 @@ test('the picture grid keeps the first six of a larger pick, then refuses more u
   const last = (await pictures.last().getAttribute('data-id'))!
   expect(findFile(demo.ctx, last)?.fileName).toBe('8.png')
 })
+
+test('the feedback text and contact show their count and limit while typing, and stop at the limit in sight', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(demo.origin + '/#/pages/profile/help-feedback/feedback')
+  const form = pageOf(page, '/pages/profile/help-feedback/feedback')
+  const text = form.locator('.van-field', { has: page.getByPlaceholder('请输入反馈信息') })
+  const contact = form.locator('.van-field', { has: page.getByPlaceholder('手机/邮箱/QQ（选填）') })
+  await expect(text.locator('.van-field__word-limit')).toHaveText('0/2000')
+  await expect(contact.locator('.van-field__word-limit')).toHaveText('0/100')
+
+  await form.getByPlaceholder('请输入反馈信息').pressSequentially('加载慢')
+  await expect(text.locator('.van-field__word-limit')).toHaveText('3/2000')
+  await form.getByPlaceholder('手机/邮箱/QQ（选填）').fill('q'.repeat(120))
+  await expect(contact.locator('.van-field__word-limit')).toHaveText('100/100')
+  await page.screenshot({ path: 'test-results/profile-feedback-limits.png' })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+  expect(demo.ctx.profile.feedbacks.at(-1)).toMatchObject({ feedBack: '加载慢', contactInformation: 'q'.repeat(100) })
+})

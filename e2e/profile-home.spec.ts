@@ -185,9 +185,13 @@ test('a throwaway account is cancelled after two confirmations and then refused 
   await info.getByText('注销账号').click()
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('是否再次确认注销当前账号？')).toBeVisible()
+  const logout = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/sys/logout')
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page.getByText('注销成功')).toBeVisible()
+  // The sign-out that follows is accepted with the revoked token: no "session expired" after success.
+  expect(await (await logout).json()).toMatchObject({ code: 200 })
   await expect(page).toHaveURL(/#\/pages\/auth\/login/)
+  await expect(page.getByText('登陆会话已超期，请重新登录')).toHaveCount(0)
 
   await seedStorage(page, {})
   await page.getByPlaceholder('请输入用户名').fill('throwaway')

@@ -86,6 +86,26 @@ test('a tampered package is refused and never reaches the installer', async ({ p
   expect(installed).toEqual([])
 })
 
+for (const [name, options] of [
+  ['an older package, properly signed,', { signedVersionCode: 40 }],
+  ['a package whose manifest another key signed', { otherKey: true }],
+] as const) {
+  test(`${name} is refused before it is downloaded and never reaches the installer`, async ({ page, demo }) => {
+    const token = await signIn(page, demo)
+    await offerRelease(demo, token, options)
+    const installed = await installFake(page)
+    const fetched: string[] = []
+    page.on('request', (req) => {
+      if (req.url().includes('/static/update/')) fetched.push(req.url())
+    })
+    await page.goto(demo.origin + '/#/pages/profile/about/index')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect(page.getByText('安装失败，请联系管理员')).toBeVisible()
+    expect(fetched).toEqual([])
+    expect(installed).toEqual([])
+  })
+}
+
 test('without the test fake the web build answers "not supported" as an install failure', async ({ page, demo }) => {
   const token = await signIn(page, demo)
   await offerRelease(demo, token, {})

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, signIn } from './support/fixtures'
-import { api, dayCell, home, leaderEditor, pageOf, panel, setWednesday } from './support/schedule'
+import { api, dayCell, home, leaderEditor, onWednesday, pageOf, panel, today } from './support/schedule'
 import type { Leader, ScheduleItem } from '../api/schedule'
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -13,13 +13,15 @@ const md = (d: Date) => `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 /** "MM-DD~MM-DD" of the Sunday-to-Saturday week that holds the Wednesday `offset` days from `wednesday`. */
 const rangeOf = (wednesday: string, offset: number) => `${md(shift(wednesday, offset - 3))}~${md(shift(wednesday, offset + 3))}`
 
+test.use(onWednesday())
+
 async function pickWheelRow(page: Page, text: string, column: number): Promise<void> {
   await page.locator('.van-picker:visible .van-picker-column').nth(column).getByText(text, { exact: true }).dispatchEvent('click')
 }
 
 test('an assistant reads the leaders by leader and by date, week by week', async ({ page, demo }) => {
   const token = await signIn(page, demo, 'wangfang')
-  const day = await setWednesday(page)
+  const day = today(demo)
   const leaders = await api<Leader[]>(demo, token, '/schedule/setting/leader')
   await page.goto(demo.origin + '/#/pages/app/index')
   await page.getByText('日程安排').click()
@@ -65,7 +67,7 @@ test('an assistant reads the leaders by leader and by date, week by week', async
 
 test('an assistant switches leader, adds an entry from a meeting, changes its day and finds it in the panel', async ({ page, demo }) => {
   const token = await signIn(page, demo, 'wangfang')
-  const day = await setWednesday(page)
+  const day = today(demo)
   const [first, second] = await api<Leader[]>(demo, token, '/schedule/setting/leader')
   await api(demo, token, '/schedule/setting/mobile/add', {
     scheduleContent: '战略合作签约仪式',

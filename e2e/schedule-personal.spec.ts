@@ -1,11 +1,15 @@
 import { test, expect, signIn } from './support/fixtures'
-import { api, dayCell, dayEntries, home, panel, personalEditor, setWednesday } from './support/schedule'
+import { api, clearDay, dayCell, dayEntries, home, onWednesday, panel, personalEditor, today } from './support/schedule'
 import { pullDown } from './support/touch'
 import type { ScheduleItem } from '../api/schedule'
 
+// Before the reminder of 08:45 that the first test sets.
+test.use(onWednesday('07:00'))
+
 test('a staff member adds an entry with a time and a reminder, finds it and its mark, edits it and deletes it', async ({ page, demo }) => {
   const token = await signIn(page, demo)
-  const day = await setWednesday(page, '07:00')
+  const day = today(demo)
+  clearDay(demo, 'zhangwei', day)
   await page.goto(demo.origin + '/#/pages/app/index')
   await page.getByText('日程安排').click()
 
@@ -75,7 +79,7 @@ test('a staff member adds an entry with a time and a reminder, finds it and its 
 
 test('a common entry asks before the editor opens; the list shows headings and pulls in older pages on top', async ({ page, demo }) => {
   const token = await signIn(page, demo)
-  const day = await setWednesday(page)
+  const day = today(demo)
   for (const e of demo.ctx.schedule.entries) if (e.scheduleContent === '需求评审会：移动办公二期') e.startDate = day
   await page.goto(demo.origin + '/#/pages/schedule/index')
 

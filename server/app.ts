@@ -10,6 +10,7 @@ import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile }
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
+import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
 import { createOrg } from './fixtures/org.js'
 import { createScheduleState } from './fixtures/schedule.js'
@@ -21,6 +22,10 @@ import { validationMessage } from './lib/contract.js'
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
+import { createClock, officeWallClock } from './lib/time.js'
+import { releaseSigningKey } from './settings.js'
+import { AnswerCache, observeOrg } from './lib/answerCache.js'
+import { registerCompression } from './lib/compression.js'
 
 /** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
@@ -56,21 +61,27 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   const scale = options.scale ?? 'normal'
   const org = createOrg(scale)
   addContactSamples(org, scale)
+  const now = createClock(options.now)
+  const answers = new AnswerCache()
+  observeOrg(org, () => answers.clear())
   const ctx: ServerContext = {
-    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false },
+    options: { scale, dataDir, staticDir: options.staticDir, quiet: options.quiet ?? false, testRoutes: options.testRoutes ?? false, now: options.now },
+    now,
     org,
     tokens: new TokenStore(),
     signIn: new SignInStore(),
+    replays: new ReplayStore(),
     profile: createProfileStore(org),
     files: new FileStore(join(dataDir, 'files')),
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
-    workflow: createWorkflowEngine(org, scale),
-    schedule: createScheduleState(org),
-    release: createReleaseState(),
-    news: createInformationState(org),
+    workflow: createWorkflowEngine(org, scale, now),
+    schedule: createScheduleState(org, officeWallClock(now())),
+    release: createReleaseState(options.releasePrivateKey ?? releaseSigningKey()),
+    news: createInformationState(org, new Date(now())),
     contacts: createContactState(org),
+    answers,
   }
   demoFiles(ctx)
   const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))
@@ -124,6 +135,7 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     }
   })
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_req, body, done) => done(null, String(body)))
+  await registerCompression(app)
   await app.register(multipart, { limits: { fileSize: MULTIPART_LIMIT_BYTES, files: 1 } })
 
   // Decided on the route the router matched (so no spelling of its path slips past), before any body is read.
@@ -132,6 +144,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     if (req.routeOptions.config.public === true && !req.is404) return
     return refuseSignIn(req, reply, ctx)
   })
+
+  installReplays(app, ctx.replays)
 
   app.setErrorHandler((error, _req, reply) => {
     if (error instanceof ApiError) return sendFailure(reply, 200, fail(error.code, error.message, error.data))

@@ -1,6 +1,6 @@
 /** Schemas of the profile family: personal data, password, department switch, cancellation, help centre. */
 import { Type } from 'typebox'
-import { Id, Text } from './common'
+import { Id, Nullable, Text } from './common'
 
 /** The signed-in user's own record as the edit page loads it; unknown fields travel back unchanged. */
 export const PersonalInfo = Type.Object(
@@ -14,9 +14,10 @@ export const PersonalInfoEdit = Type.Object(
     id: Type.Optional(Id()),
     username: Type.Optional(Text()),
     realname: Text(),
-    phone: Text(),
-    email: Type.Optional(Text()),
-    sex: Type.Optional(Type.Number()),
+    // A field the page left as loaded travels back as loaded, a missing number as null.
+    phone: Type.Optional(Nullable(Text())),
+    email: Type.Optional(Nullable(Text())),
+    sex: Type.Optional(Nullable(Type.Number())),
     password: Text(),
   },
   { additionalProperties: true },

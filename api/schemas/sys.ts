@@ -109,7 +109,7 @@ export const PeopleQueryData = Type.Object({
 
 /**
  * The release record of the update check. An empty record (no `appUrl`) means no update. Each package
- * carries its SHA-256 (hex) and an ECDSA P-256 / SHA-256 signature over its bytes (base64 of the raw r‖s form).
+ * comes with its release manifest (JSON text) and an ECDSA P-256 / SHA-256 signature over it.
  */
 export const ReleaseRecord = Type.Object({
   appUrl: Type.Optional(Text()),
@@ -119,10 +119,10 @@ export const ReleaseRecord = Type.Object({
   isFull: Type.Optional(Type.Boolean()),
   isMust: Type.Optional(Type.Boolean()),
   remarks: Type.Optional(Text()),
-  appSha256: Type.Optional(Text()),
-  wgtSha256: Type.Optional(Text()),
-  appSignature: Type.Optional(Text()),
-  wgtSignature: Type.Optional(Text()),
+  appManifest: Type.Optional(Text()),
+  appManifestSignature: Type.Optional(Text()),
+  wgtManifest: Type.Optional(Text()),
+  wgtManifestSignature: Type.Optional(Text()),
 })
 
 /** Query of the update check: `appType` 1 on iOS, else 0. */
@@ -155,7 +155,7 @@ export const sysSchemas = {
   senEmail: { signIn: false, reads: false, data: Type.Null() },
   editPwdWithPhoneNumber: { signIn: false, reads: false, body: PhonePasswordReset, data: Type.Null() },
   register: { signIn: false, reads: false, body: Registration, data: Type.Null() },
-  logout: { signIn: true, reads: false, data: Type.Null() },
+  logout: { signIn: false, reads: false, data: Type.Null() },
   updateQrCodeStatus: { signIn: true, reads: false, body: QrStatusUpdate, data: Type.Number() },
   getUserDataByToken: { signIn: true, reads: true, data: UserData },
   getSelectItemByAppCode: {

@@ -8,12 +8,16 @@ import { dataSources } from '@/components/mivo-form/model/fixtures'
 import { largeRenderForm } from '@/components/mivo-form/model/largeForms'
 import { formatFormConfig } from '@/components/mivo-form/model'
 import MivoForm from '@/components/mivo-form/MivoForm.vue'
+import { DOCUMENT_PAGES } from '@/router/pageTable'
 
 function openTime(count: number): number {
   const detail = largeRenderForm(count)
   const started = performance.now()
   const result = formatFormConfig(detail, dataSources)
-  const wrapper = mount(MivoForm, { props: { fields: result.formFields, values: result.formValues ?? {} }, global: { plugins: [createPinia()] } })
+  const wrapper = mount(MivoForm, {
+    props: { fields: result.formFields, values: result.formValues ?? {}, documentPages: DOCUMENT_PAGES },
+    global: { plugins: [createPinia()] },
+  })
   const elapsed = performance.now() - started
   if (wrapper.findAll('.mivo-form__row').length !== count) throw new Error(`${count} fields did not give ${count} rows`)
   wrapper.unmount()

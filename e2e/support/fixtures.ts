@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { buildServer, type BuiltServer } from '../../server/app'
+import { testNow } from './clock'
 
 export interface DemoServer extends BuiltServer {
   origin: string
@@ -13,10 +14,12 @@ export interface DemoServer extends BuiltServer {
  */
 export const DEV_CLIENT_DIR = 'dist-dev'
 
-export const test = base.extend<{ clientDir: string; demo: DemoServer }>({
+export const test = base.extend<{ clientDir: string; now: number | undefined; demo: DemoServer }>({
   clientDir: ['dist', { option: true }],
-  demo: async ({ clientDir }, use) => {
-    const built = await buildServer({ staticDir: clientDir, quiet: true, testRoutes: true })
+  /** The instant the test starts at, for the demo server and the browser alike; `testNow()` when not set. */
+  now: [undefined, { option: true }],
+  demo: async ({ clientDir, now }, use) => {
+    const built = await buildServer({ staticDir: clientDir, quiet: true, testRoutes: true, now: now ?? testNow() })
     await built.app.listen({ port: 0, host: '127.0.0.1' })
     const address = built.app.server.address()
     const port = typeof address === 'object' && address ? address.port : 0
@@ -24,6 +27,11 @@ export const test = base.extend<{ clientDir: string; demo: DemoServer }>({
     // Open keep-alive connections (and any page still polling) must not hold the close up.
     built.app.server.closeAllConnections()
     await built.app.close()
+  },
+  // The browser's clock starts where the server's stands and runs on from there, as the server's does.
+  page: async ({ page, demo }, use) => {
+    await page.clock.install({ time: demo.ctx.now() })
+    await use(page)
   },
 })
 

@@ -1,19 +1,22 @@
 import type { Locator, Page } from '@playwright/test'
 import type { ScheduleItem } from '../../api/schedule'
 import type { DemoServer } from './fixtures'
+import { officeDay, officeInstant, testNow, wednesdayOf } from './clock'
 
-/** The Wednesday of the current week as "YYYY-MM-DD", the day the browser's clock is set to. */
-export function wednesday(): string {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay() + 3)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
+/**
+ * Starts the demo server and the browser on the Wednesday of the run's week at a Beijing time:
+ * `test.use(onWednesday('07:00'))`.
+ */
+export const onWednesday = (time = '10:00') => ({ now: officeInstant(wednesdayOf(testNow()), time) })
 
-/** Sets the browser's clock to that Wednesday at the given Beijing time; it runs on from there. */
-export async function setWednesday(page: Page, time = '10:00'): Promise<string> {
-  const day = wednesday()
-  await page.clock.install({ time: new Date(`${day}T${time}:00+08:00`) })
-  return day
+/** The day the demo server and the browser stand on, as "YYYY-MM-DD". */
+export const today = (demo: DemoServer): string => officeDay(demo.ctx.now())
+
+/** Takes every seeded entry of the account off the day, so that the day starts without a mark. */
+export function clearDay(demo: DemoServer, username: string, day: string): void {
+  const user = demo.ctx.org.users.find((u) => u.username === username)
+  const entries = demo.ctx.schedule.entries
+  for (let i = entries.length - 1; i >= 0; i--) if (entries[i].userId === user?.id && entries[i].startDate === day) entries.splice(i, 1)
 }
 
 export const pageOf = (page: Page, path: string): Locator => page.locator(`section[data-page-path="${path}"]`)

@@ -6,23 +6,17 @@ import type { ProfileStore } from './profileState.js'
 import type { PushClientStore } from './pushClients.js'
 import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
+import type { ReplayStore } from './idempotency.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
-import type { OrgDept, OrgGroup, OrgPosition, OrgRole, OrgUser } from './types.js'
+import type { OrgStore, OrgUser, Scale } from './types.js'
 import type { ScheduleState } from '../fixtures/schedule.js'
 import type { InformationState } from '../fixtures/information.js'
 import type { ContactState } from '../fixtures/contact.js'
+import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
-export type Scale = 'normal' | 'large'
-
-export interface OrgStore {
-  depts: OrgDept[]
-  roles: OrgRole[]
-  positions: OrgPosition[]
-  groups: OrgGroup[]
-  users: OrgUser[]
-}
+export { activeDeptId, type OrgStore, type Scale } from './types.js'
 
 export interface ServerOptions {
   scale: Scale
@@ -34,6 +28,10 @@ export interface ServerOptions {
   quiet: boolean
   /** Routes that let a test run set up the server (a release to offer); never on in `npm start`. */
   testRoutes: boolean
+  /** The private key (PKCS#8 PEM) release manifests are signed with; the demo key's setting when absent. */
+  releasePrivateKey?: string
+  /** The instant the server's clock starts at (a test's fixed "now"); the machine's clock when absent. */
+  now?: number
 }
 
 /**
@@ -42,12 +40,16 @@ export interface ServerOptions {
  */
 export interface ServerContext {
   options: ServerOptions
+  /** The server's clock in milliseconds: seeds and dates of new records come from it. */
+  now: () => number
   /** The organisation: departments, roles, positions, groups and the users with their password hashes. */
   org: OrgStore
   /** The users' bearer sessions. */
   tokens: TokenStore
   /** Failed sign-ins, account codes and SMS codes. */
   signIn: SignInStore
+  /** First answers to the idempotency keys of changing calls, so a retry does not act twice. */
+  replays: ReplayStore
   /** Frequently picked people and feedback. */
   profile: ProfileStore
   files: FileStore
@@ -58,6 +60,8 @@ export interface ServerContext {
   workflow: WorkflowEngine
   /** Personal and leaders' schedule entries. */
   schedule: ScheduleState
+  /** The whole-organisation answers, kept prepared until the organisation changes. */
+  answers: AnswerCache
   /** The app release on offer (none by default) and its package files. */
   release: ReleaseState
   /** The news family: columns, articles, feedback, favourites and likes. */
@@ -82,9 +86,4 @@ export function currentUser(ctx: ServerContext, req: FastifyRequest): OrgUser {
   const user = findUser(ctx, req.userId)
   if (!user || user.cancelled) throw new ApiError(EXPIRED_CODE, '登陆会话已超期')
   return user
-}
-
-/** The department the user currently acts in. */
-export function activeDeptId(user: OrgUser): string {
-  return (user.deptPositions.find((d) => d.active === 1) ?? user.deptPositions[0])?.deptId ?? ''
 }

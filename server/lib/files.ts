@@ -5,10 +5,14 @@ import { pipeline } from 'node:stream/promises'
 import type { Readable } from 'node:stream'
 import { deflateSync, crc32 } from 'node:zlib'
 import type { FileRecord } from '../../api/sys.js'
-import type { ServerContext } from './context.js'
 import { ApiError, BAD_REQUEST, PAYLOAD_TOO_LARGE } from './envelope.js'
 import type { OrgUser, StoredFile } from './types.js'
 import { formatDateTime } from './time.js'
+
+/** A server as the file helpers see it: its file store. */
+export interface FileHolder {
+  files: FileStore
+}
 
 export const MULTIPART_LIMIT_BYTES = 200 * 1024 * 1024
 export const BASE64_LIMIT_BYTES = 50 * 1024 * 1024
@@ -48,7 +52,7 @@ export class FileStore {
   }
 }
 
-export function findFile(ctx: ServerContext, id: unknown): StoredFile | undefined {
+export function findFile(ctx: FileHolder, id: unknown): StoredFile | undefined {
   return ctx.files.get(id)
 }
 
@@ -131,7 +135,7 @@ export function cleanFileName(name: unknown): string {
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? '未命名文件' : cleaned
 }
 
-function register(ctx: ServerContext, id: string, fileName: string, contentType: string, path: string, ownerId?: string): StoredFile {
+function register(ctx: FileHolder, id: string, fileName: string, contentType: string, path: string, ownerId?: string): StoredFile {
   const file: StoredFile = {
     id,
     ownerId,
@@ -148,7 +152,7 @@ function register(ctx: ServerContext, id: string, fileName: string, contentType:
 
 /** Stores bytes under a generated name, as the upload of `ownerId` (none for seeded files, whose `id` others refer to). */
 export function saveFile(
-  ctx: ServerContext,
+  ctx: FileHolder,
   fileName: string,
   contentType: string | undefined,
   bytes: Buffer,
@@ -163,14 +167,14 @@ export function saveFile(
 }
 
 /** Seeds a file (idempotent for a given id): news, workflow and schedule fixtures attach these. */
-export function seedFile(ctx: ServerContext, fileName: string, contentType: string, bytes: Buffer, id?: string): StoredFile {
+export function seedFile(ctx: FileHolder, fileName: string, contentType: string, bytes: Buffer, id?: string): StoredFile {
   const existing = id ? ctx.files.get(id) : undefined
   return existing ?? saveFile(ctx, fileName, contentType, bytes, id)
 }
 
 /** Streams an upload of `ownerId` to disk; a stream that hit the size limit is discarded and refused. */
 export async function saveStream(
-  ctx: ServerContext,
+  ctx: FileHolder,
   fileName: string,
   contentType: string | undefined,
   stream: Readable & { truncated?: boolean },
@@ -193,7 +197,7 @@ export async function saveStream(
 }
 
 /** Decodes a data URL (or bare Base64 text) within the Base64 limit. */
-export function decodeBase64Upload(ctx: ServerContext, dataUrl: unknown): { bytes: Buffer; contentType?: string } {
+export function decodeBase64Upload(ctx: FileHolder, dataUrl: unknown): { bytes: Buffer; contentType?: string } {
   if (typeof dataUrl !== 'string' || dataUrl.trim() === '') throw new ApiError(BAD_REQUEST, '文件内容为空')
   const match = /^data:([^;,]*)((?:;[^;,]*)*?);base64,(.*)$/s.exec(dataUrl.trim())
   const payload = (match ? match[3] : dataUrl).replace(/\s/g, '')
@@ -300,7 +304,7 @@ export interface DemoFiles {
 }
 
 /** Seeds the demo files once per server and gives them back; every signed-in user may download them. */
-export function demoFiles(ctx: ServerContext): DemoFiles {
+export function demoFiles(ctx: FileHolder): DemoFiles {
   return {
     png: seedFile(ctx, '年度工作会议现场.png', 'image/png', makePng(320, 200, [36, 99, 235]), DEMO_FILE_IDS.png),
     photo: seedFile(ctx, '新办公楼效果图.png', 'image/png', makePng(480, 270, [22, 163, 74]), DEMO_FILE_IDS.photo),

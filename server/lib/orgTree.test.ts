@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { OrgStore } from './context.js'
+import type { OrgStore, OrgUser } from './types.js'
 import { OrgTree, TOP_LEVEL } from './orgTree.js'
-import type { OrgUser } from './types.js'
 import { headOfDept, leaderOf, usersBySql, type OrgView } from './workflowAssignees.js'
 
 const person = (id: string, placements: Array<[deptId: string, positionId: string]>, extra: Partial<OrgUser> = {}): OrgUser => ({

@@ -1,6 +1,5 @@
 import { ORG_NAME, ROOT_DEPT_ID } from '../fixtures/org.js'
-import type { OrgStore } from './context.js'
-import type { OrgDept, OrgUser } from './types.js'
+import type { OrgDept, OrgStore, OrgUser } from './types.js'
 
 /** Parent id of the departments at the top of the tree. */
 export const TOP_LEVEL = '0'

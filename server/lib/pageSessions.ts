@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { ServerContext } from './context.js'
-import type { OrgUser } from './types.js'
+import type { TokenStore } from './auth.js'
+import type { OrgStore, OrgUser } from './types.js'
 
 /** Sessions of the embedded server pages, opened by "/redirect.html" and carried by an HttpOnly cookie. */
 
@@ -18,8 +18,15 @@ export interface PageSession {
 /** The embedded views' sessions of one server, by the id their cookie carries. */
 export type PageSessionStore = Map<string, PageSession>
 
+/** What the page sessions read of a server: the sessions, the bearer tokens behind them and the people. */
+export interface PageSessionHolder {
+  pageSessions: PageSessionStore
+  tokens: TokenStore
+  org: OrgStore
+}
+
 /** Opens a session for the app's token and gives the cookie value that names it. */
-export function openPageSession(ctx: ServerContext, userId: string, token: string): string {
+export function openPageSession(ctx: Pick<PageSessionHolder, 'pageSessions'>, userId: string, token: string): string {
   const id = randomBytes(24).toString('hex')
   ctx.pageSessions.set(id, { userId, token, expires: Date.now() + PAGE_SESSION_LIFETIME_MS })
   return id
@@ -39,7 +46,7 @@ function readCookie(req: FastifyRequest, name: string): string | undefined {
  * The user an embedded server page (such as the workflow start page) acts for, from the cookie session
  * that "/redirect.html" set up; undefined when there is none, it expired, or the app's token has ended.
  */
-export function pageSessionUser(ctx: ServerContext, req: FastifyRequest): OrgUser | undefined {
+export function pageSessionUser(ctx: PageSessionHolder, req: FastifyRequest): OrgUser | undefined {
   const id = readCookie(req, PAGE_SESSION_COOKIE)
   if (!id) return undefined
   const sessions = ctx.pageSessions

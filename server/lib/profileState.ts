@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS } from '../fixtures/org.js'
-import { activeDeptId, type OrgStore } from './context.js'
+import { activeDeptId, type OrgStore } from './types.js'
 
 export interface Feedback {
   id: string

@@ -1,13 +1,5 @@
-import { createHash, createPrivateKey, sign } from 'node:crypto'
+import { createHash, createPrivateKey, generateKeyPairSync, sign } from 'node:crypto'
 import type { ReleaseRecord } from '../../api/profile.js'
-import { DEMO_RELEASE_PRIVATE_KEY_PEM } from '../fixtures/demoReleaseKey.js'
-
-/** A demo package with the proofs the server signed at start. */
-export interface SignedPackage {
-  bytes: Buffer
-  sha256: string
-  signature: string
-}
 
 /** The release the demo offers, with its version code, and the package bytes it serves. */
 export interface ReleaseState {
@@ -15,9 +7,11 @@ export interface ReleaseState {
   current: { versionCode: number; record: ReleaseRecord } | null
   /** File name under "static/update/" → bytes served. */
   files: Map<string, Buffer>
-  /** Both demo packages, signed once when the server starts. */
-  signed: { app: SignedPackage; wgt: SignedPackage }
+  /** The private key (PKCS#8 PEM) the release manifests are signed with. */
+  signingKey: string
 }
+
+export type PackageKind = 'app' | 'wgt'
 
 export const RELEASE_VERSION_CODE = 57
 export const RELEASE_VERSION_NAME = '1.0.12'
@@ -34,35 +28,53 @@ export function sha256Hex(bytes: Buffer): string {
   return createHash('sha256').update(bytes).digest('hex')
 }
 
-/** ECDSA P-256 / SHA-256 over the bytes, raw r‖s, base64: the form WebCrypto verifies. */
-export function signPackage(bytes: Buffer, privateKeyPem = DEMO_RELEASE_PRIVATE_KEY_PEM): string {
-  return sign('sha256', bytes, { key: createPrivateKey(privateKeyPem), dsaEncoding: 'ieee-p1363' }).toString('base64')
+/** The manifest text the client checks: the package's kind, the version code it installs and its digest. */
+export function releaseManifest(kind: PackageKind, versionCode: number, bytes: Buffer): string {
+  return JSON.stringify({ kind, versionCode, sha256: sha256Hex(bytes) })
+}
+
+/** ECDSA P-256 / SHA-256 over the manifest's UTF-8 bytes, raw r‖s, base64: the form WebCrypto verifies. */
+export function signManifest(manifest: string, privateKeyPem: string): string {
+  return sign('sha256', Buffer.from(manifest, 'utf8'), { key: createPrivateKey(privateKeyPem), dsaEncoding: 'ieee-p1363' }).toString('base64')
 }
 
 export interface DemoReleaseOptions {
   isFull?: boolean
   isMust?: boolean
   remarks?: string
-  /** Serve bytes other than the ones the record's digest and signature are of. */
+  /** Serve bytes other than the ones the manifest names. */
   tamper?: boolean
+  /** Sign a manifest of this version code instead of the offered one's: an older package offered again. */
+  signedVersionCode?: number
+  /** Sign the manifests with a key of the moment, not the server's release key. */
+  otherKey?: boolean
 }
 
-function signed(bytes: Buffer): SignedPackage {
-  return { bytes, sha256: sha256Hex(bytes), signature: signPackage(bytes) }
+/** Nothing on offer until a release is set. */
+export function createReleaseState(signingKey: string): ReleaseState {
+  return { current: null, files: new Map(), signingKey }
 }
 
-/** Nothing on offer; the demo packages and their proofs are made here, at start. */
-export function createReleaseState(): ReleaseState {
-  return { current: null, files: new Map(), signed: { app: signed(demoPackage('apk')), wgt: signed(demoPackage('wgt')) } }
+function foreignKey(): string {
+  return generateKeyPairSync('ec', { namedCurve: 'P-256' }).privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()
 }
 
 export function setDemoRelease(state: ReleaseState, options: DemoReleaseOptions): ReleaseRecord {
-  const { app, wgt } = state.signed
-  const served = (pkg: SignedPackage) => (options.tamper ? Buffer.concat([pkg.bytes, Buffer.from('tampered\n')]) : pkg.bytes)
+  const key = options.otherKey ? foreignKey() : state.signingKey
+  const versionCode = options.signedVersionCode ?? RELEASE_VERSION_CODE
+  const proof = (kind: PackageKind, bytes: Buffer) => {
+    const manifest = releaseManifest(kind, versionCode, bytes)
+    return { manifest, signature: signManifest(manifest, key) }
+  }
+  const app = demoPackage('apk')
+  const wgt = demoPackage('wgt')
+  const served = (bytes: Buffer) => (options.tamper ? Buffer.concat([bytes, Buffer.from('tampered\n')]) : bytes)
   state.files = new Map([
     [APP_FILE, served(app)],
     [WGT_FILE, served(wgt)],
   ])
+  const appProof = proof('app', app)
+  const wgtProof = proof('wgt', wgt)
   const record: ReleaseRecord = {
     appUrl: RELEASE_PATH + APP_FILE,
     wgtUrl: RELEASE_PATH + WGT_FILE,
@@ -71,10 +83,10 @@ export function setDemoRelease(state: ReleaseState, options: DemoReleaseOptions)
     isFull: options.isFull ?? false,
     isMust: options.isMust ?? false,
     remarks: options.remarks ?? '',
-    appSha256: app.sha256,
-    wgtSha256: wgt.sha256,
-    appSignature: app.signature,
-    wgtSignature: wgt.signature,
+    appManifest: appProof.manifest,
+    appManifestSignature: appProof.signature,
+    wgtManifest: wgtProof.manifest,
+    wgtManifestSignature: wgtProof.signature,
   }
   state.current = { versionCode: RELEASE_VERSION_CODE, record }
   return record

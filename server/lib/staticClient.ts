@@ -1,10 +1,9 @@
 /**
- * Serves the built client as a production web server would: text assets compressed, the hashed files
+ * Serves the built client as a production web server would: the hashed files
  * under `assets/` cached for a year, and every HTML page asked again on each load so a new build shows
  * at once.
  */
 import type { FastifyInstance } from 'fastify'
-import compress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import { basename, dirname, sep } from 'node:path'
 
@@ -24,7 +23,8 @@ export function cacheControlFor(path: string): string {
 }
 
 /**
- * Registered in a scope of its own, so the compression and `headers` apply to the client's files only.
+ * Registered in a scope of its own, so `headers` apply to the client's files only (the server compresses
+ * every answer).
  * Every route here is public: the built client is what a browser loads before anyone signs in.
  */
 export async function serveClient(app: FastifyInstance, root: string, headers: Record<string, string> = {}): Promise<void> {
@@ -36,7 +36,6 @@ export async function serveClient(app: FastifyInstance, root: string, headers: R
       reply.headers(headers)
       return payload
     })
-    await scope.register(compress, { threshold: 1024, encodings: ['br', 'gzip', 'deflate'] })
     await scope.register(fastifyStatic, {
       root,
       prefix: '/',

@@ -72,3 +72,19 @@ export interface StoredFile {
   fileUrl: string
   createTime: string
 }
+
+export type Scale = 'normal' | 'large'
+
+/** The organisation one server holds. */
+export interface OrgStore {
+  depts: OrgDept[]
+  roles: OrgRole[]
+  positions: OrgPosition[]
+  groups: OrgGroup[]
+  users: OrgUser[]
+}
+
+/** The department the user currently acts in. */
+export function activeDeptId(user: OrgUser): string {
+  return (user.deptPositions.find((d) => d.active === 1) ?? user.deptPositions[0])?.deptId ?? ''
+}

@@ -1,7 +1,6 @@
-import { activeDeptId } from './context.js'
+import { activeDeptId, type OrgDept, type OrgUser } from './types.js'
 import { ApiError, BAD_REQUEST, NOT_FOUND } from './envelope.js'
 import type { OrgTree } from './orgTree.js'
-import type { OrgDept, OrgUser } from './types.js'
 import {
   BRANCH_RULE_ALL,
   BRANCH_RULE_SINGLE,

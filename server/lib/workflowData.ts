@@ -1,5 +1,4 @@
-import { activeDeptId } from './context.js'
-import type { OrgUser } from './types.js'
+import { activeDeptId, type OrgUser } from './types.js'
 import { formatTime, type WorkflowEngine } from './workflowEngine.js'
 import { SYSTEM_PRESET_ROOT, type ChoiceRecord, type DataSourceRecord, type FormWidget } from './workflowTypes.js'
 

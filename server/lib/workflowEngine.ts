@@ -1,8 +1,6 @@
-import type { OrgStore } from './context.js'
-import { activeDeptId } from './context.js'
+import { activeDeptId, type OrgStore, type OrgUser } from './types.js'
 import { ApiError, BAD_REQUEST, CONFLICT, NOT_FOUND } from './envelope.js'
 import { OrgTree } from './orgTree.js'
-import type { OrgUser } from './types.js'
 import {
   automaticChoices,
   entryFor,

@@ -1,6 +1,5 @@
 import { escapeHtml } from './html.js'
-import { activeDeptId } from './context.js'
-import type { OrgUser } from './types.js'
+import { activeDeptId, type OrgUser } from './types.js'
 import { choicesOf, presetText } from './workflowData.js'
 import type { NextEntry, WorkflowEngine } from './workflowEngine.js'
 import { collectWidgets, fieldKey } from './workflowForm.js'

@@ -78,7 +78,8 @@ export async function registerAppReleaseRoutes(app: FastifyInstance, ctx: Server
   })
 
   if (ctx.options.testRoutes) {
-    // Test runs only: offer a signed demo release ({ isFull, isMust, remarks, tamper }), or none ({ clear: true }).
+    // Test runs only: offer a signed demo release ({ isFull, isMust, remarks, tamper, signedVersionCode,
+    // otherKey }), or none ({ clear: true }).
     app.post('/api/test/appRelease', async (req) => {
       const body = asBody(req.body)
       if (body.clear === true) {
@@ -90,7 +91,18 @@ export async function registerAppReleaseRoutes(app: FastifyInstance, ctx: Server
         if (typeof value !== 'boolean') throw new ApiError(400, '参数格式不正确')
         return value
       }
-      return ok(setDemoRelease(ctx.release, { isFull: flag(body.isFull), isMust: flag(body.isMust), remarks: asText(body.remarks), tamper: flag(body.tamper) }))
+      const signedVersionCode = body.signedVersionCode
+      if (signedVersionCode !== undefined && !Number.isSafeInteger(signedVersionCode)) throw new ApiError(400, '参数格式不正确')
+      return ok(
+        setDemoRelease(ctx.release, {
+          isFull: flag(body.isFull),
+          isMust: flag(body.isMust),
+          remarks: asText(body.remarks),
+          tamper: flag(body.tamper),
+          signedVersionCode: signedVersionCode as number | undefined,
+          otherKey: flag(body.otherKey),
+        }),
+      )
     })
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
-import { contactDetails } from '../lib/accounts.js'
+import { contactDetails, isGuest } from '../lib/accounts.js'
+import { sendPrepared } from '../lib/compression.js'
 import { orgTree, TOP_LEVEL, type OrgTree } from '../lib/orgTree.js'
 import type { OrgDept, OrgUser } from '../lib/types.js'
 import type { CustomGroup } from '../fixtures/contact.js'
@@ -42,6 +43,10 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   const state = ctx.contacts
   const landlineOf = (u: OrgUser): string => state.landlines.get(u.id) ?? ''
 
+  /** What a whole-organisation answer depends on besides the organisation: masking and the asset address. */
+  const viewKey = (req: FastifyRequest, ...rest: string[]) =>
+    [req.routeOptions.url, isGuest(currentUser(ctx, req)) ? 'masked' : 'plain', `${req.protocol}://${req.host}`, ...rest].join('\n')
+
   /** The viewer's person records: a guest receives numbers and addresses masked. */
   const personsFor = (req: FastifyRequest) => {
     const shown = contactDetails(currentUser(ctx, req))
@@ -63,12 +68,20 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   })
 
   // A department with everything below it (or the whole organisation for null), each with its own people.
-  app.post('/api/contact/userContact/getDeptAndUserInfoById', async (req) => {
-    const { person } = personsFor(req)
+  app.post('/api/contact/userContact/getDeptAndUserInfoById', async (req, reply) => {
     const tree = orgTree(ctx.org)
     const deptId = readBareId(req.body)
     const whole = !deptId || deptId === 'all' || deptId === TOP_LEVEL
     if (!whole && !tree.dept(deptId)) throw new ApiError(NOT_FOUND, '部门不存在')
+    return sendPrepared(
+      req,
+      reply,
+      ctx.answers.answer(viewKey(req, whole ? TOP_LEVEL : deptId), () => deptTree(req, tree, deptId, whole)),
+    )
+  })
+
+  const deptTree = (req: FastifyRequest, tree: OrgTree, deptId: string, whole: boolean) => {
+    const { person } = personsFor(req)
     const depts: OrgDept[] = tree.subtree(whole ? TOP_LEVEL : deptId)
     // One pass over the people instead of one per department (the large organisation has thousands of both).
     const byDept = new Map<string, OrgUser[]>()
@@ -89,10 +102,18 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
         user: (byDept.get(d.id) ?? []).map(person),
       })),
     )
-  })
+  }
 
   // Everybody, in groups by initial: the letters A–Z, then the other initials as stored, each by pinyin.
-  app.post('/api/contact/userContact/getUserInfoByFirstPy', async (req) => {
+  app.post('/api/contact/userContact/getUserInfoByFirstPy', async (req, reply) =>
+    sendPrepared(
+      req,
+      reply,
+      ctx.answers.answer(viewKey(req), () => peopleByInitial(req)),
+    ),
+  )
+
+  const peopleByInitial = (req: FastifyRequest) => {
     const { shown } = personsFor(req)
     const tree = orgTree(ctx.org)
     const groups = new Map<string, OrgUser[]>()
@@ -120,7 +141,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
           })),
       })),
     )
-  })
+  }
 
   app.post('/api/contact/userContact/getUserInfoByUserId', async (req) => {
     const { shown, person: record } = personsFor(req)

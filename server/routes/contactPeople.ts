@@ -4,8 +4,9 @@ import type { ServerContext } from '../lib/context.js'
 import { activeDeptId, currentUser } from '../lib/context.js'
 import { ok } from '../lib/envelope.js'
 import { absoluteAssetUrl, asBody, readBareId } from '../lib/bodies.js'
-import { activeUsers, contactDetails } from '../lib/accounts.js'
-import { orgTree } from '../lib/orgTree.js'
+import { activeUsers, contactDetails, isGuest } from '../lib/accounts.js'
+import { sendPrepared } from '../lib/compression.js'
+import { orgTree, type OrgTree } from '../lib/orgTree.js'
 import type { OrgUser } from '../lib/types.js'
 import { pinyinInitials } from '../fixtures/contactPinyin.js'
 
@@ -45,12 +46,22 @@ export function selectorLetter(u: OrgUser): string {
 /** The person selector's people and the counter behind its frequently used list. */
 export async function registerContactPeopleRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // `isHaveAuth` "1" limits the lists to the people of the caller's own division; "0" shows everyone.
-  app.post('/api/sys/commonMethod/listPeopleTree', async (req) => {
+  app.post('/api/sys/commonMethod/listPeopleTree', async (req, reply) => {
     const me = currentUser(ctx, req)
-    const shown = contactDetails(me)
-    const person = (u: OrgUser) => contactPerson(req, shown, u)
     const tree = orgTree(ctx.org)
     const division = readBareId(req.body) !== '0' ? tree.divisionOf(activeDeptId(me)) : undefined
+    // Everything in it but the caller's frequently used people is the same for every viewer of a kind.
+    const key = [req.routeOptions.url, isGuest(me) ? 'masked' : 'plain', `${req.protocol}://${req.host}`, division ?? '', ...ctx.profile.mostUsedIds(me.id)]
+    return sendPrepared(
+      req,
+      reply,
+      ctx.answers.answer(key.join('\n'), () => peopleTree(req, me, tree, division)),
+    )
+  })
+
+  const peopleTree = (req: FastifyRequest, me: OrgUser, tree: OrgTree, division: string | undefined) => {
+    const shown = contactDetails(me)
+    const person = (u: OrgUser) => contactPerson(req, shown, u)
     const allowed = division ? tree.descendantIds(division) : undefined
     const people = activeUsers(ctx)
       .filter((u) => !allowed || u.deptPositions.some((d) => allowed.has(d.deptId)))
@@ -90,7 +101,7 @@ export async function registerContactPeopleRoutes(app: FastifyInstance, ctx: Ser
       .map(person)
     const answer: PeopleTree = { mostUsedUser, realNameFirstPyList, deptList }
     return ok(answer)
-  })
+  }
 
   // Counts the people the caller just put into a group; unknown ids and the caller are skipped.
   app.post('/api/sys/user/addUserMostUsedCount', async (req) => {

@@ -1,11 +1,11 @@
-import { createPublicKey, createVerify } from 'node:crypto'
+import { createPublicKey, createVerify, generateKeyPairSync } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ReleaseRecord } from '../../api/profile.js'
 import { buildServer } from '../app.js'
 import type { ServerContext } from '../lib/context.js'
 import { sha256Hex } from '../lib/release.js'
-import { DEMO_RELEASE_PUBLIC_KEY } from '../fixtures/demoReleaseKey.js'
+import { DEMO_RELEASE_PUBLIC_KEY } from '../settings.js'
 
 let app: FastifyInstance
 let ctx: ServerContext
@@ -44,25 +44,65 @@ describe('app release', () => {
     expect((await check(56)).data).toEqual({})
   })
 
-  it('serves packages whose digest and raw r‖s signature verify against the demo public key', async () => {
+  const key = createPublicKey({ key: Buffer.from(DEMO_RELEASE_PUBLIC_KEY, 'base64'), format: 'der', type: 'spki' })
+  const verifies = (manifest: string | undefined, signature: string | undefined) =>
+    createVerify('sha256')
+      .update(Buffer.from(manifest ?? '', 'utf8'))
+      .verify({ key, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature ?? '', 'base64'))
+
+  it('serves packages whose release manifests, signed raw r‖s with the demo key, name their kind, version code and digest', async () => {
     const record = (await json<ReleaseRecord>('POST', '/api/test/appRelease', {})).data
-    const key = createPublicKey({ key: Buffer.from(DEMO_RELEASE_PUBLIC_KEY, 'base64'), format: 'der', type: 'spki' })
-    for (const [url, digest, signature] of [
-      [record.appUrl, record.appSha256, record.appSignature],
-      [record.wgtUrl, record.wgtSha256, record.wgtSignature],
+    for (const [kind, url, manifest, signature] of [
+      ['app', record.appUrl, record.appManifest, record.appManifestSignature],
+      ['wgt', record.wgtUrl, record.wgtManifest, record.wgtManifestSignature],
     ]) {
       const res = await app.inject({ method: 'GET', url: `/${url}` })
       expect(res.statusCode).toBe(200)
-      expect(sha256Hex(res.rawPayload)).toBe(digest)
-      const verifier = createVerify('sha256').update(res.rawPayload)
-      expect(verifier.verify({ key, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature!, 'base64'))).toBe(true)
+      expect(JSON.parse(manifest!)).toEqual({ kind, versionCode: 57, sha256: sha256Hex(res.rawPayload) })
+      expect(verifies(manifest, signature)).toBe(true)
     }
   })
 
-  it('a tampered release serves other bytes under the genuine proofs', async () => {
-    const record = (await json<ReleaseRecord>('POST', '/api/test/appRelease', { tamper: true })).data
+  it.each<[string, Record<string, unknown>, (record: ReleaseRecord, served: Buffer) => void]>([
+    [
+      'a tampered release serves other bytes under the genuine manifest',
+      { tamper: true },
+      (r, served) => {
+        expect(verifies(r.wgtManifest, r.wgtManifestSignature)).toBe(true)
+        expect(JSON.parse(r.wgtManifest!).sha256).not.toBe(sha256Hex(served))
+      },
+    ],
+    [
+      'an older package offered again carries its own signed version code',
+      { signedVersionCode: 40 },
+      (r) => {
+        expect(verifies(r.wgtManifest, r.wgtManifestSignature)).toBe(true)
+        expect(JSON.parse(r.wgtManifest!).versionCode).toBe(40)
+      },
+    ],
+    [
+      'a release signed by another key does not verify with the demo key',
+      { otherKey: true },
+      (r) => {
+        expect(verifies(r.wgtManifest, r.wgtManifestSignature)).toBe(false)
+      },
+    ],
+  ])('%s', async (_name, options, check) => {
+    const record = (await json<ReleaseRecord>('POST', '/api/test/appRelease', options)).data
     const res = await app.inject({ method: 'GET', url: `/${record.wgtUrl}` })
-    expect(sha256Hex(res.rawPayload)).not.toBe(record.wgtSha256)
+    check(record, res.rawPayload)
+  })
+
+  it('signs with the key of its setting', async () => {
+    const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    await app.close()
+    ;({ app, ctx } = await buildServer({ quiet: true, testRoutes: true, releasePrivateKey: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString() }))
+    const record = (await json<ReleaseRecord>('POST', '/api/test/appRelease', {})).data
+    const ok = createVerify('sha256')
+      .update(Buffer.from(record.wgtManifest!, 'utf8'))
+      .verify({ key: publicKey, dsaEncoding: 'ieee-p1363' }, Buffer.from(record.wgtManifestSignature!, 'base64'))
+    expect(ok).toBe(true)
+    expect(verifies(record.wgtManifest, record.wgtManifestSignature)).toBe(false)
   })
 
   it('serves both legal documents', async () => {
@@ -84,5 +124,23 @@ describe('without test routes', () => {
   it('has no way to set a release', async () => {
     expect((await json('POST', '/api/test/appRelease', {})).code).toBe(404)
     expect((await check(1)).data).toEqual({})
+  })
+})
+
+describe('feedback limits', () => {
+  beforeEach(() => start(false))
+
+  const emoji = '😀'
+  it.each([
+    ['a text of 2,000 characters, emoji counted once', { feedBack: emoji.repeat(2000), contactInformation: 'x'.repeat(100) }, 200, '提交成功'],
+    ['a text of 2,001 characters', { feedBack: 'a'.repeat(2001), contactInformation: '' }, 500, '反馈信息不能超过2000个字符'],
+    ['a contact of 101 characters', { feedBack: '好', contactInformation: '1'.repeat(101) }, 500, '联系方式不能超过100个字符'],
+  ])('%s', async (_name, body, code, msg) => {
+    const before = ctx.profile.feedbacks.length
+    const res = (await json<null>('POST', '/api/sys/helpCenter/addFeedBack', { attachmentId: '', ...body })) as { code: number; data: null; msg?: string }
+    expect({ code: res.code, msg: res.msg }).toEqual({ code, msg })
+    // Nothing is kept cut short: either the whole text is stored or nothing is.
+    if (code === 200) expect(ctx.profile.feedbacks.at(-1)).toMatchObject(body)
+    else expect(ctx.profile.feedbacks).toHaveLength(before)
   })
 })

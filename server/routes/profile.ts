@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto'
 import { table } from '../../api/table.js'
 import { route } from '../lib/contract.js'
 import type { FastifyInstance } from 'fastify'
+import { FEEDBACK_CONTACT_MAX, FEEDBACK_TEXT_MAX } from '../../api/profile.js'
 import { PHONE_PATTERN, type DeptPositionEntry, type PersonalInfo, type UserData, type UserEntity, type UserRoleRecord } from '../../api/sys.js'
 import { activeDeptId, currentUser, type ServerContext } from '../lib/context.js'
 import { ApiError, BUSINESS_ERROR, ok } from '../lib/envelope.js'
@@ -136,7 +137,10 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     const body = asBody(req.body)
     const feedBack = asText(body.feedBack).trim()
     if (!feedBack) throw new ApiError(BUSINESS_ERROR, '请输入反馈信息')
-    if (feedBack.length > 2000) throw new ApiError(BUSINESS_ERROR, '反馈信息不能超过2000个字符')
+    // Too long is refused with a message, never cut: the user must see what was not taken.
+    if ([...feedBack].length > FEEDBACK_TEXT_MAX) throw new ApiError(BUSINESS_ERROR, `反馈信息不能超过${FEEDBACK_TEXT_MAX}个字符`)
+    const contactInformation = asText(body.contactInformation).trim()
+    if ([...contactInformation].length > FEEDBACK_CONTACT_MAX) throw new ApiError(BUSINESS_ERROR, `联系方式不能超过${FEEDBACK_CONTACT_MAX}个字符`)
     const attachmentIds = asText(body.attachmentId)
       .split(',')
       .map((s) => s.trim())
@@ -146,7 +150,7 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
       id: randomUUID(),
       userId: user.id,
       feedBack,
-      contactInformation: asText(body.contactInformation).trim().slice(0, 100),
+      contactInformation,
       attachmentIds,
       createTime: formatDateTime(),
     })

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useDemoServer, type Page } from '../test/harness.js'
 import { TYPE_COMMON, TYPE_PERSONAL } from '../fixtures/schedule.js'
 import { formatDay } from '../fixtures/scheduleCalendar.js'
+import { officeWallClock } from '../lib/time.js'
 import { remindTimeOf } from './schedule.js'
 
 interface Item {
@@ -108,7 +109,7 @@ describe('personal schedule', () => {
   })
 
   it('seeds entries across the current month with today included', async () => {
-    const today = formatDay(new Date())
+    const today = formatDay(officeWallClock(server.ctx.now()))
     expect((await dayList('zhangwei', today)).data.length).toBeGreaterThan(0)
     const month = await marks('zhangwei', `${today.slice(0, 7)}-01`)
     expect(month.length).toBeGreaterThan(5)
@@ -170,7 +171,7 @@ describe("leaders' schedules", () => {
 
   it("refuses a non-proxy every call on a leader's schedule", async () => {
     const leaderId = leaderIdsOf('wangfang')[0]
-    const today = formatDay(new Date())
+    const today = formatDay(officeWallClock(server.ctx.now()))
     const theirs = (await call<Item[]>('wangfang', 'POST', '/setting/mobile/list', { startDate: today, userId: leaderId })).data[0]
     expect(theirs).toBeDefined()
     const refused = [

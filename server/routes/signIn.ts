@@ -199,6 +199,8 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
     return ok(null, '账号注册成功')
   })
 
+  // Signing out needs no live session: a token the server already revoked (an account cancellation
+  // revokes them all) may still sign out, and only the token presented is ever revoked.
   route(app, table.sys.logout, async (req) => {
     const header = req.headers.authorization
     ctx.tokens.revoke(typeof header === 'string' ? header : undefined)

@@ -149,6 +149,7 @@ describe('token checks', () => {
         '/sys/senEmail',
         '/sys/editPwdWithPhoneNumber',
         '/sys/register',
+        '/sys/logout',
       ].sort(),
     )
   })
@@ -185,6 +186,15 @@ describe('token checks', () => {
     const token = await tokenOf('zhangwei')
     expect((await call('GET', '/sys/logout', { token })).json.code).toBe(200)
     expect((await call('GET', '/sys/user/getUserDataByToken', { token })).json.code).toBe(230)
+  })
+
+  it.each([
+    ['after the account was cancelled', 'POST', '/sys/user/cancellationUser', {}],
+    ['a second time', 'GET', '/sys/logout', undefined],
+  ] as const)('logout still succeeds with a token revoked %s', async (_name, method, path, body) => {
+    const token = await tokenOf('wangfang')
+    expect((await call(method, path, { token, body })).json.code).toBe(200)
+    expect((await call('GET', '/sys/logout', { token })).json).toMatchObject({ code: 200, msg: '退出成功' })
   })
 })
 

@@ -6,7 +6,8 @@ import 'vant/lib/index.css'
 import '../styles/app.css'
 import { defaultCredentialBackend, loadCredentials } from '@/platform/credentials'
 import { loadStorage } from '@/platform/storage'
-import { initRequest, installRequestPolicy } from '@/utils/request'
+import { installRequestPolicy } from '@/app/requestPolicy'
+import { initRequest } from '@/utils/request'
 import GalleryApp from './GalleryApp.vue'
 
 async function main(): Promise<void> {

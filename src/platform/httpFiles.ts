@@ -9,7 +9,7 @@ import {
   type DownloadResult,
   type HttpResponse,
   type UploadRequest,
-} from './http'
+} from './httpShared'
 
 function fileNameFrom(disposition: string | null, fallback: string): string {
   if (disposition) {

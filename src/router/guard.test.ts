@@ -21,7 +21,7 @@ import { appNavigation, pages, PUBLISH_NOTICE_ROLE, SPLASH_PAGE } from './pageTa
 
 vi.mock('@/platform/app', () => ({ closeLaunchScreen: vi.fn() }))
 // The assistant's right comes from a server call; here every signed-in user holds it.
-vi.mock('@/utils/scheduleRoles', () => ({ signedInUserIsScheduleProxy: vi.fn(async () => true) }))
+vi.mock('@/pages/schedule/scheduleRoles', () => ({ signedInUserIsScheduleProxy: vi.fn(async () => true) }))
 
 function loc(path: string, query: Query = {}): Location {
   const text = new URLSearchParams(query).toString()

@@ -47,6 +47,9 @@ export const FORBIDDEN_PAGE = '/pages/error/403'
 export const NOT_FOUND_PAGE = '/pages/error/404'
 export const LOAD_FAILED_PAGE = '/pages/error/500'
 
+/** The pages a file field opens, handed to the file components by the pages that show them. */
+export const DOCUMENT_PAGES = { upload: DOC_UPLOAD_PAGE, preview: DOC_PREVIEW_PAGE }
+
 /**
  * The route name of a page path: the part after "/pages/" split at "/", "-" and "_", every "index"
  * dropped, joined in lower camel case (first word as it is, later words with an upper-case initial).
@@ -70,7 +73,7 @@ const hasRole =
 const developerOnly: PageAccess = ({ developer }) => developer
 
 /** The assistants' schedule pages: the schedule roles call must name "schedule_management_proxy". */
-const scheduleProxyOnly: PageAccess = async () => (await import('@/utils/scheduleRoles')).signedInUserIsScheduleProxy()
+const scheduleProxyOnly: PageAccess = async () => (await import('@/pages/schedule/scheduleRoles')).signedInUserIsScheduleProxy()
 
 const rows = [
   { path: SPLASH_PAGE, title: DEFAULT_TITLE },

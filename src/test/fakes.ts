@@ -3,7 +3,7 @@ import { loadCredentials, memoryCredentialBackend } from '@/platform/credentials
 import { setTransport, TransportError, type HttpRequest, type HttpResponse, type HttpTransport, type UploadRequest } from '@/platform/http'
 import { setPrompts, type PromptBackend } from '@/platform/prompts'
 import { loadStorage, memoryStorageBackend } from '@/platform/storage'
-import { installRequestPolicy } from '@/utils/request/policy'
+import { installRequestPolicy } from '@/app/requestPolicy'
 
 // The request policy the launch sequence installs: its toasts and loading reach the fake prompts below.
 // Installed when a test imports the fakes, after the test's own module mocks are in place.

@@ -13,8 +13,9 @@ vi.mock('@/platform/app', async (original) => {
   return { ...real, restartApp: app.restartApp, quitApp: app.quitApp, openExternal: app.openExternal }
 })
 
-const { checkAppUpdate, INSTALL_FAILED_TEXT, precheckPackage, refusalMessage, setUpdatePublicKey, storeAddress, updateMessage, updateNotice, verifyPackage } =
+const { checkAppUpdate, INSTALL_FAILED_TEXT, packageAddressAllowed, refusalMessage, setUpdatePublicKey, storeAddress, updateMessage, updateNotice } =
   await import('./update')
+const { verifyRelease } = await import('./releaseManifest')
 
 const encoder = new TextEncoder()
 const toBase64 = (buffer: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(buffer)))
@@ -22,17 +23,33 @@ const toHex = (buffer: ArrayBuffer) => [...new Uint8Array(buffer)].map((b) => b.
 
 let publicKey = ''
 let privateKey: CryptoKey
+let otherKey: CryptoKey
 const PACKAGE = encoder.encode('demo wgt package').buffer as ArrayBuffer
 const OTHER = encoder.encode('another package').buffer as ArrayBuffer
+/** The running app's version code (the test platform's). */
+const RUNNING = 56
 let digest = ''
-let signature = ''
+
+interface Signed {
+  manifest: string
+  signature: string
+}
+
+/** A manifest of `PACKAGE` as a hot update one version above the running app, with changes, signed. */
+async function signedManifest(over: Record<string, unknown> = {}, key = privateKey): Promise<Signed> {
+  const manifest = JSON.stringify({ kind: 'wgt', versionCode: RUNNING + 1, sha256: digest, ...over })
+  const signature = toBase64(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, key, encoder.encode(manifest)))
+  return { manifest, signature }
+}
+let genuine: Signed
 
 beforeAll(async () => {
   const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])
   privateKey = pair.privateKey
+  otherKey = (await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, true, ['sign', 'verify'])).privateKey
   publicKey = toBase64(await crypto.subtle.exportKey('spki', pair.publicKey))
   digest = toHex(await crypto.subtle.digest('SHA-256', PACKAGE))
-  signature = toBase64(await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, privateKey, PACKAGE))
+  genuine = await signedManifest()
 })
 
 describe('notice and message', () => {
@@ -85,37 +102,50 @@ describe('store addresses', () => {
 })
 
 describe('package acceptance', () => {
-  const proof = (over: Partial<Parameters<typeof verifyPackage>[1]> = {}) => ({
-    address: 'https://oa.example.com/static/update/a.wgt',
-    sha256: digest,
-    signature,
-    publicKey,
-    ...over,
+  const expected = (over: Partial<Parameters<typeof verifyRelease>[2]> = {}) => ({ kind: 'wgt' as const, runningVersionCode: RUNNING, publicKey, ...over })
+
+  it.each<[string, () => Promise<Signed>, () => ArrayBuffer, Partial<Parameters<typeof verifyRelease>[2]>, string | undefined]>([
+    ['a newer release whose manifest names these bytes', async () => genuine, () => PACKAGE, {}, undefined],
+    ['an older release, properly signed', () => signedManifest({ versionCode: RUNNING - 1 }), () => PACKAGE, {}, 'version code 55 is not above the running 56'],
+    [
+      'the running release again, properly signed',
+      () => signedManifest({ versionCode: RUNNING }),
+      () => PACKAGE,
+      {},
+      'version code 56 is not above the running 56',
+    ],
+    ['other bytes than the manifest names', async () => genuine, () => OTHER, {}, 'digest mismatch'],
+    ['a manifest signed by another key', () => signedManifest({}, otherKey), () => PACKAGE, {}, 'bad signature'],
+    [
+      'a manifest changed after signing',
+      async () => ({ ...genuine, manifest: genuine.manifest.replace(`${RUNNING + 1}`, '9999') }),
+      () => PACKAGE,
+      {},
+      'bad signature',
+    ],
+    ['a full package manifest for a hot update', () => signedManifest({ kind: 'app' }), () => PACKAGE, {}, 'manifest of another kind: app'],
+    ['a signed manifest that is no manifest', () => signedManifest({ versionCode: '57' }), () => PACKAGE, {}, 'malformed manifest'],
+    ['a missing signature', async () => ({ ...genuine, signature: '' }), () => PACKAGE, {}, 'release without a signed manifest'],
+    ['a build without a key', async () => genuine, () => PACKAGE, { publicKey: '' }, 'no public key in this build'],
+  ])('%s', async (_name, makeSigned, bytes, over, refusal) => {
+    expect(await verifyRelease(bytes(), await makeSigned(), expected(over))).toBe(refusal)
   })
 
   it.each([
-    ['https with the right digest and signature', () => proof(), PACKAGE, undefined],
-    ['http on the loopback address', () => proof({ address: 'http://127.0.0.1:8080/a.wgt' }), PACKAGE, undefined],
-    ['http on localhost', () => proof({ address: 'http://localhost/a.wgt' }), PACKAGE, undefined],
-    ['http elsewhere', () => proof({ address: 'http://oa.example.com/a.wgt' }), PACKAGE, 'package address not allowed: http://oa.example.com/a.wgt'],
-    ['a missing digest', () => proof({ sha256: undefined }), PACKAGE, 'release without digest or signature'],
-    ['a missing signature', () => proof({ signature: '' }), PACKAGE, 'release without digest or signature'],
-    ['other bytes than the digest', () => proof(), OTHER, 'digest mismatch'],
-    ['a wrong digest', () => proof({ sha256: '0'.repeat(64) }), PACKAGE, 'digest mismatch'],
-    ['a signature of other bytes', () => proof({ signature: toBase64(new Uint8Array(64).buffer) }), PACKAGE, 'bad signature'],
-    ['a build without a key', () => proof({ publicKey: '' }), PACKAGE, 'no public key in this build'],
-  ])('%s', async (_name, makeProof, bytes, refusal) => {
-    expect(await verifyPackage(bytes, makeProof())).toBe(refusal)
-  })
-
-  it('refuses an http package before anything is fetched', () => {
-    expect(precheckPackage(proof({ address: 'http://oa.example.com/a.wgt' }))).toMatch(/not allowed/)
+    ['https://oa.example.com/static/update/a.wgt', true],
+    ['http://127.0.0.1:8080/a.wgt', true],
+    ['http://localhost/a.wgt', true],
+    ['http://oa.example.com/a.wgt', false],
+    ['static/update/a.wgt', false],
+  ])('fetches a package from %s: %s', (address, allowed) => {
+    expect(packageAddressAllowed(address)).toBe(allowed)
   })
 })
 
 describe('checkAppUpdate', () => {
   let client: FakeClient
   let installed: PackageToInstall[]
+  let downloads: string[]
   let served: ArrayBuffer
 
   const RELEASE = (): ReleaseRecord => ({
@@ -125,10 +155,8 @@ describe('checkAppUpdate', () => {
     isFull: false,
     isMust: false,
     remarks: '',
-    wgtSha256: digest,
-    wgtSignature: signature,
-    appSha256: digest,
-    appSignature: signature,
+    wgtManifest: genuine.manifest,
+    wgtManifestSignature: genuine.signature,
   })
 
   async function withRelease(release: ReleaseRecord | Record<string, never>, confirm = true) {
@@ -146,13 +174,17 @@ describe('checkAppUpdate', () => {
     app.quitApp.mockClear()
     app.openExternal.mockClear()
     installed = []
+    downloads = []
     served = PACKAGE
     setUpdatePublicKey(publicKey)
     setInstaller({
       get platform() {
         return device.platform
       },
-      download: async (url) => (url === `${TEST_SERVER}/static/update/a.wgt` ? { statusCode: 200, bytes: served } : { statusCode: 404 }),
+      download: async (url) => {
+        downloads.push(url)
+        return url === `${TEST_SERVER}/static/update/a.wgt` ? { statusCode: 200, bytes: served } : { statusCode: 404 }
+      },
       install: async (pkg) => {
         installed.push(pkg)
         return { status: 'ok' }
@@ -215,8 +247,20 @@ describe('checkAppUpdate', () => {
     expect(client.prompts.toasts).toEqual(['下载成功', INSTALL_FAILED_TEXT])
   })
 
+  it.each([
+    ['an older release', () => signedManifest({ versionCode: RUNNING - 1 })],
+    ['a manifest signed by another key', () => signedManifest({}, otherKey)],
+  ])('refuses %s before downloading and installs nothing', async (_name, makeSigned) => {
+    const { manifest, signature } = await makeSigned()
+    await withRelease({ ...RELEASE(), wgtManifest: manifest, wgtManifestSignature: signature })
+    await checkAppUpdate()
+    expect(installed).toEqual([])
+    expect(downloads).toEqual([])
+    expect(client.prompts.toasts).toEqual([INSTALL_FAILED_TEXT])
+  })
+
   it('refuses a release without proofs before downloading', async () => {
-    await withRelease({ ...RELEASE(), wgtSignature: undefined })
+    await withRelease({ ...RELEASE(), wgtManifestSignature: undefined })
     await checkAppUpdate()
     expect(installed).toEqual([])
     expect(client.prompts.toasts).toEqual([INSTALL_FAILED_TEXT])

@@ -1,6 +1,6 @@
 /**
  * The app update: the quiet check at launch, the check on request from the about page, the notice and
- * message of a release, and a download that is installed only when its digest and signature hold.
+ * message of a release, and a download that is installed only when its signed release manifest holds.
  */
 import type { PackageKind } from '@/platform/installer'
 import type { ReleaseRecord } from '@api/profile'
@@ -11,6 +11,7 @@ import { Logger } from './logger'
 import { hideLoading, showConfirm, showLoading, showModal, showToast } from './prompt'
 import { call, fixAssetsUrl } from './request'
 import { checkUpdate } from '@api/endpoints/sysPages'
+import { checkManifest, verifyRelease, type SignedManifest } from './releaseManifest'
 
 const logger = new Logger('update')
 
@@ -108,82 +109,40 @@ export function packageAddressAllowed(address: string): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname))
 }
 
-export interface PackageProof {
-  address: string
-  sha256?: string
-  signature?: string
-  /** SPKI, base64. */
-  publicKey: string
-}
-
-/** Why a package may not even be fetched, or undefined. */
-export function precheckPackage(proof: PackageProof): string | undefined {
-  if (!proof.publicKey) return 'no public key in this build'
-  if (!proof.sha256 || !proof.signature) return 'release without digest or signature'
-  if (!packageAddressAllowed(proof.address)) return `package address not allowed: ${proof.address}`
-  return undefined
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text)
-  const out = new Uint8Array(raw.length)
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i)
-  return out
-}
-
-function toHex(buffer: ArrayBuffer): string {
-  return [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/** Why the downloaded bytes are refused, or undefined when digest and signature both hold. */
-export async function verifyPackage(bytes: ArrayBuffer, proof: PackageProof): Promise<string | undefined> {
-  const early = precheckPackage(proof)
-  if (early) return early
-  const subtle = globalThis.crypto?.subtle
-  if (!subtle) return 'no WebCrypto here'
-  try {
-    const digest = toHex(await subtle.digest('SHA-256', bytes))
-    if (digest !== proof.sha256!.trim().toLowerCase()) return 'digest mismatch'
-    const key = await subtle.importKey('spki', fromBase64(proof.publicKey), { name: 'ECDSA', namedCurve: 'P-256' }, false, ['verify'])
-    const valid = await subtle.verify({ name: 'ECDSA', hash: 'SHA-256' }, key, fromBase64(proof.signature!), bytes)
-    return valid ? undefined : 'bad signature'
-  } catch (error) {
-    return `verification failed: ${error instanceof Error ? error.message : String(error)}`
-  }
-}
-
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 let publicKey = UPDATE_PUBLIC_KEY
 
-/** For tests: the key packages are checked against. */
+/** For tests: the key release manifests are checked against. */
 export function setUpdatePublicKey(key: string): void {
   publicKey = key
 }
 
-/** The package of a release to fetch, with its proof. */
-function packageOf(release: ReleaseRecord): { kind: PackageKind; proof: PackageProof } {
+/** The package of a release to fetch, with its signed manifest. */
+function packageOf(release: ReleaseRecord): { kind: PackageKind; address: string; signed: SignedManifest } {
   const full = !!release.isFull
   return {
     kind: full ? 'app' : 'wgt',
-    proof: {
-      address: fixAssetsUrl(full ? release.appUrl : release.wgtUrl),
-      sha256: full ? release.appSha256 : release.wgtSha256,
-      signature: full ? release.appSignature : release.wgtSignature,
-      publicKey,
-    },
+    address: fixAssetsUrl(full ? release.appUrl : release.wgtUrl),
+    signed: full
+      ? { manifest: release.appManifest, signature: release.appManifestSignature }
+      : { manifest: release.wgtManifest, signature: release.wgtManifestSignature },
   }
 }
 
-async function downloadAndInstall(kind: PackageKind, proof: PackageProof): Promise<void> {
-  const refused = precheckPackage(proof)
-  if (refused) {
-    logger.error('更新包被拒绝', refused)
-    showToast(INSTALL_FAILED_TEXT)
-    return
-  }
+function refuse(problem: string): void {
+  logger.error('更新包被拒绝', problem)
+  showToast(INSTALL_FAILED_TEXT)
+}
+
+async function downloadAndInstall(kind: PackageKind, address: string, signed: SignedManifest, runningVersionCode: number): Promise<void> {
+  const expected = { kind, runningVersionCode, publicKey }
+  if (!packageAddressAllowed(address)) return refuse(`package address not allowed: ${address}`)
+  // An older, foreign or unsigned release is refused before anything is fetched.
+  const manifest = await checkManifest(signed, expected)
+  if ('refused' in manifest) return refuse(manifest.refused)
   showLoading('下载中...')
-  const downloaded = await downloadPackage(proof.address, NETWORK_TIMEOUT).finally(hideLoading)
+  const downloaded = await downloadPackage(address, NETWORK_TIMEOUT).finally(hideLoading)
   if (downloaded.statusCode !== 200 || !downloaded.bytes) {
     logger.error('更新包下载失败', downloaded.statusCode)
     showToast('下载失败')
@@ -191,12 +150,8 @@ async function downloadAndInstall(kind: PackageKind, proof: PackageProof): Promi
   }
   showToast('下载成功', 'none', DOWNLOADED_TOAST_MS)
   await wait(DOWNLOADED_TOAST_MS)
-  const problem = await verifyPackage(downloaded.bytes, proof)
-  if (problem) {
-    logger.error('更新包校验失败', problem)
-    showToast(INSTALL_FAILED_TEXT)
-    return
-  }
+  const problem = await verifyRelease(downloaded.bytes, signed, expected)
+  if (problem) return refuse(problem)
   const outcome = await installPackage({ kind, bytes: downloaded.bytes, force: false })
   if (outcome.status !== 'ok') {
     logger.error('更新包安装失败', outcome)
@@ -239,8 +194,8 @@ async function runCheck(manual: boolean): Promise<void> {
     showToast('下载地址异常，请联系管理员')
     return
   }
-  const { kind, proof } = packageOf(release)
-  await downloadAndInstall(kind, proof)
+  const { kind, address, signed } = packageOf(release)
+  await downloadAndInstall(kind, address, signed, app.versionCode)
 }
 
 let checking = false

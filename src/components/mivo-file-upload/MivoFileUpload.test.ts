@@ -18,9 +18,12 @@ const TWO: AttachmentInput[] = [
   { id: 'b', name: 'scan.zip' },
 ]
 
+// Paths of the caller's choosing: the field opens whatever pages it is handed.
+const PAGES = { upload: '/pages/test/upload', preview: '/pages/test/preview' }
+
 function mountField(props: Record<string, unknown>) {
   return mount(MivoFileUpload, {
-    props,
+    props: { documentPages: PAGES, ...props },
     global: { stubs: { teleport: true, MivoFilePicker: { name: 'MivoFilePicker', template: '<div><slot /></div>', props: ['options', 'disabled'] } } },
   })
 }
@@ -33,7 +36,7 @@ const lastChange = (w: Field) => (w.emitted('change')?.at(-1)?.[0] ?? undefined)
 function openedUpload(): Record<string, string> {
   const call = navigateTo.mock.calls
     .map((c) => c[0] as { path: string; query: Record<string, string> })
-    .filter((t) => t.path === '/pages/doc/upload')
+    .filter((t) => t.path === PAGES.upload)
     .at(-1)
   if (!call) throw new Error('the upload page was not opened')
   return call.query
@@ -55,7 +58,7 @@ describe('MivoFileUpload', () => {
       [expect.arrayContaining(['icon-file-zip-fill']), 'scan.zip'],
     ])
     await w.findAll('.mivo-file-upload__item')[0].trigger('click')
-    expect(navigateTo).toHaveBeenCalledWith({ path: '/pages/doc/preview', query: { id: 'a' } })
+    expect(navigateTo).toHaveBeenCalledWith({ path: PAGES.preview, query: { id: 'a' } })
   })
 
   it('offers "预览" only for a file the preview can show, and downloads any other', async () => {
@@ -80,7 +83,7 @@ describe('MivoFileUpload', () => {
     const w = mountField({ value: TWO, legacy: true })
     await w.findAll('.mivo-file-upload__item')[0].trigger('click')
     expect(navigateTo).toHaveBeenCalledTimes(1)
-    expect(navigateTo).toHaveBeenCalledWith({ path: '/pages/doc/preview', query: { id: 'a' } })
+    expect(navigateTo).toHaveBeenCalledWith({ path: PAGES.preview, query: { id: 'a' } })
   })
 
   it('the panel\'s "保存" becomes the field\'s list and its change', async () => {

@@ -7,6 +7,12 @@ export const UPLOAD_SIZE_LIMIT_MB = 200
 export const LEGACY_UPLOAD_LIMIT_MB = 50
 
 /** Options of the picker page, handed over by its host. */
+/** The pages a file field opens: the upload page (legacy uploads) and the preview. */
+export interface DocumentPages {
+  upload: string
+  preview: string
+}
+
 export interface PickerOptions {
   url: string
   name?: string

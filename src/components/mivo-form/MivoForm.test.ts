@@ -7,12 +7,13 @@ import { dataSources, leaveFormDetail, leaveFormLayout } from '@/components/mivo
 import { largeRenderForm } from '@/components/mivo-form/model/largeForms'
 import { formatFormConfig, type DesignerWidget, type FormLayout } from '@/components/mivo-form/model'
 import { installFakeExternalOpener } from '@/platform/browser'
+import { DOCUMENT_PAGES } from '@/router/pageTable'
 import MivoForm from './MivoForm.vue'
 
 function mountForm(detail = leaveFormDetail(), isText = false) {
   const result = formatFormConfig(detail, dataSources, { isText })
   return mount(MivoForm, {
-    props: { fields: result.formFields, values: result.formValues ?? {}, errors: { title: '请填写标题' } },
+    props: { fields: result.formFields, values: result.formValues ?? {}, errors: { title: '请填写标题' }, documentPages: DOCUMENT_PAGES },
     global: { plugins: [createPinia()] },
   })
 }
@@ -136,7 +137,10 @@ describe('MivoForm', () => {
 describe('a large form', () => {
   it('converts and first renders 200 fields, each in its own row', () => {
     const result = formatFormConfig(largeRenderForm(200), dataSources)
-    const wrapper = mount(MivoForm, { props: { fields: result.formFields, values: result.formValues ?? {} }, global: { plugins: [createPinia()] } })
+    const wrapper = mount(MivoForm, {
+      props: { fields: result.formFields, values: result.formValues ?? {}, documentPages: DOCUMENT_PAGES },
+      global: { plugins: [createPinia()] },
+    })
     const rows = wrapper.findAll('.mivo-form__row')
     expect(rows).toHaveLength(200)
     expect(new Set(rows.map((row) => row.attributes('data-key'))).size).toBe(200)

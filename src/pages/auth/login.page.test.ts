@@ -16,6 +16,7 @@ vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m
 const { default: LoginPage } = await import('./login.vue')
 
 const TOKEN = 'Bearer abc.def'
+const SERVER = 'http://oa.example.com'
 
 function mountPage() {
   const wrapper = mount(LoginPage)
@@ -44,7 +45,7 @@ afterEach(() => {
 
 describe('login page', () => {
   it('signs in, remembers the account on request and goes on home 100 ms later', async () => {
-    await resetDevice({}, { APP_EXIT_STATE: 1 })
+    await resetDevice({}, { APP_EXIT_STATE: 1, APP_SERVER_URL: SERVER })
     const prompts = installFakePrompts()
     const transport = installFakeTransport({ '/sys/login': envelope(TOKEN) })
     const wrapper = mountPage()
@@ -58,7 +59,7 @@ describe('login page', () => {
     expect(prompts.isLoading()).toBe(false)
     expect(prompts.toasts).toEqual(['登录成功'])
     expect(getToken()).toBe(TOKEN)
-    expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual({ username: 'zhangwei', password: 'Demo@2026' })
+    expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual([{ username: 'zhangwei', password: 'Demo@2026', server: SERVER }])
     expect(getAutoLogin()).toBe(true)
     expect(getAppExitState()).toBe(0)
     expect(nav.switchTab).not.toHaveBeenCalled()
@@ -121,7 +122,7 @@ describe('login page', () => {
   })
 
   it('forgets the remembered record when "记住密码" is not ticked', async () => {
-    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'old' } })
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'old' } }, { APP_SERVER_URL: SERVER })
     installFakePrompts()
     installFakeTransport({ '/sys/login': envelope(TOKEN) })
     const wrapper = mountPage()
@@ -136,7 +137,10 @@ describe('login page', () => {
     ['signs in by itself 100 ms after loading', 0, 1],
     ['does not after the user signed out', 1, 0],
   ])('with a remembered record and auto sign-in ticked, it %s', async (_name, exitState, calls) => {
-    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'Demo@2026' } }, { AUTH_LOGIN_AUTO_LOGIN: true, APP_EXIT_STATE: exitState })
+    await resetDevice(
+      { [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'Demo@2026' } },
+      { AUTH_LOGIN_AUTO_LOGIN: true, APP_EXIT_STATE: exitState, APP_SERVER_URL: SERVER },
+    )
     installFakePrompts()
     const transport = installFakeTransport({ '/sys/login': envelope(TOKEN) })
     mountPage()
@@ -145,6 +149,46 @@ describe('login page', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(transport.calls).toHaveLength(calls)
+  })
+
+  const OTHER = 'http://other.example.com'
+  const onServer = (server: string, username: string) => ({ username, password: 'Demo@2026', server })
+
+  it.each([
+    ['its own server', [onServer(SERVER, 'lina')], 'lina', 1],
+    ['another server', [onServer(OTHER, 'lina')], '', 0],
+    ['its own server among others', [onServer(OTHER, 'wangfang'), onServer(SERVER, 'lina')], 'lina', 1],
+  ])('a sign-in remembered on %s is filled in and signed in with only there', async (_name, stored, username, signIns) => {
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: stored }, { AUTH_LOGIN_AUTO_LOGIN: true, APP_EXIT_STATE: 0, APP_SERVER_URL: SERVER })
+    installFakePrompts()
+    const transport = installFakeTransport({ '/sys/login': envelope(TOKEN) })
+    const wrapper = mountPage()
+    expect(wrapper.find<HTMLInputElement>('input#login-username').element.value).toBe(username)
+    expect(wrapper.find<HTMLInputElement>('input#login-password').element.value).toBe(username ? 'Demo@2026' : '')
+    await flushPromises()
+    expect(wrapper.findAll('.van-checkbox')[0].attributes('aria-checked')).toBe(String(!!username))
+    await vi.advanceTimersByTimeAsync(500)
+    expect(transport.calls).toHaveLength(signIns)
+  })
+
+  it('gives a record stored without a server to the server in use when first read', async () => {
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'pw' } }, { APP_SERVER_URL: SERVER })
+    installFakePrompts()
+    expect(mountPage().find<HTMLInputElement>('input#login-username').element.value).toBe('lina')
+    expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual([{ username: 'lina', password: 'pw', server: SERVER }])
+  })
+
+  it.each([
+    ['remembers it beside', true, [onServer(OTHER, 'wangfang'), onServer(SERVER, 'zhangwei')]],
+    ['keeps', false, [onServer(OTHER, 'wangfang')]],
+  ])("a sign-in on this server %s another server's remembered one", async (_name, remember, expected) => {
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: [onServer(OTHER, 'wangfang')] }, { APP_SERVER_URL: SERVER })
+    installFakePrompts()
+    installFakeTransport({ '/sys/login': envelope(TOKEN) })
+    const wrapper = mountPage()
+    if (remember) await wrapper.findAll('.van-checkbox')[0].trigger('click')
+    await typeAndSignIn(wrapper, 'zhangwei', 'Demo@2026')
+    expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual(expected)
   })
 
   it('leaves the remembered record and the auto sign-in flag alone after a phone sign-in', async () => {

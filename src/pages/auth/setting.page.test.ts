@@ -148,9 +148,9 @@ describe('server-address page', () => {
   })
 
   it.each([
-    ['another server', 'new.example.com', 1, 0],
-    ['the same server', 'old.example.com', '', 1],
-  ])('after saving %s, the login page signs in by itself %s', async (_name, host, exitState, signIns) => {
+    ['another server', 'new.example.com', 1, '', 0],
+    ['the same server', 'old.example.com', '', 'zhangwei', 1],
+  ])('after saving %s, the login page is filled with %s and signs in by itself %s', async (_name, host, exitState, username, signIns) => {
     installFakePrompts()
     await resetDevice(
       { AUTH_TOKEN: TOKEN, auth_login_user_pwd: { username: 'zhangwei', password: 'Demo@2026' } },
@@ -163,9 +163,19 @@ describe('server-address page', () => {
     vi.useFakeTimers()
     const login = mount(LoginPage)
     nav.ready()
-    // The remembered account stays filled in either way.
-    expect(login.find<HTMLInputElement>('input#login-username').element.value).toBe('zhangwei')
+    // The remembered account belongs to the server it was stored on: another server's form is empty.
+    expect(login.find<HTMLInputElement>('input#login-username').element.value).toBe(username)
     await vi.advanceTimersByTimeAsync(500)
     expect(transport.calls.filter((call) => call.url.endsWith('/sys/login'))).toHaveLength(signIns)
+  })
+
+  it("finds the old server's remembered account again after switching away and back", async () => {
+    installFakePrompts()
+    await resetDevice({ AUTH_TOKEN: TOKEN, auth_login_user_pwd: { username: 'zhangwei', password: 'Demo@2026' } }, { APP_SERVER_URL: OLD })
+    installFakeTransport(CONFIG)
+    await save(mount(SettingPage), 'new.example.com')
+    expect(mount(LoginPage).find<HTMLInputElement>('input#login-username').element.value).toBe('')
+    await save(mount(SettingPage), 'old.example.com')
+    expect(mount(LoginPage).find<HTMLInputElement>('input#login-username').element.value).toBe('zhangwei')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { IMPORTANT_NOTICE_COLUMN_ID, type NewsItem } from '@api/news'
-import { mountPage, settle } from '@/components/app-shell/testing'
+import { mountPage, settle } from '@/app/testing'
 import { getCurrentPages, resetNavigation } from '@/platform/navigation'
 import { PUBLISH_NOTICE_ROLE } from '@/router/pageTable'
 import { useGlobalStore } from '@/store/modules/global'

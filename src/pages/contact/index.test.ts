@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { fire, topEntry } from '@/platform/navigation/navigator'
 import { envelope } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'

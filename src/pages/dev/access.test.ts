@@ -17,7 +17,7 @@ async function decide(setting: string, gesture: boolean, path: string, way: (typ
     import('@/utils/auth'),
     import('@/utils/devMode'),
     import('@/router/guard'),
-    import('@/utils/push'),
+    import('@/app/pushTarget'),
   ])
   await resetDevice({}, { APP_SERVER_URL: 'http://127.0.0.1' })
   installFakePrompts()

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle } from '@/components/app-shell/testing'
+import { mountPage, settle } from '@/app/testing'
 import { fire, topEntry } from '@/platform/navigation'
 import { setStorage, storageKeys } from '@/platform/storage'
 import { setDocumentsBackend, webDocumentsBackend, type DocumentFile } from '@/platform/documents'

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { getStorage, setStorage, storageKeys } from '@/platform/storage'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { useGlobalStore } from '@/store/modules/global'
 import { request } from '@/utils/request'

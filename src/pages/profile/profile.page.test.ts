@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { getCurrentPages } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { useGlobalStore } from '@/store/modules/global'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import type { DepartmentEntry, User } from '@/types/global'
@@ -163,6 +163,21 @@ describe('edit page', () => {
     const user = useGlobalStore().user
     expect([user?.name, user?.realname, user?.phone, user?.avatar]).toEqual(['张小伟', '张小伟', '', USER.avatar])
     expect(paths()).toEqual(['/pages/profile/info/index'])
+  })
+  it.each([
+    ['a record without a login name sends none', { id: 'u001', realname: '张伟', phone: '13800001234' }, {}],
+    ['a null phone left alone stays null', { id: 'u001', username: 'zhangwei', realname: '张伟', phone: null }, {}],
+    ['a null phone typed into is sent as typed', { id: 'u001', username: 'zhangwei', realname: '张伟', phone: null }, { phone: '13900001111' }],
+  ])('%s', async (_name, record, typed: { phone?: string }) => {
+    const fake = installFakeTransport({ '/sys/user/getPersonalInfoById': envelope(record), '/sys/user/editPersonalInfoById': envelope(null) })
+    const page = await open(EditPage, '/pages/profile/info/edit', [{ path: '/pages/profile/info/index', component: InfoPage }])
+    await settle()
+    if (typed.phone) await page.find('input[name="phone"]').setValue(typed.phone)
+    await page.find('input[name="password"]').setValue('Demo@2026')
+    await page.find('form').trigger('submit')
+    await settle()
+    await settle()
+    expect(fake.calls[1].data).toStrictEqual({ ...record, ...typed, password: 'Demo@2026' })
   })
 })
 

@@ -4,7 +4,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import { LEADER_USER } from '@/utils/keys'
-import { forgetScheduleRoles } from '@/utils/scheduleRoles'
+import { forgetScheduleRoles } from '@/pages/schedule/scheduleRoles'
 import { scheduleStore } from './testing'
 
 const nav = vi.hoisted(() => ({

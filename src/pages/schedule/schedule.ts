@@ -2,7 +2,7 @@
 import dayjs, { type Dayjs } from 'dayjs'
 import 'dayjs/locale/zh-cn'
 import { PERIOD_AM, PERIOD_PM, REMIND_NOT, TYPE_COMMON, type LeaderScheduleForm, type PersonalScheduleForm, type ScheduleItem } from '@api/schedule'
-import { isScheduleProxy } from '@/utils/scheduleRoles'
+import { isScheduleProxy } from '@/pages/schedule/scheduleRoles'
 
 export const DAY_FORMAT = 'YYYY-MM-DD'
 export const NO_TIME = '--:--'

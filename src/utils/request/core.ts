@@ -4,6 +4,7 @@
  * sign-in, the image picker, the confirm after a download) is the policy the launch sequence installs.
  */
 import { getTransport, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { ActionKeys, IDEMPOTENCY_HEADER } from './actionKeys'
 import { EXPIRED_CODES, INVALID_RESULT_TEXT, MESSAGES, SERVER_ERROR_TEXT } from './messages'
 import { download, upload, uploadBase64 } from '@api/endpoints/files'
 import { editPersonalInfoById, editPersonalPassword } from '@api/endpoints/profile'
@@ -311,6 +312,20 @@ function logDetails(options: RequestOptions, address: string, extra: AnyRecord):
   return details
 }
 
+/** One key per user action of every call that changes data, shared by all instances. */
+const actionKeys = new ActionKeys()
+
+/**
+ * Gives a changing call its idempotency key (unless the caller set one) and returns what identifies the
+ * call for `actionKeys`, or nothing for a call that reads.
+ */
+function keyCall(request: HttpRequest, identity: string): string | undefined {
+  if (request.method === 'GET') return undefined
+  if (Object.keys(request.headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
+  request.headers[IDEMPOTENCY_HEADER] = actionKeys.keyFor(identity)
+  return identity
+}
+
 export class Request {
   options: RequestOptions
 
@@ -325,6 +340,7 @@ export class Request {
   async request<T = unknown>(callOptions: RequestOptions): Promise<T> {
     const { options, request: platformRequest } = mergeOptions(this, callOptions)
     const label = `[${options.method}]${platformRequest.url}`
+    const action = keyCall(platformRequest, `${platformRequest.method} ${platformRequest.url} ${JSON.stringify(platformRequest.data) ?? ''}`)
     if (!options.skipLoading) policy.showLoading(options.loadingText || '请求中...')
     let settled = false
     let abort: (() => void) | undefined
@@ -345,6 +361,7 @@ export class Request {
         })
         .finally(done)
       const result = checkResponse(response, options)
+      if (action) actionKeys.succeeded(action)
       policy.logInfo(label, logDetails(options, platformRequest.url, { result }))
       return result as T
     } catch (error) {
@@ -387,9 +404,11 @@ export class Request {
           let abort: (() => void) | undefined
           const abortOnce = () => abort?.()
           const timer = setTimeout(abortOnce, options.timeout)
+          const headers = { ...platformRequest.headers }
+          const action = keyCall({ ...platformRequest, headers }, `UPLOAD ${platformRequest.url} ${filePath} ${JSON.stringify(options.formData ?? {})}`)
           try {
             const response = await getTransport()
-              .upload({ url: platformRequest.url, headers: platformRequest.headers, filePath, name: 'file', formData: options.formData }, (fn) => {
+              .upload({ url: platformRequest.url, headers, filePath, name: 'file', formData: options.formData }, (fn) => {
                 abort = fn
                 pending.add(abortOnce)
               })
@@ -399,6 +418,7 @@ export class Request {
                 abort = undefined
               })
             const result = checkResponse(response, options) as T
+            if (action) actionKeys.succeeded(action)
             policy.logInfo(label, { filePath, result })
             return result
           } catch (error) {

@@ -7,7 +7,6 @@ import { normalisePath, Request, type RequestOptions } from './core'
 
 export * from './core'
 export { MESSAGES, EXPIRED_CODES } from './messages'
-export { appRequestPolicy, installRequestPolicy } from './policy'
 
 /** Full address of a server asset, from the server address in use at the time of the call. */
 export function fixAssetsUrl(path: string | null | undefined): string {

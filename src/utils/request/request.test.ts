@@ -5,18 +5,8 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { getToken, setToken } from '../auth'
 import { Logger, mergeLogs } from '../logger'
-import {
-  appRequestPolicy,
-  fixAssetsUrl,
-  getHeaders,
-  installRequestPolicy,
-  isJsonResponse,
-  Request,
-  RequestAbortController,
-  RequestError,
-  setRequestPolicy,
-  silentPolicy,
-} from './index'
+import { appRequestPolicy, installRequestPolicy } from '@/app/requestPolicy'
+import { fixAssetsUrl, getHeaders, isJsonResponse, Request, RequestAbortController, RequestError, setRequestPolicy, silentPolicy } from './index'
 
 import { nav as navigation } from '@/test/navigation'
 
@@ -395,5 +385,96 @@ describe('the core without a policy', () => {
     await expect(client().get('/a')).rejects.toMatchObject({ code: 230 })
     expect(expired).toEqual([{ code: 230, path: '/a' }])
     expect(getToken()).toBe('Bearer t1')
+  })
+})
+
+describe('idempotency keys', () => {
+  const KEY = 'Idempotency-Key'
+  type Step = 'ok' | 'fail' | 'refused'
+  const answers: Record<Step, () => Promise<unknown>> = {
+    ok: async () => envelope('id-1'),
+    fail: async () => Promise.reject(new TransportError('abort', 'request:fail timeout')),
+    refused: async () => envelope(null, 500, '日程名称不能为空'),
+  }
+
+  it.each<[string, Array<[Step, Record<string, unknown>]>, boolean[]]>([
+    [
+      'repeats the key for the retry of a call that timed out',
+      [
+        ['fail', { a: 1 }],
+        ['ok', { a: 1 }],
+      ],
+      [true],
+    ],
+    [
+      'repeats it after an answered failure too',
+      [
+        ['refused', { a: 1 }],
+        ['ok', { a: 1 }],
+      ],
+      [true],
+    ],
+    [
+      'takes a new key after a success',
+      [
+        ['ok', { a: 1 }],
+        ['ok', { a: 1 }],
+      ],
+      [false],
+    ],
+    [
+      'takes a new key for a changed input',
+      [
+        ['fail', { a: 1 }],
+        ['ok', { a: 2 }],
+      ],
+      [false],
+    ],
+    [
+      'keeps the key over several failed attempts, then renews it',
+      [
+        ['fail', { a: 1 }],
+        ['fail', { a: 1 }],
+        ['ok', { a: 1 }],
+        ['ok', { a: 1 }],
+      ],
+      [true, true, false],
+    ],
+  ])('%s', async (_name, steps, sameAsBefore) => {
+    let step: Step = 'ok'
+    const { calls } = installFakeTransport({ '/schedule/schedule/add': () => answers[step]() as never })
+    for (const [outcome, body] of steps) {
+      step = outcome
+      await client()
+        .post('/schedule/schedule/add', body, { skipErrorMsg: true })
+        .catch(() => undefined)
+    }
+    const keys = calls.map((c) => c.headers[KEY])
+    expect(keys.every((k) => /^[0-9a-f]{32}$/.test(k))).toBe(true)
+    expect(keys.slice(1).map((k, i) => k === keys[i])).toEqual(sameAsBefore)
+  })
+
+  it('sends no key with a read, and keeps a key the caller set', async () => {
+    const { calls } = installFakeTransport({ '/a': envelope(1) })
+    await client().get('/a')
+    await client().post('/a', {}, { header: { 'idempotency-key': 'mine' } })
+    expect(calls[0].headers[KEY]).toBeUndefined()
+    expect(calls[1].headers).toMatchObject({ 'idempotency-key': 'mine' })
+    expect(calls[1].headers[KEY]).toBeUndefined()
+  })
+
+  it('gives each file of an upload its own key, and the same one to its retry', async () => {
+    let fail = true
+    const { uploads } = installFakeTransport({
+      '/sys/common/upload': () => (fail ? new TransportError('other', 'uploadFile:fail') : envelope({ id: 'f' })) as never,
+    })
+    await client()
+      .upload({ filePath: ['blob:1', 'blob:2'], skipErrorMsg: true })
+      .catch(() => undefined)
+    fail = false
+    await client().upload({ filePath: ['blob:1', 'blob:2'] })
+    const keys = uploads.map((u) => u.headers[KEY])
+    expect(new Set(keys.slice(0, 2)).size).toBe(2)
+    expect(keys.slice(2)).toEqual(keys.slice(0, 2))
   })
 })

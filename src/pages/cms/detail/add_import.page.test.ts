@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { mountPage, settle } from '@/components/app-shell/testing'
+import { mountPage, settle } from '@/app/testing'
 import { TransportError, type HttpRequest } from '@/platform/http'
 import { getCurrentPages, resetNavigation } from '@/platform/navigation'
 import { PUBLISH_NOTICE_ROLE } from '@/router/pageTable'

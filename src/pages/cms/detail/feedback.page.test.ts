@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FeedbackRecord } from '@api/news'
-import { mountPage, settle } from '@/components/app-shell/testing'
+import { mountPage, settle } from '@/app/testing'
 import { resetNavigation } from '@/platform/navigation'
 import type { HttpRequest } from '@/platform/http'
 import { installFakeClient } from '@/test/client'

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { NewsItem } from '@api/news'
-import { mountPage, settle } from '@/components/app-shell/testing'
+import { mountPage, settle } from '@/app/testing'
 import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, resetNavigation } from '@/platform/navigation'
 import { installFakeClient } from '@/test/client'

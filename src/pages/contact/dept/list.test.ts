@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { getCurrentPages } from '@/platform/navigation'
 import { fire, topEntry } from '@/platform/navigation/navigator'
 import { envelope } from '@/test/fakes'

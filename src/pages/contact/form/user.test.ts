@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { setPermissionBackend, webPermissionBackend } from '@/platform/permissions'
 import { fakeTelephony, resetTelephony, setTelephony } from '@/platform/telephony'
 import { envelope } from '@/test/fakes'

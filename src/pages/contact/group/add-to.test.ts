@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
 import { envelope, installFakePrompts } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'
-import { encodeUserIds } from '@/components/contact/query'
+import { encodeUserIds } from '@/pages/contact/components/query'
 import AddToPage from './add-to.vue'
 
 const DeptList = defineComponent({ render: () => h('div', 'dept list') })

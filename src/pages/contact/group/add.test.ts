@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { getCurrentPages } from '@/platform/navigation'
 import { envelope } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'

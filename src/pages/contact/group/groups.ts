@@ -1,7 +1,7 @@
 /** What the custom-group pages share: their calls, filters and the selection pattern of the list pages. */
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ContactPerson, CustomGroupRecord } from '@api/contact'
-import { personMatches } from '@/components/contact/letters'
+import { personMatches } from '@/pages/contact/components/letters'
 import { navigateBack } from '@/platform/navigation'
 import { prompts } from '@/platform/prompts'
 import { showConfirm } from '@/utils/prompt'

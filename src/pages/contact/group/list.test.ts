@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountPage, settle, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { TransportError } from '@/platform/http'
 import { envelope, type Answer } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'

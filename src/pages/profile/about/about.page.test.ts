@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage } from '@/components/app-shell/testing'
+import { mountPage, type MountedPage } from '@/app/testing'
 import { installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 
 const device = vi.hoisted(() => ({ platform: 'android' as 'android' | 'ios' }))

@@ -1,0 +1,111 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { PushMessage } from '@/platform/push'
+import { setStorage } from '@/platform/storage'
+import { resetDevice } from '@/test/fakes'
+import { isProdApp } from '@/utils/config'
+import { AFTER_START_DELAY_MS, installPushListeners, onLaunch } from './launch'
+import { screen } from '@/utils/screen'
+
+const push = vi.hoisted(() => ({
+  receive: [] as Array<(m: PushMessage) => void>,
+  click: [] as Array<(m: PushMessage) => void | Promise<void>>,
+  notifications: [] as PushMessage[],
+}))
+vi.mock('@/platform/push', () => ({
+  onPushReceive: (fn: (m: PushMessage) => void) => push.receive.push(fn),
+  onPushClick: (fn: (m: PushMessage) => void) => push.click.push(fn),
+  createLocalNotification: (m: PushMessage) => push.notifications.push(m),
+}))
+
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
+
+vi.mock('@/platform/device', () => ({ getSystemInfo: () => ({ platform: 'android', statusBarHeight: 24 }) }))
+
+const update = vi.hoisted(() => ({ checkAppUpdate: vi.fn(async () => undefined) }))
+vi.mock('@/utils/update', () => update)
+
+const record = { type: 0, url: '/pages/flow/detail', params: 'id=1&taskId=2' }
+
+beforeEach(async () => {
+  await resetDevice()
+  push.receive.length = 0
+  push.click.length = 0
+  push.notifications.length = 0
+  nav.reset()
+})
+
+describe('push listeners', () => {
+  it('on Android shows every received message with its payload as received', () => {
+    installPushListeners(false)
+    const payload = JSON.stringify(record)
+    push.receive[0]({ title: '待办', content: '新的待办', payload })
+    expect(push.notifications).toEqual([{ title: '待办', content: '新的待办', payload }])
+  })
+
+  it.each([
+    ['a running-app message is shown with its decoded payload', { type: 'receive' }, 1],
+    ['a system notification is left to the system', { type: 'receive', aps: {} }, 0],
+    ['another type is left to the system', { type: 'click' }, 0],
+  ])('on iOS %s', (_, extra, shown) => {
+    installPushListeners(true)
+    push.receive[0]({ title: 't', content: 'c', payload: JSON.stringify(record), ...extra })
+    expect(push.notifications).toHaveLength(shown)
+    if (shown) expect(push.notifications[0].payload).toEqual(record)
+  })
+
+  it('opens the page of a tapped type 0 message only once the first page is ready', async () => {
+    installPushListeners(false)
+    const tapped = push.click[0]({ payload: JSON.stringify(JSON.stringify(record)) })
+    await Promise.resolve()
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    nav.markReady()
+    await tapped
+    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/flow/detail', query: { id: '1', taskId: '2' } })
+  })
+
+  it.each([
+    ['type 1', { ...record, type: 1 }],
+    ['plain text', 'hello'],
+    ['a page outside the app', { ...record, url: '/pages/../x' }],
+  ])('opens nothing for %s', async (_, payload) => {
+    nav.markReady()
+    installPushListeners(false)
+    await push.click[0]({ payload })
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    expect(nav.switchTab).not.toHaveBeenCalled()
+  })
+
+  it('switches to a tab page', async () => {
+    nav.markReady()
+    installPushListeners(false)
+    await push.click[0]({ payload: { type: 0, url: '/pages/contact/index' } })
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/contact/index')
+  })
+})
+
+describe('launch', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('runs once: push listeners, screen metrics, the mode of the stored server, and the quiet update check after the first page', async () => {
+    vi.useFakeTimers()
+    setStorage('APP_SERVER_URL', 'http://192.168.10.20')
+    onLaunch()
+    onLaunch()
+    expect(push.receive).toHaveLength(1)
+    expect(push.click).toHaveLength(1)
+    expect(screen).toEqual({ statusBar: 24, customBar: 74 })
+    expect(isProdApp()).toBe(false)
+    await vi.advanceTimersByTimeAsync(AFTER_START_DELAY_MS)
+    expect(update.checkAppUpdate).not.toHaveBeenCalled()
+    nav.markReady()
+    await vi.advanceTimersByTimeAsync(AFTER_START_DELAY_MS - 1)
+    expect(update.checkAppUpdate).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(update.checkAppUpdate).toHaveBeenCalledTimes(1))
+    expect(update.checkAppUpdate).toHaveBeenCalledWith()
+  })
+})

@@ -1,0 +1,47 @@
+/**
+ * A cold start's head start. While the entry script mounts the app, the code of the page the route
+ * guard is about to open is fetched and the server calls that the guard waits for are already on their
+ * way, so the start waits for the slowest of them instead of for each in turn.
+ */
+import { loadTabBar } from './tabBarLoader'
+import { loadPageFiles, type PageFiles } from '@/router/pageTable'
+import type { GlobalStore } from '@/store/modules/global'
+import { getAppServerUrl, getToken } from '@/utils/auth'
+import { request } from '@/utils/request'
+import { PENDING_QUERY, PENDING_URL, sendEarlyPending } from '@/pages/app/pending'
+// A start with a server address and no session shows the splash and then the login page: both ship
+// inside the entry script rather than costing the start further round trips for their chunks.
+import LoginPage from '@/pages/auth/login.vue'
+import SplashPage from '@/pages/auth/splash.vue'
+
+/**
+ * The page files that ship in the entry script, keyed as the page table's glob import keys its files.
+ * The glob leaves them out: an import of a module already in the entry would only build a namespace
+ * object for it, which costs the start another request for the bundler's helpers.
+ */
+export const ENTRY_PAGE_FILES: PageFiles = {
+  '/src/pages/auth/splash.vue': () => Promise.resolve({ default: SplashPage }),
+  '/src/pages/auth/login.vue': () => Promise.resolve({ default: LoginPage }),
+}
+
+/** Starts loading the first page's code (with its styles and components); resolves once it is there. */
+export function preloadFirstPage(): Promise<unknown> {
+  // A first page outside the entry script is found through the map of the other pages: both load at once.
+  if (!getAppServerUrl()) return Promise.all([import('@/pages/auth/setting.vue'), loadPageFiles()])
+  if (getToken()) return Promise.all([import('@/pages/app/index.vue'), loadTabBar(), loadPageFiles()])
+  return Promise.resolve()
+}
+
+/**
+ * Sends the configuration calls (and, with a stored session, the user-data calls and the home page's
+ * first to-do call) now. The guard asks the store for the same loads in its own order and joins these;
+ * it also logs their failures, so here they are only kept from going unhandled.
+ */
+export function startFirstLoads(store: GlobalStore): void {
+  if (!getAppServerUrl()) return
+  store.getConfig().catch(() => undefined)
+  if (!getToken()) return
+  store.getInfo().catch(() => undefined)
+  // Quiet: an expired sign-in or a failure here ends nothing; the home page asks again and shows it.
+  sendEarlyPending(() => request.post(PENDING_URL, { ...PENDING_QUERY, queryData: {} }, { skipLoading: true, skipErrorMsg: true, probe: true }))
+}

@@ -1,2 +1,0 @@
-export { default as AppShell } from './AppShell.vue'
-export { default as ErrorPage } from './ErrorPage.vue'
