@@ -12,6 +12,8 @@ export interface Endpoint<Input = unknown, Data = unknown> {
   readonly method: Method
   /** Below "/api", e.g. "/sys/login". */
   readonly path: string
+  /** The input travels in the address even though the method has a body (which stays empty). */
+  readonly inAddress?: true
   /** Never present at run time: carries the input and answer types for `call`. */
   readonly '~types'?: { input: Input; data: Data }
 }
@@ -27,14 +29,15 @@ export interface EndpointSchemas {
   readonly query?: TSchema
   /** The envelope's `data`; absent for an answer that is a file, not an envelope. */
   readonly data?: TSchema
-  /** An input the compatibility check sends to a reading endpoint that needs one. */
+  /** An input the compatibility check sends to a reading endpoint that needs one; undefined when it has none to send yet. */
   readonly probe?: (known: ProbeFacts) => unknown
 }
 
-/** What the compatibility check knows once it has read the signed-in user. */
+/** What the compatibility check knows so far: the signed-in user, and the `data` of each entry it has read ("family.name"). */
 export interface ProbeFacts {
   userId: string
   deptId: string
+  answers: Record<string, unknown>
 }
 
 export type InputOf<S> = S extends { body: infer B extends TSchema } ? Static<B> : S extends { query: infer Q extends TSchema } ? Static<Q> : void

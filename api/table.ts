@@ -8,9 +8,12 @@ import * as sysPageEndpoints from './endpoints/sysPages'
 import * as profileEditEndpoints from './endpoints/profile'
 import * as profilePageEndpoints from './endpoints/profilePages'
 import * as filesEndpoints from './endpoints/files'
+import * as workflowEndpoints from './endpoints/workflow'
+import * as workflowStartEndpoints from './endpoints/workflowStart'
 import { sysSchemas } from './schemas/sys'
 import { profileSchemas } from './schemas/profile'
 import { filesSchemas } from './schemas/files'
+import { workflowSchemas } from './schemas/workflow'
 
 export interface TableEntry<S extends EndpointSchemas = EndpointSchemas> extends Endpoint {
   readonly signIn: boolean
@@ -42,6 +45,7 @@ export const table = {
   sys: family('sys', { ...sysStartEndpoints, ...sysPageEndpoints }, sysSchemas),
   profile: family('profile', { ...profileEditEndpoints, ...profilePageEndpoints }, profileSchemas),
   files: family('files', filesEndpoints, filesSchemas),
+  workflow: family('workflow', { ...workflowStartEndpoints, ...workflowEndpoints }, workflowSchemas),
 }
 
 /** Every entry of every family, in table order. */

@@ -9,7 +9,6 @@ const ROOT = join(import.meta.dirname, '..')
 
 /** Families whose routes still register by their own address; emptied as each moves onto the table. */
 const NOT_YET_ON_THE_TABLE = [
-  '/api/workflow/',
   '/api/information/',
   '/api/contact/',
   '/api/schedule/',

@@ -106,7 +106,7 @@ describe('check-server', () => {
         return payload
       }),
     )
-    const child = spawn('npx', ['tsx', 'scripts/check-server/main.ts', '--server', server, '--user', 'zhangwei'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/check-server/main.ts', '--server', server, '--user', 'zhangwei'], {
       env: { ...process.env, QUENLO_PASSWORD: PASSWORD },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
@@ -122,7 +122,7 @@ describe('check-server', () => {
   }, 30_000)
 
   it('refuses a password given as an argument', async () => {
-    const child = spawn('npx', ['tsx', 'scripts/check-server/main.ts', '--server', 'http://127.0.0.1:9', '--password', 'secret'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/check-server/main.ts', '--server', 'http://127.0.0.1:9', '--password', 'secret'], {
       stdio: ['ignore', 'pipe', 'pipe'],
     })
     let output = ''

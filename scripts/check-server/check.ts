@@ -102,8 +102,10 @@ function shown(value: unknown): string {
   return text.length > 80 ? text.slice(0, 77) + '...' : text
 }
 
+const label = (entry: TableEntry) => `${entry.family}.${entry.name} ${entry.method} ${entry.path}`
+
 function judge(entry: TableEntry, answer: Answer): CheckLine {
-  const name = `${entry.family}.${entry.name} ${entry.method} ${entry.path}`
+  const name = label(entry)
   if (answer.error) return { entry: name, outcome: 'failed', detail: answer.error }
   if (answer.status === 404) return { entry: name, outcome: 'missing', detail: 'HTTP 404' }
   if (answer.status !== 200) return { entry: name, outcome: 'refused', detail: `HTTP ${answer.status}` }
@@ -126,7 +128,7 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
   const fetcher = options.fetch ?? fetch
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS
   let token = ''
-  const facts: ProbeFacts = { userId: '', deptId: '' }
+  const facts: ProbeFacts = { userId: '', deptId: '', answers: {} }
 
   if (options.user) {
     const signIn = await send(fetcher, parsed.origin, table.sys.login, { username: options.user, password: options.password ?? '', captcha: '' }, '', timeoutMs)
@@ -146,11 +148,18 @@ export async function checkServer(options: CheckOptions): Promise<CheckReport> {
   for (const entry of allEntries) {
     if (!entry.reads) continue
     if (!entry.schema.data) {
-      lines.push({ entry: `${entry.family}.${entry.name} ${entry.method} ${entry.path}`, outcome: 'skipped', detail: '答复是文件，不是数据' })
+      lines.push({ entry: label(entry), outcome: 'skipped', detail: '答复是文件，不是数据' })
       continue
     }
     const input = entry.schema.probe?.(facts)
-    lines.push(judge(entry, await send(fetcher, parsed.origin, entry, input, token, timeoutMs)))
+    if (entry.schema.probe && input === undefined) {
+      lines.push({ entry: label(entry), outcome: 'skipped', detail: '没有可用的示例输入（前面的列表为空）' })
+      continue
+    }
+    const answer = await send(fetcher, parsed.origin, entry, input, token, timeoutMs)
+    const line = judge(entry, answer)
+    if (line.outcome === 'ok') facts.answers[`${entry.family}.${entry.name}`] = (answer.json as { data?: unknown }).data
+    lines.push(line)
   }
   return { lines }
 }

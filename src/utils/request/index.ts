@@ -30,5 +30,9 @@ export function initRequest(): Request {
 export function call<D>(endpoint: Endpoint<void, D>, input?: undefined, options?: RequestOptions): Promise<D>
 export function call<I, D>(endpoint: Endpoint<I, D>, input: NoInfer<I>, options?: RequestOptions): Promise<D>
 export function call<I, D>(endpoint: Endpoint<I, D>, input?: I, options: RequestOptions = {}): Promise<D> {
+  if (endpoint.inAddress) {
+    const query = new URLSearchParams(Object.entries(input ?? {}).map(([key, value]) => [key, String(value)])).toString()
+    return request.request<D>({ ...options, method: endpoint.method, url: query ? `${endpoint.path}?${query}` : endpoint.path, data: {} })
+  }
   return request.request<D>({ ...options, method: endpoint.method, url: endpoint.path, data: input === undefined ? {} : input })
 }
