@@ -9,11 +9,13 @@ import * as profileEditEndpoints from './endpoints/profile'
 import * as profilePageEndpoints from './endpoints/profilePages'
 import * as filesEndpoints from './endpoints/files'
 import * as workflowEndpoints from './endpoints/workflow'
+import * as newsEndpoints from './endpoints/news'
 import * as workflowStartEndpoints from './endpoints/workflowStart'
 import { sysSchemas } from './schemas/sys'
 import { profileSchemas } from './schemas/profile'
 import { filesSchemas } from './schemas/files'
 import { workflowSchemas } from './schemas/workflow'
+import { newsSchemas } from './schemas/news'
 
 export interface TableEntry<S extends EndpointSchemas = EndpointSchemas> extends Endpoint {
   readonly signIn: boolean
@@ -46,6 +48,7 @@ export const table = {
   profile: family('profile', { ...profileEditEndpoints, ...profilePageEndpoints }, profileSchemas),
   files: family('files', filesEndpoints, filesSchemas),
   workflow: family('workflow', { ...workflowStartEndpoints, ...workflowEndpoints }, workflowSchemas),
+  news: family('news', newsEndpoints, newsSchemas),
 }
 
 /** Every entry of every family, in table order. */

@@ -8,13 +8,7 @@ import { useDemoServer } from './test/harness.js'
 const ROOT = join(import.meta.dirname, '..')
 
 /** Families whose routes still register by their own address; emptied as each moves onto the table. */
-const NOT_YET_ON_THE_TABLE = [
-  '/api/information/',
-  '/api/contact/',
-  '/api/schedule/',
-  '/api/sys/commonMethod/listPeopleTree',
-  '/api/sys/user/addUserMostUsedCount',
-]
+const NOT_YET_ON_THE_TABLE = ['/api/contact/', '/api/schedule/', '/api/sys/commonMethod/listPeopleTree', '/api/sys/user/addUserMostUsedCount']
 
 describe('the endpoint table and the demo server', () => {
   const demo = useDemoServer()
@@ -102,7 +96,8 @@ describe('endpoint addresses', () => {
 
   it('are written only in the endpoint table', () => {
     const migrated = allEntries.filter((e) => !NOT_YET_ON_THE_TABLE.some((prefix) => (API_PREFIX + e.path).startsWith(prefix)))
-    const quoted = new RegExp(`["'\`](?:${API_PREFIX})?(${migrated.map((e) => e.path.replace(/[/.]/g, '\\$&')).join('|')})["'\`?]`)
+    // With or without "/api" in front, and with or without the leading "/" (the request client adds one).
+    const quoted = new RegExp(`["'\`](?:${API_PREFIX})?/?(${migrated.map((e) => e.path.slice(1).replace(/[/.]/g, '\\$&')).join('|')})["'\`?]`)
     const found = [...sourceFiles(join(ROOT, 'src')), ...sourceFiles(join(ROOT, 'server'))].flatMap((file) =>
       readFileSync(file, 'utf8')
         .split('\n')

@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
@@ -161,7 +163,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   }
 
   // News-centre list and search of one column.
-  app.post('/api/information/show/appContentListWithoutToken', async (req) => {
+  route(app, table.news.appContentListWithoutToken, async (req) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 10)
     const columnCode = asText(query.queryData.columnCode).trim()
@@ -178,14 +180,14 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return ok({ ...page, records: page.records.map((a) => newsItem(req, a)) })
   })
 
-  app.get('/api/information/show/getCount', async (req) => {
+  route(app, table.news.getCount, async (req) => {
     const user = currentUser(ctx, req)
     const id = asText((req.query as Body).id).trim()
     return ok(readableArticle(user, id).clickCount)
   })
 
   // The detail counts as a view: it answers the count before this view, then records it.
-  app.get('/api/information/content/info', async (req) => {
+  route(app, table.news.info, async (req) => {
     const user = currentUser(ctx, req)
     const article = readableArticle(user, asText((req.query as Body).id).trim())
     const detail = newsDetail(req, user, article)
@@ -193,7 +195,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return ok(detail)
   })
 
-  app.get('/api/information/show/getInfoPersonalization', async (req) => {
+  route(app, table.news.getInfoPersonalization, async (req) => {
     const user = currentUser(ctx, req)
     const article = readableArticle(user, asText((req.query as Body).id).trim())
     const status: PersonalisationStatus = {
@@ -219,7 +221,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     else if (!marks.has(articleId)) marks.set(articleId, ++state.seq)
   }
 
-  app.post('/api/information/show/setInfoPersonalization', async (req) => {
+  route(app, table.news.setInfoPersonalization, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const article = readableArticle(user, asText(body.contentId).trim())
@@ -243,8 +245,8 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     // An empty list still counts as one page, so the client sees "current equals pages" and stops.
     return ok({ ...page, pages: Math.max(page.pages, 1), records: page.records.map((a) => newsItem(req, a)) })
   }
-  app.post('/api/information/show/myCollectList', markedList(state.collects))
-  app.post('/api/information/show/myLikeList', markedList(state.likes))
+  route(app, table.news.myCollectList, markedList(state.collects))
+  route(app, table.news.myLikeList, markedList(state.likes))
 
   const cancelMarks = (store: Map<string, Map<string, number>>) => async (req: FastifyRequest) => {
     const user = currentUser(ctx, req)
@@ -254,10 +256,10 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     for (const id of ids) marks.delete(id)
     return ok(null, '删除成功')
   }
-  app.post('/api/information/show/cancelCollect', cancelMarks(state.collects))
-  app.post('/api/information/show/cancelLike', cancelMarks(state.likes))
+  route(app, table.news.cancelCollect, cancelMarks(state.collects))
+  route(app, table.news.cancelLike, cancelMarks(state.likes))
 
-  app.post('/api/information/show/setFeedback', async (req) => {
+  route(app, table.news.setFeedback, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const article = readableArticle(user, asText(body.contentId).trim())
@@ -270,7 +272,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return ok('反馈成功，感谢您的宝贵意见', '反馈成功')
   })
 
-  app.post('/api/information/show/feedbackList', async (req) => {
+  route(app, table.news.feedbackList, async (req) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 500)
     const article = readableArticle(user, asText(query.queryData.id ?? query.queryData.contentId).trim())
@@ -291,7 +293,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     })
   })
 
-  app.post('/api/information/show/deleteFeedback', async (req) => {
+  route(app, table.news.deleteFeedback, async (req) => {
     const user = currentUser(ctx, req)
     const id = readBareId(req.body)
     const entry = state.feedback.find((f) => f.id === id)
@@ -302,7 +304,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return ok(null, '删除成功')
   })
 
-  app.post('/api/information/content/editTitleAndRichText', async (req) => {
+  route(app, table.news.editTitleAndRichText, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const article = readableArticle(user, asText(body.id).trim())
@@ -332,7 +334,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
       return { id, fileName: file.fileName }
     })
 
-  app.post('/api/information/content/add', async (req) => {
+  route(app, table.news.add, async (req) => {
     const user = currentUser(ctx, req)
     if (!isPublisher(user)) throw new ApiError(NO_PERMISSION, '无发布重要通知的权限')
     const body = asBody(req.body)

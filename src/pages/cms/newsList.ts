@@ -7,7 +7,6 @@ import type { NewsItem } from '@api/news'
 import type { PageRecord } from '@api/envelope'
 import { formatRequestData } from '@/utils/data'
 
-export const NEWS_LIST_URL = '/information/show/appContentListWithoutToken'
 export const NEWS_PAGE_SIZE = 10
 
 export type MoreStatus = 'more' | 'loading' | 'noMore'
