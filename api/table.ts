@@ -10,12 +10,14 @@ import * as profilePageEndpoints from './endpoints/profilePages'
 import * as filesEndpoints from './endpoints/files'
 import * as workflowEndpoints from './endpoints/workflow'
 import * as newsEndpoints from './endpoints/news'
+import * as contactEndpoints from './endpoints/contact'
 import * as workflowStartEndpoints from './endpoints/workflowStart'
 import { sysSchemas } from './schemas/sys'
 import { profileSchemas } from './schemas/profile'
 import { filesSchemas } from './schemas/files'
 import { workflowSchemas } from './schemas/workflow'
 import { newsSchemas } from './schemas/news'
+import { contactSchemas } from './schemas/contact'
 
 export interface TableEntry<S extends EndpointSchemas = EndpointSchemas> extends Endpoint {
   readonly signIn: boolean
@@ -49,6 +51,7 @@ export const table = {
   files: family('files', filesEndpoints, filesSchemas),
   workflow: family('workflow', { ...workflowStartEndpoints, ...workflowEndpoints }, workflowSchemas),
   news: family('news', newsEndpoints, newsSchemas),
+  contact: family('contact', contactEndpoints, contactSchemas),
 }
 
 /** Every entry of every family, in table order. */

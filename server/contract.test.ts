@@ -8,7 +8,7 @@ import { useDemoServer } from './test/harness.js'
 const ROOT = join(import.meta.dirname, '..')
 
 /** Families whose routes still register by their own address; emptied as each moves onto the table. */
-const NOT_YET_ON_THE_TABLE = ['/api/contact/', '/api/schedule/', '/api/sys/commonMethod/listPeopleTree', '/api/sys/user/addUserMostUsedCount']
+const NOT_YET_ON_THE_TABLE = ['/api/schedule/']
 
 describe('the endpoint table and the demo server', () => {
   const demo = useDemoServer()
@@ -62,7 +62,8 @@ describe('bad input is refused before the handler runs', () => {
     ['a NUL in the feedback text', table.profile.addFeedBack.path, '{"feedBack":"a\\u0000b"}', 'feedBack', feedbackCount],
     ['a lone surrogate in the name', table.profile.editPersonalInfoById.path, '{"realname":"\\ud800","phone":"","password":"Demo@2026"}', 'realname', realname],
     ['a number as the name', table.profile.editPersonalInfoById.path, '{"realname":7,"phone":"","password":"Demo@2026"}', 'realname', realname],
-    ['a number as the department entry id', table.profile.editChangePositionRelationActive.path, '5', '请求参数', activeDept],
+    ['a flag as the department entry id', table.profile.editChangePositionRelationActive.path, 'true', '请求参数', activeDept],
+    ['a record as the group id', table.contact.getCurGroupUserInfoById.path, '{"id":"g1"}', '请求参数', () => null],
     ['a flag text as a number', table.sys.updateQrCodeStatus.path, '{"qrCodeId":"q","qrCodeStatus":"1"}', 'qrCodeStatus', () => null],
   ])('%s: HTTP 400, code 400, the field named, nothing stored', async (_case, path, body, field, held) => {
     const before = held()

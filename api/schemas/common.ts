@@ -13,6 +13,12 @@ export const Text = (options: { maxLength?: number; description?: string } = {})
 /** An identifier: always a text. */
 export const Id = () => Text()
 
+/**
+ * A bare value sent as the whole body: the client sends it as raw text with the JSON content type, so a
+ * text that reads as a number ("0", "42") arrives as that number.
+ */
+export const BareText = () => Type.Union([Text(), Type.Number()])
+
 /** A query parameter: the client may give a number, the address carries its text. */
 export const QueryValue = () => Type.Union([Text(), Type.Number()])
 

@@ -1,6 +1,6 @@
 /** Schemas of the news family: the column lists, an article, its feedback, favourites and likes, editing and publishing. */
 import { Type } from 'typebox'
-import { Id, PagedQuery, Page, QueryValue, Text } from './common'
+import { BareText, Id, PagedQuery, Page, QueryValue, Text } from './common'
 
 /** A flag as the news calls send it. */
 const Flag = () => Type.Union([Type.Literal(0), Type.Literal(1)])
@@ -138,7 +138,7 @@ export const newsSchemas = {
     },
   },
   /** The entry's id is the whole body. */
-  deleteFeedback: { signIn: true, reads: false, body: Id(), data: Type.Null() },
+  deleteFeedback: { signIn: true, reads: false, body: BareText(), data: Type.Null() },
   editTitleAndRichText: { signIn: true, reads: false, body: EditBodyRequest, data: Type.Null() },
   /** Answers the new item's id. */
   add: { signIn: true, reads: false, body: PublishNoticeBody, data: Id() },

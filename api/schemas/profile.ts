@@ -1,6 +1,6 @@
 /** Schemas of the profile family: personal data, password, department switch, cancellation, help centre. */
 import { Type } from 'typebox'
-import { Id, Nullable, Text } from './common'
+import { BareText, Id, Nullable, Text } from './common'
 
 /** The signed-in user's own record as the edit page loads it; unknown fields travel back unchanged. */
 export const PersonalInfo = Type.Object(
@@ -40,7 +40,7 @@ export const profileSchemas = {
   editPersonalInfoById: { signIn: true, reads: false, body: PersonalInfoEdit, data: Type.Null() },
   editPersonalPassword: { signIn: true, reads: false, body: PasswordChange, data: Type.Null() },
   /** The chosen department entry's id is the whole body. */
-  editChangePositionRelationActive: { signIn: true, reads: false, body: Id(), data: Type.Null() },
+  editChangePositionRelationActive: { signIn: true, reads: false, body: BareText(), data: Type.Null() },
   cancellationUser: { signIn: true, reads: false, data: Type.Null() },
   sysContactInformation: { signIn: true, reads: true, data: Type.Array(HelpContact) },
   addFeedBack: { signIn: true, reads: false, body: FeedbackBody, data: Type.Null() },

@@ -63,7 +63,7 @@ async function send(fetcher: typeof fetch, origin: string, entry: TableEntry, in
     if ([...query].length) address += '?' + query.toString()
   } else {
     init.headers = { Authorization: token, 'content-type': 'application/json;charset=UTF-8' }
-    init.body = JSON.stringify(input ?? {})
+    init.body = JSON.stringify(input === undefined ? {} : input)
   }
   try {
     const res = await fetcher(address, init)

@@ -14,7 +14,8 @@ type QueryOf<S> = S extends { query: infer Q extends TSchema } ? Static<Q> : unk
 type AnswerOf<S> = S extends { data: infer D extends TSchema } ? Envelope<Static<D>> : FastifyReply
 
 export type ContractRequest<S> = FastifyRequest<{ Body: BodyOf<S>; Querystring: QueryOf<S> }>
-export type ContractHandler<S> = (req: ContractRequest<S>, reply: FastifyReply) => Promise<AnswerOf<S>> | AnswerOf<S>
+/** A handler answers the envelope, or sends a prepared answer itself and gives back the reply. */
+export type ContractHandler<S> = (req: ContractRequest<S>, reply: FastifyReply) => Promise<AnswerOf<S> | FastifyReply> | AnswerOf<S> | FastifyReply
 
 /** What a route may add to its entry: hooks and limits, never its method, path, sign-in rule or schemas. */
 export type RouteExtras = Omit<RouteShorthandOptions, 'schema' | 'config'>

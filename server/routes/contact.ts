@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
@@ -54,7 +56,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   }
 
   // One level of the address book: the sub-departments, then the people directly in the department.
-  app.post('/api/contact/userContact/getDeptAndUserInfoByDeptId', async (req) => {
+  route(app, table.contact.getDeptAndUserInfoByDeptId, async (req) => {
     const { shown } = personsFor(req)
     const tree = orgTree(ctx.org)
     const deptId = readBareId(req.body) || TOP_LEVEL
@@ -68,7 +70,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   })
 
   // A department with everything below it (or the whole organisation for null), each with its own people.
-  app.post('/api/contact/userContact/getDeptAndUserInfoById', async (req, reply) => {
+  route(app, table.contact.getDeptAndUserInfoById, async (req, reply) => {
     const tree = orgTree(ctx.org)
     const deptId = readBareId(req.body)
     const whole = !deptId || deptId === 'all' || deptId === TOP_LEVEL
@@ -105,7 +107,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   }
 
   // Everybody, in groups by initial: the letters A–Z, then the other initials as stored, each by pinyin.
-  app.post('/api/contact/userContact/getUserInfoByFirstPy', async (req, reply) =>
+  route(app, table.contact.getUserInfoByFirstPy, async (req, reply) =>
     sendPrepared(
       req,
       reply,
@@ -143,7 +145,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     )
   }
 
-  app.post('/api/contact/userContact/getUserInfoByUserId', async (req) => {
+  route(app, table.contact.getUserInfoByUserId, async (req) => {
     const { shown, person: record } = personsFor(req)
     const tree = orgTree(ctx.org)
     const person = findUser(ctx, readBareId(req.body))
@@ -193,12 +195,12 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     group.userIds = [...members]
   }
 
-  app.post('/api/contact/userContact/getAllCustomGroups', async (req) => {
+  route(app, table.contact.getAllCustomGroups, async (req) => {
     const user = currentUser(ctx, req)
     return ok<CustomGroupRecord[]>(ownGroups(user).map((g) => ({ id: g.id, name: g.name, userCount: g.userIds.length })))
   })
 
-  app.post('/api/contact/userContact/editCustomGroupName', async (req) => {
+  route(app, table.contact.editCustomGroupName, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const group = ownGroup(user, readBareId(body.groupId))
@@ -209,7 +211,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   })
 
   // Deletes the caller's groups among the ids; others' groups are never touched.
-  app.post('/api/contact/userContact/deleteCustomGroupByIds', async (req) => {
+  route(app, table.contact.deleteCustomGroupByIds, async (req) => {
     const user = currentUser(ctx, req)
     const ids = readIdList(req.body)
     if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请先选择列表数据！')
@@ -219,7 +221,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null, '删除成功')
   })
 
-  app.post('/api/contact/userContact/getCurGroupUserInfoById', async (req) => {
+  route(app, table.contact.getCurGroupUserInfoById, async (req) => {
     const user = currentUser(ctx, req)
     const { person } = personsFor(req)
     const group = ownGroup(user, readBareId(req.body))
@@ -227,7 +229,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(members.map(person))
   })
 
-  app.post('/api/contact/userContact/deleteUserFromCustomGroup', async (req) => {
+  route(app, table.contact.deleteUserFromCustomGroup, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const group = ownGroup(user, readBareId(body.groupId))
@@ -237,7 +239,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null, '移除成功')
   })
 
-  app.post('/api/contact/userContact/addCustomGroup', async (req) => {
+  route(app, table.contact.addCustomGroup, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     // The name is kept as typed, surrounding blanks included.
@@ -249,7 +251,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(group.id, '创建成功')
   })
 
-  app.post('/api/contact/userContact/addUserToCustomGroup', async (req) => {
+  route(app, table.contact.addUserToCustomGroup, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const group = ownGroup(user, readBareId(body.groupId))
