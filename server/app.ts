@@ -18,8 +18,7 @@ import { createWorkflowEngine } from './fixtures/workflow.js'
 import { createInformationState } from './fixtures/information.js'
 import { addContactSamples, createContactState } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
-import { validationMessage } from './lib/contract.js'
-import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
+import { cachedSerializerCompiler, cachedValidatorCompiler, validationMessage } from './lib/contract.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
 import { createClock, officeWallClock } from './lib/time.js'
@@ -119,7 +118,8 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   })
   // Read when asked: a plugin's own hook may still mark a route public after this one saw it.
   // Bodies are checked as sent (a number is no text); query texts are read as the schema's numbers first.
-  app.setValidatorCompiler(TypeBoxValidatorCompiler)
+  app.setValidatorCompiler(cachedValidatorCompiler)
+  app.setSerializerCompiler(cachedSerializerCompiler)
   const routes = (): RouteEntry[] =>
     declared.flatMap((r) => (Array.isArray(r.method) ? r.method : [r.method]).map((method) => ({ method, url: r.url, public: r.config?.public === true })))
 

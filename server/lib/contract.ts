@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, RouteShorthandOptions } from 'fastify'
 import type { Static, TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
+import { SerializerSelector } from '@fastify/fast-json-stringify-compiler'
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox'
 import { EnvelopeOf } from '../../api/schemas/common.js'
 import type { EndpointSchemas } from '../../api/contract.js'
 import type { TableEntry } from '../../api/table.js'
@@ -16,6 +18,48 @@ type AnswerOf<S> = S extends { data: infer D extends TSchema } ? Envelope<Static
 export type ContractRequest<S> = FastifyRequest<{ Body: BodyOf<S>; Querystring: QueryOf<S> }>
 /** A handler answers the envelope, or sends a prepared answer itself and gives back the reply. */
 export type ContractHandler<S> = (req: ContractRequest<S>, reply: FastifyReply) => Promise<AnswerOf<S> | FastifyReply> | AnswerOf<S> | FastifyReply
+
+type Validator = ReturnType<typeof TypeBoxValidatorCompiler>
+type Serializer = (data: unknown) => string
+
+// Every server built in one process (each test builds its own) shares the table's schema objects, so
+// their checks and serialisers are compiled once per schema, not once per server.
+const validators = new WeakMap<object, Validator>()
+const serializers = new WeakMap<object, Serializer>()
+const envelopes = new WeakMap<TSchema, TSchema>()
+const answerChecks = new WeakMap<TSchema, ReturnType<typeof Compile>>()
+const compileSerializer = SerializerSelector()(undefined, undefined)
+
+/** The validator compiler of a server: TypeBox's (bodies checked as sent, query texts converted first), kept per schema. */
+export function cachedValidatorCompiler(route: Parameters<typeof TypeBoxValidatorCompiler>[0]): Validator {
+  const key = route.schema as object
+  const kept = validators.get(key)
+  if (kept && route.httpPart !== 'querystring') return kept
+  const made = TypeBoxValidatorCompiler(route)
+  if (route.httpPart !== 'querystring') validators.set(key, made)
+  return made
+}
+
+/** The answer serialiser of a server, kept per schema. */
+export function cachedSerializerCompiler(route: { schema: object; method: string; url: string; httpStatus?: string }): Serializer {
+  const kept = serializers.get(route.schema)
+  if (kept) return kept
+  const made = compileSerializer(route as never) as Serializer
+  serializers.set(route.schema, made)
+  return made
+}
+
+function envelopeOf(data: TSchema): TSchema {
+  let envelope = envelopes.get(data)
+  if (!envelope) envelopes.set(data, (envelope = EnvelopeOf(data)))
+  return envelope
+}
+
+function answerCheckOf(data: TSchema): ReturnType<typeof Compile> {
+  let check = answerChecks.get(data)
+  if (!check) answerChecks.set(data, (check = Compile(envelopeOf(data))))
+  return check
+}
 
 /** What a route may add to its entry: hooks and limits, never its method, path, sign-in rule or schemas. */
 export type RouteExtras = Omit<RouteShorthandOptions, 'schema' | 'config'>
@@ -35,7 +79,7 @@ export function route<S extends EndpointSchemas>(
   const extras = typeof extrasOrHandler === 'function' ? {} : extrasOrHandler
   const handler = (typeof extrasOrHandler === 'function' ? extrasOrHandler : maybeHandler) as ContractHandler<S>
   const { body, query, data } = entry.schema
-  const answer = data ? Compile(EnvelopeOf(data)) : undefined
+  const answer = data ? answerCheckOf(data) : undefined
   app.route({
     ...extras,
     // The serialiser would quietly turn a wrong value into the declared type; the demo server's own
@@ -51,7 +95,7 @@ export function route<S extends EndpointSchemas>(
     schema: {
       ...(body ? { body } : {}),
       ...(query ? { querystring: query } : {}),
-      ...(data ? { response: { 200: EnvelopeOf(data) } } : {}),
+      ...(data ? { response: { 200: envelopeOf(data) } } : {}),
     },
     handler: handler as unknown as (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>,
   })
