@@ -11,6 +11,7 @@ import * as filesEndpoints from './endpoints/files'
 import * as workflowEndpoints from './endpoints/workflow'
 import * as newsEndpoints from './endpoints/news'
 import * as contactEndpoints from './endpoints/contact'
+import * as scheduleEndpoints from './endpoints/schedule'
 import * as workflowStartEndpoints from './endpoints/workflowStart'
 import { sysSchemas } from './schemas/sys'
 import { profileSchemas } from './schemas/profile'
@@ -18,6 +19,7 @@ import { filesSchemas } from './schemas/files'
 import { workflowSchemas } from './schemas/workflow'
 import { newsSchemas } from './schemas/news'
 import { contactSchemas } from './schemas/contact'
+import { scheduleSchemas } from './schemas/schedule'
 
 export interface TableEntry<S extends EndpointSchemas = EndpointSchemas> extends Endpoint {
   readonly signIn: boolean
@@ -52,6 +54,7 @@ export const table = {
   workflow: family('workflow', { ...workflowStartEndpoints, ...workflowEndpoints }, workflowSchemas),
   news: family('news', newsEndpoints, newsSchemas),
   contact: family('contact', contactEndpoints, contactSchemas),
+  schedule: family('schedule', scheduleEndpoints, scheduleSchemas),
 }
 
 /** Every entry of every family, in table order. */

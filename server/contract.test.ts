@@ -7,9 +7,6 @@ import { useDemoServer } from './test/harness.js'
 
 const ROOT = join(import.meta.dirname, '..')
 
-/** Families whose routes still register by their own address; emptied as each moves onto the table. */
-const NOT_YET_ON_THE_TABLE = ['/api/schedule/']
-
 describe('the endpoint table and the demo server', () => {
   const demo = useDemoServer()
 
@@ -27,7 +24,6 @@ describe('the endpoint table and the demo server', () => {
   it('has an entry for every route of the demo server', () => {
     const declared = new Set(allEntries.map((e) => `${e.method} ${API_PREFIX}${e.path}`))
     const strays = apiRoutes()
-      .filter((r) => !NOT_YET_ON_THE_TABLE.some((prefix) => r.url.startsWith(prefix)))
       .map((r) => `${r.method} ${r.url}`)
       .filter((key) => !declared.has(key))
     expect(strays).toEqual([])
@@ -96,9 +92,8 @@ describe('endpoint addresses', () => {
   }
 
   it('are written only in the endpoint table', () => {
-    const migrated = allEntries.filter((e) => !NOT_YET_ON_THE_TABLE.some((prefix) => (API_PREFIX + e.path).startsWith(prefix)))
     // With or without "/api" in front, and with or without the leading "/" (the request client adds one).
-    const quoted = new RegExp(`["'\`](?:${API_PREFIX})?/?(${migrated.map((e) => e.path.slice(1).replace(/[/.]/g, '\\$&')).join('|')})["'\`?]`)
+    const quoted = new RegExp(`["'\`](?:${API_PREFIX})?/?(${allEntries.map((e) => e.path.slice(1).replace(/[/.]/g, '\\$&')).join('|')})["'\`?]`)
     const found = [...sourceFiles(join(ROOT, 'src')), ...sourceFiles(join(ROOT, 'server'))].flatMap((file) =>
       readFileSync(file, 'utf8')
         .split('\n')

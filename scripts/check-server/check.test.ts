@@ -24,7 +24,8 @@ async function demoServer(alter?: (server: BuiltServer) => void): Promise<string
 describe('check-server', () => {
   it('finds every reading endpoint of the demo server as the table says, signed in', async () => {
     const server = await demoServer()
-    const report = await checkServer({ server, user: 'zhangwei', password: PASSWORD })
+    // The leaders' assistant: every reading endpoint, the leaders' schedules included, answers her.
+    const report = await checkServer({ server, user: 'wangfang', password: PASSWORD })
     expect(report.fatal).toBeUndefined()
     const notOk = report.lines.filter((l) => l.outcome !== 'ok' && l.outcome !== 'skipped')
     expect(notOk).toEqual([])
@@ -106,7 +107,7 @@ describe('check-server', () => {
         return payload
       }),
     )
-    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/check-server/main.ts', '--server', server, '--user', 'zhangwei'], {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/check-server/main.ts', '--server', server, '--user', 'wangfang'], {
       env: { ...process.env, QUENLO_PASSWORD: PASSWORD },
       stdio: ['ignore', 'pipe', 'pipe'],
     })

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
@@ -211,7 +213,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
 
   // Personal schedule ------------------------------------------------------------------------------
 
-  app.post('/api/schedule/schedule/list', async (req) => {
+  route(app, table.schedule.dayList, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const day = dayOf(body.searchDate)
@@ -229,7 +231,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // Days of a month with entries, for the calendar marks; `date` may be unpadded ("2025-3-01").
-  app.get('/api/schedule/setting/mobile/month/plan/get', async (req) => {
+  route(app, table.schedule.monthPlan, async (req) => {
     const user = currentUser(ctx, req)
     const query = asBody(req.query)
     const day = dayOf(query.date)
@@ -240,7 +242,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(days.sort().map((date): MonthPlanDay => ({ date })))
   })
 
-  app.post('/api/schedule/schedule/delete', async (req) => {
+  route(app, table.schedule.deleteEntries, async (req) => {
     const user = currentUser(ctx, req)
     const ids = readIdList(req.body)
     if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请选择要删除的日程')
@@ -250,7 +252,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
 
   // The list tab: page 1 holds the latest entries and each further page older ones; within a page the
   // rows read in day order under day headings, so the client can put a later page on top.
-  app.post('/api/schedule/schedule/mobile/list', async (req) => {
+  route(app, table.schedule.pagedList, async (req) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 10)
     const content = asText(query.queryData.scheduleContent).trim()
@@ -264,12 +266,12 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     return ok({ ...page, records: withDayHeadings(page.records, `p${page.current}`) })
   })
 
-  app.get('/api/schedule/schedule/mobile/get', async (req) => {
+  route(app, table.schedule.ownEntry, async (req) => {
     const user = currentUser(ctx, req)
     return ok(scheduleItem(ownEntry(user, asText(asBody(req.query).id).trim())))
   })
 
-  app.post('/api/schedule/schedule/add', async (req) => {
+  route(app, table.schedule.addEntry, async (req) => {
     const user = currentUser(ctx, req)
     const form = readEntryForm(asBody(req.body))
     const entry = newEntry(user, user, form)
@@ -278,7 +280,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // Editing a shared meeting from one's own schedule changes only one's own entry.
-  app.post('/api/schedule/schedule/mobile/edit', async (req) => {
+  route(app, table.schedule.editEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const entry = ownEntry(user, asText(body.id).trim())
@@ -290,7 +292,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // Any entry the caller may see: their own, or one of a leader whose schedule they keep.
-  app.get('/api/schedule/schedule/get', async (req) => {
+  route(app, table.schedule.entry, async (req) => {
     const user = currentUser(ctx, req)
     const entry = state.entries.find((e) => e.id === asText(asBody(req.query).id).trim())
     if (!entry || (entry.userId !== user.id && !user.assistsLeaderIds.includes(entry.userId))) {
@@ -305,10 +307,10 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const user = currentUser(ctx, req)
     return ok(leadersOf(user).map((l): Leader => ({ id: l.id, name: l.realname })))
   }
-  app.get('/api/schedule/agency/principal/item', leaderList)
-  app.get('/api/schedule/setting/leader', leaderList)
+  route(app, table.schedule.leaders, leaderList)
+  route(app, table.schedule.settingLeaders, leaderList)
 
-  app.post('/api/schedule/leader/mobile/user/list', async (req) => {
+  route(app, table.schedule.leaderRange, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
@@ -316,7 +318,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // All the caller's leaders on one day, a shared meeting once, under half-day headings.
-  app.get('/api/schedule/leader/mobile/date/list', async (req) => {
+  route(app, table.schedule.leadersDay, async (req) => {
     const user = currentUser(ctx, req)
     if (user.assistsLeaderIds.length === 0) throw new ApiError(NO_PERMISSION, '无权查看领导日程')
     const day = formatDay(dayOf(asBody(req.query).startDate))
@@ -358,14 +360,14 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
 
   // Leaders' schedules (kept by the proxy) ----------------------------------------------------------
 
-  app.post('/api/schedule/setting/mobile/list', async (req) => {
+  route(app, table.schedule.leaderDay, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
     return ok(entriesOn(leader.id, [formatDay(dayOf(body.startDate))]).map(scheduleItem))
   })
 
-  app.post('/api/schedule/setting/mobile/delete', async (req) => {
+  route(app, table.schedule.deleteLeaderEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
@@ -374,7 +376,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // Meetings of the caller's other leaders in the range that this leader does not attend yet.
-  app.get('/api/schedule/setting/scheduleSelectItem', async (req) => {
+  route(app, table.schedule.meetingChoices, async (req) => {
     const user = currentUser(ctx, req)
     const query = asBody(req.query)
     const leader = leaderOf(user, query.userId)
@@ -395,7 +397,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // A new leader entry; one that copies a meeting of the same day joins that meeting.
-  app.post('/api/schedule/setting/mobile/add', async (req) => {
+  route(app, table.schedule.addLeaderEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
@@ -414,7 +416,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // Editing a shared meeting here changes it in the schedule of everyone who attends it.
-  app.post('/api/schedule/setting/mobile/edit', async (req) => {
+  route(app, table.schedule.editLeaderEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
