@@ -54,6 +54,17 @@ export default tseslint.config(
     rules: { 'vue/one-component-per-file': 'off', '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    // The demo server's stores know nothing of the demo data: it is handed to them at start.
+    files: ['server/lib/**'],
+    ignores: ['server/lib/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(\\.\\./)+fixtures/', message: 'server/lib imports nothing from server/fixtures; seed data comes in at start.' }] },
+      ],
+    },
+  },
+  {
     // Playwright fixtures that need none of the others take `{}`.
     files: ['e2e/**'],
     rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },

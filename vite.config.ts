@@ -11,11 +11,11 @@ import { pxAsRem } from './src/styles/pxAsRem'
 /**
  * The built app page allows only its own script files and the inline scripts written in the page itself
  * (each allowed by the hash of its text, taken from the page as built): no other inline script, no
- * plugins, no <base>. Only the app's page gets it; the test-only pages are left as they are, so a test
- * there sees what the sanitizer alone lets through. (frame-ancestors cannot be set by a meta tag; the
- * server sends it.)
+ * plugins, no <base>, no form that posts elsewhere. Only the app's page gets it; the test-only pages are
+ * left as they are, so a test there sees what the sanitizer alone lets through. (frame-ancestors cannot
+ * be set by a meta tag; the server sends it.)
  */
-export const APP_CSP = "script-src 'self'; object-src 'none'; base-uri 'none'"
+export const APP_CSP = "script-src 'self'; object-src 'none'; base-uri 'none'; form-action 'self'"
 
 /** APP_CSP with the hash of each inline script of `html` added to its script sources. */
 export function appCspFor(html: string): string {
@@ -78,7 +78,12 @@ export default defineConfig({
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
     // Every browser the app supports knows module preloading: the polyfill would only weigh on the start.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      polyfill: false,
+      // The phone shell's start loads only in the shell, where every file is local (its styles load with
+      // its dialogs): the web entry carries no list of its files.
+      resolveDependencies: (url, deps) => (/(^|\/)phoneStart-[\w-]+\.js$/.test(url) ? [] : deps),
+    },
     // The field gallery and the cleaner's test page ship only in test builds; the development server serves them anyway.
     rollupOptions: { input: { main: 'index.html', ...(process.env.QUENLO_GALLERY === '1' ? { gallery: 'gallery.html', sanitizer: 'sanitizer.html' } : {}) } },
   },

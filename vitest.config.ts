@@ -11,6 +11,8 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // A cap for a loaded machine, not a speed check: speed is measured by the benchmarks.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,
@@ -22,8 +24,8 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node' } },
-      { test: { name: 'native', include: ['scripts/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'server', include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 30_000 } },
+      { test: { name: 'native', include: ['scripts/**/*.test.ts'], environment: 'node', testTimeout: 30_000 } },
     ],
   },
 })

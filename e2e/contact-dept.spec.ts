@@ -1,18 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, apiLogin, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, apiLogin } from './support/fixtures'
 
 const pageOf = (page: Page, path: string): Locator => page.locator(`section[data-page-path="${path}"]`)
-
-async function api<T>(demo: DemoServer, token: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${demo.origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: JSON.stringify(body),
-  })
-  const json = (await res.json()) as { code: number; data: T; msg: string }
-  if (json.code !== 200) throw new Error(`${path}: ${json.msg}`)
-  return json.data
-}
 
 test('the department list opened by a push: ticks, "添加到", a group, "添加成功！"', async ({ page, demo }) => {
   await signIn(page, demo)

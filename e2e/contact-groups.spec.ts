@@ -1,19 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, signIn, apiLogin, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, apiLogin, type DemoServer } from './support/fixtures'
 
 const pageOf = (page: Page, path: string): Locator => page.locator(`section[data-page-path="${path}"]`)
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function api<T>(demo: DemoServer, token: string, path: string, body: unknown): Promise<T> {
-  const res = await fetch(`${demo.origin}/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: JSON.stringify(body),
-  })
-  const json = (await res.json()) as { code: number; data: T; msg: string }
-  if (json.code !== 200) throw new Error(`${path}: ${json.msg}`)
-  return json.data
-}
 
 const groupsOf = (demo: DemoServer, token: string) => api<Array<{ id: string; name: string }>>(demo, token, '/contact/userContact/getAllCustomGroups', {})
 const membersOf = (demo: DemoServer, token: string, id: string) =>
@@ -103,6 +92,9 @@ test('a group created, renamed, given members, one removed, then every group del
 
   // Back on the list: a second group, then "全选" and "删除" take both.
   await page.goBack()
+  // The back step lands before the reload, or the reload would open the members page again.
+  await expect(page).toHaveURL(/#\/pages\/contact\/group\/list/)
+  await expect(list.locator('.group-list__name')).toHaveCount(1)
   await api(demo, token, '/contact/userContact/addCustomGroup', { userIds: [], groupName: '临时组' })
   await page.reload()
   await expect(list.locator('.group-list__name')).toHaveCount(2)

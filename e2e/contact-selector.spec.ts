@@ -58,6 +58,8 @@ for (const view of views) {
     await page.mouse.wheel(0, 2000)
     await expect(list.locator(view.row)).toHaveCount(1)
     expect(await list.evaluate((el) => el.scrollHeight <= el.clientHeight)).toBe(true)
+    // The fling stayed in the list: the match is in full view below the search bar.
+    await expect(list.locator(view.row)).toBeInViewport({ ratio: 1 })
     await page.screenshot({ path: `test-results/contact-selector-${view.title}.png` })
     await list.locator(view.row).locator('.van-checkbox').click()
 

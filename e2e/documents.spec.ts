@@ -1,7 +1,7 @@
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { FrameLocator, Page } from '@playwright/test'
-import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
 
 const HOSTILE_NAMES = [
   `<img src=x onerror="top.__tripwire=1;parent.__tripwire=1;window.__tripwire=1">.txt`,
@@ -234,12 +234,12 @@ test.describe('on an iPhone the attachment field uploads through the upload page
   }
 
   async function pendingTravelItem(demo: DemoServer, token: string): Promise<Row> {
-    const res = await fetch(`${demo.origin}/api/workflow/myFlow/listMyUpcoming`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-      body: JSON.stringify({ pageNo: 1, pageSize: 200, likeValue: '', queryData: {} }),
+    const { records: rows } = await api<{ records: Row[] }>(demo, token, '/workflow/myFlow/listMyUpcoming', {
+      pageNo: 1,
+      pageSize: 200,
+      likeValue: '',
+      queryData: {},
     })
-    const rows = ((await res.json()) as { data: { records: Row[] } }).data.records
     const row = rows.find((r) => r.modelName === '差旅申请' && r.nodeName === '行程安排')
     if (!row) throw new Error('no pending travel item at the booking step')
     return row

@@ -1,15 +1,11 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
+import { holdCalls } from './support/hold'
 import { pullDown } from './support/touch'
 
 async function pendingTotal(demo: DemoServer, token: string): Promise<number> {
-  const res = await fetch(`${demo.origin}/api/workflow/myFlow/listMyUpcoming`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: JSON.stringify({ pageNo: 1, pageSize: 1, likeValue: '', queryData: {} }),
-  })
-  const body = (await res.json()) as { data: { total: number } }
-  return body.data.total
+  const page = await api<{ total: number }>(demo, token, '/workflow/myFlow/listMyUpcoming', { pageNo: 1, pageSize: 1, likeValue: '', queryData: {} })
+  return page.total
 }
 
 const home = (page: Page) => page.locator('section[data-page-path="/pages/app/index"]')
@@ -78,4 +74,37 @@ test('without it the page keeps its colours', async ({ page, demo }) => {
   await page.goto(demo.origin + '/#/pages/app/index')
   await expect(home(page).locator('.home__todo-row').first()).toBeVisible()
   await expect(home(page)).toHaveCSS('filter', 'none')
+})
+
+test('while the first to-do page is on its way, the list shows that it is loading', async ({ page, demo }) => {
+  await signIn(page, demo)
+  // Both the start's early call and the page's own are held.
+  const todo = await holdCalls(page, '/api/workflow/myFlow/listMyUpcoming')
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const card = home(page).locator('.home__todo')
+  await expect(card.getByText('加载中...')).toBeVisible()
+  await expect(card.getByText('暂无待办事项')).toHaveCount(0)
+  expect(todo.calls.length).toBeGreaterThan(0)
+  await page.screenshot({ path: 'test-results/home-todo-loading.png' })
+  todo.release()
+  await expect(home(page).locator('.home__todo-row')).toHaveCount(10)
+  await expect(card.getByText('加载中...')).toHaveCount(0)
+})
+
+test('a first to-do load that fails says so instead of "暂无待办事项", and a tap loads it', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const path = '**/api/workflow/myFlow/listMyUpcoming'
+  await page.route(path, (route) => route.abort('internetdisconnected'))
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const card = home(page).locator('.home__todo')
+  const retry = card.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(card.getByText('暂无待办事项')).toHaveCount(0)
+  await page.unroute(path)
+  const todo = await holdCalls(page, '/api/workflow/myFlow/listMyUpcoming')
+  await retry.click()
+  await expect(card.getByText('加载中...')).toBeVisible()
+  todo.release()
+  await expect(home(page).locator('.home__todo-row')).toHaveCount(10)
+  await expect(retry).toHaveCount(0)
 })

@@ -52,6 +52,30 @@ test('a push opens the important notices; scrolling down loads every page until 
   await expect(rows.first().locator('.news-row__count')).toHaveText('1.2345W')
 })
 
+test('a failed next page leaves "加载失败，点击重试" under the notices, and a tap loads it', async ({ page, demo }) => {
+  expect(noticeCount(demo)).toBeGreaterThan(10)
+  await openHome(page, demo, 'lina')
+  await pushToNotices(page)
+  const rows = centre(page).locator('.news-row')
+  await expect(rows).toHaveCount(10)
+  let failed = 0
+  await page.route('**/api/information/show/appContentListWithoutToken', async (route) => {
+    const body = route.request().postDataJSON() as { pageNo: number }
+    if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
+    return route.continue()
+  })
+  await centre(page)
+    .locator('.cms-index__scroll')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const retry = centre(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(rows).toHaveCount(10)
+  await retry.click()
+  await expect(rows).toHaveCount(Math.min(noticeCount(demo), 20))
+  await expect(retry).toHaveCount(0)
+  expect(failed).toBe(2)
+})
+
 test('without the publishing role the button has no text and a push to the publishing page lands on 403', async ({ page, demo }) => {
   await openHome(page, demo, 'zhangwei')
   await pushToNotices(page)
@@ -107,7 +131,8 @@ test('sized pictures fit the screen; an attachment is previewed and downloaded',
   const file = detail(page).locator('.cms-detail__file', { hasText: '员工手册（2026版）.pdf' })
 
   await file.getByRole('button', { name: '预览' }).click()
-  await expect(page).toHaveURL(/#\/pages\/doc\/preview\?id=f-demo-5/)
+  const handbook = demo.ctx.files.all().find((f) => f.fileName === '员工手册（2026版）.pdf')!
+  await expect(page).toHaveURL(new RegExp(`#/pages/doc/preview\\?id=${handbook.id}`))
   await page.goBack()
   await expect(detail(page)).toBeVisible()
 
@@ -136,4 +161,30 @@ test('feedback is sent from the box: "发布" waits for text, the server keeps i
   await expect(page.locator('.cms-detail__box')).toBeHidden()
   await expect(detail(page).locator('.cms-detail__badge')).toHaveText(String(before + 1))
   expect(demo.ctx.news.feedback.some((f) => f.contentId === article.id && f.feedback === '已收到，按时参会。')).toBe(true)
+})
+
+test("a restricted notice's preview drawing and attachment open for its reader, and not by their bare addresses", async ({ page, demo }) => {
+  const title = '关于印发《2026年度重点工作计划》的通知'
+  const article = demo.ctx.news.articles.find((a) => a.title === title)!
+  const zhangwei = demo.ctx.org.users.find((u) => u.username === 'zhangwei')!
+  article.readerChoose = { deptList: [], roleList: [], groupList: [], positionList: [], peopleList: [zhangwei.id] }
+  await openHome(page, demo, 'zhangwei')
+  await pushToNotices(page)
+  await centre(page).locator('.news-row', { hasText: title }).click()
+
+  const drawing = detail(page).locator('.cms-detail__preview')
+  await expect(drawing).toBeVisible()
+  await expect.poll(() => drawing.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const bare = await fetch(`${demo.origin}/static/cms/preview/${article.id}.svg`)
+  expect(bare.status).toBe(404)
+  expect(await bare.text()).not.toContain('重点工作计划')
+
+  const attachment = article.attachments.find((a) => a.fileName === '2026年度重点工作计划.pdf')!
+  await detail(page).locator('.cms-detail__file', { hasText: attachment.fileName }).getByRole('button', { name: '预览' }).click()
+  const view = page.frameLocator('section[data-page-path="/pages/doc/preview"] iframe')
+  const link = view.getByRole('link', { name: '下载文件' })
+  await expect(link).toBeVisible()
+  const href = new URL((await link.getAttribute('href'))!, demo.origin).href
+  expect((await fetch(href)).status).toBe(200)
+  expect((await fetch(`${demo.origin}/files/${attachment.id}`)).status).toBe(404)
 })

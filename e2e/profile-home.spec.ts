@@ -1,5 +1,5 @@
-import { DEV_CLIENT_DIR, apiLogin, expect, seedStorage, signIn, test } from './support/fixtures'
-import { PASSWORD, api, loggedText, pageOf } from './support/profile'
+import { DEV_CLIENT_DIR, apiLogin, expect, seedStorage, signIn, test, api } from './support/fixtures'
+import { PASSWORD, loggedText, pageOf } from './support/profile'
 
 const home = (page: import('@playwright/test').Page) => pageOf(page, '/pages/profile/index')
 
@@ -158,8 +158,9 @@ test('six quick taps on the header switch developer mode on for the developer ac
   await expect(home(page).locator('.profile__name')).toHaveText('李娜')
   await header.click({ clickCount: 5, delay: 30 })
   await expect(home(page).getByText('设备信息')).toHaveCount(0)
-  // After a pause the first tap only resets the count; six more then switch the mode on.
-  await page.waitForTimeout(250)
+  // After a pause (the page's clock moved on past the gap between taps) the first tap only resets the
+  // count; six more then switch the mode on.
+  await page.clock.fastForward(250)
   await header.click({ clickCount: 7, delay: 30 })
   await expect(page.getByText('已开启开发者模式')).toBeVisible()
   await expect(home(page).getByText('设备信息')).toBeVisible()

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { MarkedNewsItem } from '../api/profile'
-import { expect, signIn, test, type DemoServer } from './support/fixtures'
-import { api, pageOf } from './support/profile'
+import { expect, signIn, test, api, type DemoServer } from './support/fixtures'
+import { pageOf } from './support/profile'
 
 const favourites = (page: Page) => pageOf(page, '/pages/profile/favorite/favorite')
 

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test'
 import type { FakeInstalled } from '../src/platform/installer/types'
 import type { ReleaseRecord } from '../api/profile'
 import { demoPackage } from '../server/lib/release'
-import { expect, signIn, test, type DemoServer } from './support/fixtures'
-import { api, pageOf } from './support/profile'
+import { expect, signIn, test, api, type DemoServer } from './support/fixtures'
+import { pageOf } from './support/profile'
 
 const about = (page: Page) => pageOf(page, '/pages/profile/about/index')
 

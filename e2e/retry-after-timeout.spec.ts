@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './support/fixtures'
-import { api, home, panel, personalEditor, today } from './support/schedule'
+import { test, expect, signIn, api } from './support/fixtures'
+import { home, panel, personalEditor, today } from './support/schedule'
 
 /** What the user reads when a call gets no answer within its time. */
 const NO_ANSWER = '您的网络或服务器发生异常，无法连接服务器'

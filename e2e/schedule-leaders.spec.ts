@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { test, expect, signIn } from './support/fixtures'
-import { api, dayCell, home, leaderEditor, onWednesday, pageOf, panel, today } from './support/schedule'
+import { test, expect, signIn, api } from './support/fixtures'
+import { dayCell, home, leaderEditor, onWednesday, pageOf, panel, today } from './support/schedule'
 import type { Leader, ScheduleItem } from '../api/schedule'
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,5 +1,5 @@
-import { test, expect, signIn } from './support/fixtures'
-import { api, clearDay, dayCell, dayEntries, home, onWednesday, panel, personalEditor, today } from './support/schedule'
+import { test, expect, signIn, api } from './support/fixtures'
+import { clearDay, dayCell, dayEntries, home, onWednesday, panel, personalEditor, today } from './support/schedule'
 import { pullDown } from './support/touch'
 import type { ScheduleItem } from '../api/schedule'
 

@@ -2,9 +2,25 @@ import { test, expect, signIn } from './support/fixtures'
 
 test("the app arrives with frame-ancestors 'self', and the server refuses an oddly spelled call without a token", async ({ page, demo }) => {
   const response = await page.goto(demo.origin + '/')
-  expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'self'")
+  expect(response?.headers()['content-security-policy']).toBe("frame-ancestors 'self'; form-action 'self'")
   const answer = await page.evaluate(() => fetch('/%61pi/sys/dept/list', { method: 'POST' }).then((r) => r.json()))
   expect(answer).toMatchObject({ code: 230, data: null })
+})
+
+test('every answer a signed-in session gets says nosniff, and no API answer may be stored', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const answers: Array<{ url: string; nosniff: string | undefined; cache: string | undefined }> = []
+  page.on('response', (res) => {
+    if (res.url().startsWith(demo.origin))
+      answers.push({ url: res.url(), nosniff: res.headers()['x-content-type-options'], cache: res.headers()['cache-control'] })
+  })
+  await page.goto(demo.origin + '/#/pages/app/index')
+  await expect(page.getByText('日程安排')).toBeVisible()
+  const api = answers.filter((a) => new URL(a.url).pathname.startsWith('/api/'))
+  expect(api.length).toBeGreaterThan(0)
+  expect(answers.length).toBeGreaterThan(api.length)
+  expect(answers.filter((a) => a.nosniff !== 'nosniff')).toEqual([])
+  expect(api.filter((a) => a.cache !== 'no-store')).toEqual([])
 })
 
 test('the app page carries its script policy: an injected inline script, a foreign script and a <base> do nothing', async ({ page, demo }) => {
@@ -18,12 +34,21 @@ test('the app page carries its script policy: an injected inline script, a forei
   )
   expect(directives['object-src']).toEqual(["'none'"])
   expect(directives['base-uri']).toEqual(["'none'"])
+  expect(directives['form-action']).toEqual(["'self'"])
   // Besides the app's own files, only the page's own inline scripts, each by the hash of its text.
   expect(directives['script-src'][0]).toBe("'self'")
   for (const source of directives['script-src'].slice(1)) expect(source).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/)
 
   const outcome = await page.evaluate(async () => {
     const flags = window as unknown as { __inline?: number; __foreign?: number }
+    // The policy reports each of the four refusals below; the answer waits for all four.
+    const refused: string[] = []
+    const allRefused = new Promise<void>((done) =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        refused.push(e.effectiveDirective)
+        if (refused.length === 4) done()
+      }),
+    )
     const inline = document.createElement('script')
     inline.textContent = 'window.__inline = 1'
     document.head.append(inline)
@@ -37,13 +62,18 @@ test('the app page carries its script policy: an injected inline script, a forei
     const base = document.createElement('base')
     base.href = 'https://evil.example.com/'
     document.head.prepend(base)
-    await new Promise((done) => setTimeout(done, 200))
+    await allRefused
     const resolved = new URL('x.js', document.baseURI).origin
     handler.remove()
     base.remove()
-    return { inline: flags.__inline, foreign: flags.__foreign, resolved }
+    return { inline: flags.__inline, foreign: flags.__foreign, resolved, refused: refused.sort() }
   })
-  expect(outcome).toEqual({ inline: undefined, foreign: undefined, resolved: demo.origin })
+  expect(outcome).toEqual({
+    inline: undefined,
+    foreign: undefined,
+    resolved: demo.origin,
+    refused: ['base-uri', 'script-src-attr', 'script-src-elem', 'script-src-elem'],
+  })
 })
 
 test('a signed-in user downloads the files of an item but not those of an item out of sight', async ({ page, demo }) => {

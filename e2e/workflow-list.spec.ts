@@ -1,18 +1,17 @@
 import { test as base, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
 
 const listPage = (page: Page) => page.locator('section[data-page-path="/pages/flow/index"]')
 const rows = (page: Page) => listPage(page).locator('.flow-row')
 
-async function apiList(demo: DemoServer, token: string, path: string): Promise<{ total: number; records: Array<Record<string, string>> }> {
-  const res = await fetch(`${demo.origin}/api/workflow/myFlow/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: JSON.stringify({ pageNo: 1, pageSize: 100, likeValue: '', queryData: {} }),
+const apiList = (demo: DemoServer, token: string, path: string) =>
+  api<{ total: number; records: Array<Record<string, string>> }>(demo, token, `/workflow/myFlow/${path}`, {
+    pageNo: 1,
+    pageSize: 100,
+    likeValue: '',
+    queryData: {},
   })
-  return ((await res.json()) as { data: { total: number; records: Array<Record<string, string>> } }).data
-}
 
 /** Scrolls the list the way a finger would, until its end. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -55,6 +54,30 @@ test('the five tabs load their own lists with their own search hints', async ({ 
   }
   await listPage(page).getByRole('tab', { name: '申请中', exact: true }).click()
   await expect(rows(page).first()).toContainText('当前处理人：')
+})
+
+test('a failed load-more leaves "加载失败，点击重试", and a tap on it loads that page', async ({ page, demo }) => {
+  const token = await signIn(page, demo)
+  const { total } = await apiList(demo, token, 'listMyUpcoming')
+  expect(total).toBeGreaterThan(15)
+  await openList(page, demo)
+  await expect(rows(page)).toHaveCount(15)
+  // The next page fails once, as a dropped connection would.
+  let failed = 0
+  await page.route('**/api/workflow/myFlow/listMyUpcoming', async (route) => {
+    const body = route.request().postDataJSON() as { pageNo: number }
+    if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
+    return route.continue()
+  })
+  await scrollToEnd(page)
+  const retry = listPage(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(rows(page)).toHaveCount(15)
+  await page.screenshot({ path: 'test-results/workflow-list-load-more-failed.png' })
+  await retry.click()
+  await expect(rows(page)).toHaveCount(Math.min(total, 30))
+  await expect(retry).toHaveCount(0)
+  expect(failed).toBe(2)
 })
 
 test('a search by a starter keeps only that starter\'s items; scrolling pages on to "没有更多了"', async ({ page, demo }) => {

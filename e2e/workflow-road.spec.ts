@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { buildServer } from '../server/app'
-import { test, expect, signIn, apiLogin, type DemoServer } from './support/fixtures'
+import { test, expect, signIn, api, apiLogin, type DemoServer } from './support/fixtures'
 
 const PASSWORD = 'Demo@2026'
 
@@ -11,17 +11,6 @@ interface Row {
   instanceTitle: string
   modelName: string
   nodeName?: string
-}
-
-async function api<T>(demo: DemoServer, token: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${demo.origin}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const json = (await res.json()) as { code: number; data: T; msg: string }
-  if (json.code !== 200) throw new Error(`${path}: ${json.msg}`)
-  return json.data
 }
 
 async function listRows(demo: DemoServer, token: string, list: string, likeValue = ''): Promise<Row[]> {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, DEFAULT_BODY_LIMIT_BYTES, type RouteEntry } from './app.js'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './fixtures/org.js'
-import { DEMO_FILE_IDS, saveFile } from './lib/files.js'
+import { saveFile } from './lib/files.js'
 import { EXPIRED_CODE } from './lib/envelope.js'
 import { useDemoServer } from './test/harness.js'
 
@@ -190,7 +190,7 @@ describe('downloads', () => {
     const res = await download('zhangwei', page.id)
     expect(res.headers['content-type']).toBe('application/octet-stream')
     expect(res.headers['content-security-policy']).toContain('sandbox')
-    expect((await download('guest', DEMO_FILE_IDS.pdf)).headers['content-type']).toBe('application/pdf')
+    expect((await download('guest', demo.ctx.files.seeded.get('pdf')!.id)).headers['content-type']).toBe('application/pdf')
   })
 })
 
@@ -222,14 +222,14 @@ describe('what a guest is shown of other people', () => {
 })
 
 describe('the client page', () => {
-  it("is served with frame-ancestors 'self'", async () => {
+  it("is served with frame-ancestors 'self' and form-action 'self'", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'quenlo-client-'))
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     const built = await buildServer({ quiet: true, staticDir: dir })
     try {
       const res = await built.app.inject({ method: 'GET', url: '/' })
       expect(res.statusCode).toBe(200)
-      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+      expect(res.headers['content-security-policy']).toBe("frame-ancestors 'self'; form-action 'self'")
       expect(
         built
           .routes()

@@ -5,18 +5,21 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { TokenStore } from './lib/auth.js'
 import type { ServerContext, ServerOptions } from './lib/context.js'
-import { ApiError, BAD_REQUEST, type Envelope, BUSINESS_ERROR, EXPIRED_CODE, NOT_FOUND, PAYLOAD_TOO_LARGE, fail } from './lib/envelope.js'
-import { DEMO_FILE_IDS, FileStore, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
+import { ApiError, BAD_REQUEST, BUSINESS_ERROR, EXPIRED_CODE, NOT_FOUND, PAYLOAD_TOO_LARGE, fail, type Envelope } from './lib/envelope.js'
+import { FileStore, LinkSigner, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
 import { SignInStore } from './lib/signInState.js'
+import { ScheduleStore } from './lib/scheduleStore.js'
+import { NewsStore } from './lib/newsStore.js'
+import { ContactStore } from './lib/contactStore.js'
 import { ReplayStore, installReplays } from './lib/idempotency.js'
 import { createProfileStore } from './lib/profileState.js'
-import { createOrg } from './fixtures/org.js'
-import { createScheduleState } from './fixtures/schedule.js'
+import { DEMO_ACCOUNTS, createOrg } from './fixtures/org.js'
+import { scheduleSeed } from './fixtures/schedule.js'
 import { createWorkflowEngine } from './fixtures/workflow.js'
-import { createInformationState } from './fixtures/information.js'
-import { addContactSamples, createContactState } from './fixtures/contact.js'
+import { newsSeed } from './fixtures/information.js'
+import { addContactSamples, contactSeed } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
 import { cachedSerializerCompiler, cachedValidatorCompiler, validationMessage } from './lib/contract.js'
 import { createReleaseState } from './lib/release.js'
@@ -29,13 +32,18 @@ import { registerCompression } from './lib/compression.js'
 /** Largest body any route reads unless it declares its own `bodyLimit` (only the two upload routes do). */
 export const DEFAULT_BODY_LIMIT_BYTES = 1024 * 1024
 
-/** Sent with the built client: only pages of this origin may show the app in a frame. */
-export const FRAME_POLICY = "frame-ancestors 'self'"
+/**
+ * Sent with the built client: only pages of this origin may show the app in a frame, and its forms post
+ * to this origin only.
+ */
+export const FRAME_POLICY = "frame-ancestors 'self'; form-action 'self'"
 
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** The route answers without a signed-in user; every other route refuses a missing or expired token. */
     public?: boolean
+    /** The route reads a multipart body (the file upload); every other route refuses one before reading it. */
+    multipart?: boolean
   }
 }
 
@@ -70,20 +78,20 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
     tokens: new TokenStore(),
     signIn: new SignInStore(),
     replays: new ReplayStore(),
-    profile: createProfileStore(org),
+    profile: createProfileStore(org, Object.values(DEMO_ACCOUNTS)),
     files: new FileStore(join(dataDir, 'files')),
+    links: new LinkSigner(now),
     qrCodes: new QrCodeStore(),
     pageSessions: new Map(),
     pushClients: new PushClientStore(),
     workflow: createWorkflowEngine(org, scale, now),
-    schedule: createScheduleState(org, officeWallClock(now())),
+    schedule: new ScheduleStore(scheduleSeed(org, officeWallClock(now())), (id) => org.users.find((u) => u.id === id)?.realname ?? '', now),
     release: createReleaseState(options.releasePrivateKey ?? releaseSigningKey()),
-    news: createInformationState(org, new Date(now())),
-    contacts: createContactState(org),
+    news: new NewsStore(newsSeed(org, new Date(now())), org, now),
+    contacts: new ContactStore(contactSeed(org), org),
     answers,
   }
-  demoFiles(ctx)
-  const demoIds = new Set<string>(Object.values(DEMO_FILE_IDS))
+  const demoIds = new Set<string>(Object.values(demoFiles(ctx)).map((f) => f.id))
   ctx.files.addViewerRule((_user, fileId) => demoIds.has(fileId))
   // A workflow attachment downloads for everyone involved in an item whose values hold it.
   ctx.files.addViewerRule((user, fileId) => ctx.workflow.instances.some((inst) => holdsFile(inst.values, fileId) && ctx.workflow.involved(user, inst)))
@@ -138,11 +146,25 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   await registerCompression(app)
   await app.register(multipart, { limits: { fileSize: MULTIPART_LIMIT_BYTES, files: 1 } })
 
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    if (req.url.startsWith('/api/')) reply.header('cache-control', 'no-store')
+    // A body still on its way is never read after the answer: the connection closes instead of taking it in.
+    if (req.raw.complete === false) reply.header('connection', 'close')
+    return payload
+  })
+
   // Decided on the route the router matched (so no spelling of its path slips past), before any body is read.
   // Unmatched addresses are refused like protected routes: what is not declared public is not public.
   app.addHook('onRequest', async (req, reply) => {
     if (req.routeOptions.config.public === true && !req.is404) return
     return refuseSignIn(req, reply, ctx)
+  })
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.config.multipart === true) return
+    if (/^multipart\//i.test(req.headers['content-type'] ?? '')) {
+      throw Object.assign(new Error('multipart body on a route that reads none'), { statusCode: 415 })
+    }
   })
 
   installReplays(app, ctx.replays)

@@ -44,6 +44,18 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values)
 }
 
+/** Calls "/api" + path with a token as the client does (GET without a body, POST with one); fails on a non-200 envelope. */
+export async function api<T>(demo: DemoServer, token: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${demo.origin}/api${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const json = (await res.json()) as { code: number; data: T; msg: string }
+  if (json.code !== 200) throw new Error(`${path}: ${json.msg}`)
+  return json.data
+}
+
 /** Signs in over the API and returns the bearer token. */
 export async function apiLogin(demo: DemoServer, username: string, password: string): Promise<string> {
   const res = await fetch(`${demo.origin}/api/sys/login`, {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import type { ScheduleItem } from '../../api/schedule'
-import type { DemoServer } from './fixtures'
+import { api, type DemoServer } from './fixtures'
 import { officeDay, officeInstant, testNow, wednesdayOf } from './clock'
 
 /**
@@ -24,17 +24,6 @@ export const home = (page: Page) => pageOf(page, '/pages/schedule/index')
 export const personalEditor = (page: Page) => pageOf(page, '/pages/schedule/personal/schedule')
 export const leaderEditor = (page: Page) => pageOf(page, '/pages/schedule/setting/schedule')
 export const panel = (page: Page, kind: number) => home(page).locator(`.schedule-home__panel[data-kind="${kind}"]`)
-
-export async function api<T>(demo: DemoServer, token: string, path: string, body?: unknown): Promise<T> {
-  const res = await fetch(`${demo.origin}/api${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json;charset=UTF-8', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  const json = (await res.json()) as { code: number; data: T; msg: string }
-  if (json.code !== 200) throw new Error(`${path}: ${json.msg}`)
-  return json.data
-}
 
 export const dayEntries = (demo: DemoServer, token: string, day: string) =>
   api<ScheduleItem[]>(demo, token, '/schedule/schedule/list', { labelIds: [], searchDate: day, searchCategories: 'day' })

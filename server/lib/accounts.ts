@@ -1,20 +1,18 @@
 import { randomInt } from 'node:crypto'
-import { ROLE_CODES } from '../fixtures/org.js'
-import { PASSWORD_RULE, type PasswordRule } from '../fixtures/sysConfig.js'
-import { checkPassword, maskForGuest, type RoleEntry } from '../../api/sys.js'
+import { checkPassword, maskForGuest, type PasswordRule, type RoleEntry } from '../../api/sys.js'
 import type { ServerContext } from './context.js'
 import { ApiError, BUSINESS_ERROR } from './envelope.js'
-import type { OrgUser } from './types.js'
+import { ROLE_CODES, type OrgUser } from './types.js'
 
 /** Rules and look-ups of user accounts, shared by the sign-in, profile and organisation routes. */
 
 /** The rule the client applies before sending, applied again here; "" when the password passes. */
-export function passwordProblems(password: string, rule: PasswordRule = PASSWORD_RULE): string {
+export function passwordProblems(password: string, rule: PasswordRule): string {
   return checkPassword(password, rule) ?? ''
 }
 
-export function requireValidPassword(password: string): void {
-  const problems = passwordProblems(password)
+export function requireValidPassword(password: string, rule: PasswordRule): void {
+  const problems = passwordProblems(password, rule)
   if (problems) throw new ApiError(BUSINESS_ERROR, `密码${problems}`)
 }
 

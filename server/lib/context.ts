@@ -1,18 +1,18 @@
 import type { FastifyRequest } from 'fastify'
 import type { TokenStore } from './auth.js'
-import type { FileStore } from './files.js'
+import type { FileStore, LinkSigner } from './files.js'
 import type { PageSessionStore } from './pageSessions.js'
 import type { ProfileStore } from './profileState.js'
 import type { PushClientStore } from './pushClients.js'
 import type { QrCodeStore } from './qrSignIn.js'
 import type { SignInStore } from './signInState.js'
 import type { ReplayStore } from './idempotency.js'
+import type { ScheduleStore } from './scheduleStore.js'
+import type { NewsStore } from './newsStore.js'
+import type { ContactStore } from './contactStore.js'
 import type { WorkflowEngine } from './workflowEngine.js'
 import type { ReleaseState } from './release.js'
 import type { OrgStore, OrgUser, Scale } from './types.js'
-import type { ScheduleState } from '../fixtures/schedule.js'
-import type { InformationState } from '../fixtures/information.js'
-import type { ContactState } from '../fixtures/contact.js'
 import type { AnswerCache } from './answerCache.js'
 import { ApiError, EXPIRED_CODE } from './envelope.js'
 
@@ -53,21 +53,23 @@ export interface ServerContext {
   /** Frequently picked people and feedback. */
   profile: ProfileStore
   files: FileStore
+  /** Short-lived links to files (and article previews) for a browser that cannot send the token. */
+  links: LinkSigner
   qrCodes: QrCodeStore
   /** Cookie sessions of the embedded server pages. */
   pageSessions: PageSessionStore
   pushClients: PushClientStore
   workflow: WorkflowEngine
   /** Personal and leaders' schedule entries. */
-  schedule: ScheduleState
+  schedule: ScheduleStore
   /** The whole-organisation answers, kept prepared until the organisation changes. */
   answers: AnswerCache
   /** The app release on offer (none by default) and its package files. */
   release: ReleaseState
   /** The news family: columns, articles, feedback, favourites and likes. */
-  news: InformationState
+  news: NewsStore
   /** The contacts family: custom groups per user and desk numbers (the most-used counter is `profile`'s). */
-  contacts: ContactState
+  contacts: ContactStore
 }
 
 declare module 'fastify' {

@@ -61,8 +61,8 @@ function answerCheckOf(data: TSchema): ReturnType<typeof Compile> {
   return check
 }
 
-/** What a route may add to its entry: hooks and limits, never its method, path, sign-in rule or schemas. */
-export type RouteExtras = Omit<RouteShorthandOptions, 'schema' | 'config'>
+/** What a route may add to its entry: hooks, limits and settings, never its method, path, sign-in rule or schemas. */
+export type RouteExtras = Omit<RouteShorthandOptions, 'schema' | 'config'> & { config?: Omit<NonNullable<RouteShorthandOptions['config']>, 'public'> }
 
 /**
  * Registers an endpoint of the table: method, path and sign-in rule from the entry, the body or query
@@ -91,7 +91,7 @@ export function route<S extends EndpointSchemas>(
     },
     method: entry.method,
     url: API_PREFIX + entry.path,
-    config: { public: !entry.signIn },
+    config: { ...extras.config, public: !entry.signIn },
     schema: {
       ...(body ? { body } : {}),
       ...(query ? { querystring: query } : {}),

@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { DEMO_PASSWORD } from '../fixtures/org.js'
 import { useDemoServer } from '../test/harness.js'
-import { DEMO_FILE_IDS, cleanFileName, contentDisposition, contentTypeFor, findFile, makePng } from './files.js'
+import { cleanFileName, contentDisposition, contentTypeFor, findFile, makePng } from './files.js'
 
 const demo = useDemoServer()
 let token: string
@@ -47,7 +47,13 @@ describe('multipart upload', () => {
     expect(res.headers['content-type']).toContain('application/json')
     const { code, data } = res.json()
     expect(code).toBe(200)
-    expect(data).toMatchObject({ fileName: '现场照片.png', fileSize: bytes.length, fileUrl: `files/${data.id}` })
+    // The uploader's own short-lived link: an <img> of the picture cannot send the token.
+    expect(data).toMatchObject({
+      fileName: '现场照片.png',
+      fileSize: bytes.length,
+      fileUrl: expect.stringMatching(new RegExp(`^files/${data.id}\\?expires=\\d+&sig=`)),
+    })
+    expect((await demo.app.inject({ method: 'GET', url: `/${data.fileUrl}` })).rawPayload).toEqual(bytes)
     const stored = findFile(demo.ctx, data.id)
     expect(stored?.path.startsWith(demo.ctx.files.dir)).toBe(true)
     expect(readdirSync(demo.ctx.files.dir)).not.toContain('现场照片.png')
@@ -136,11 +142,11 @@ describe('download', () => {
   })
 
   it('serves the seeded demo files', async () => {
-    const pdf = await download(DEMO_FILE_IDS.pdf)
+    const pdf = await download(demo.ctx.files.seeded.get('pdf')!.id)
     expect(pdf.statusCode).toBe(200)
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.body.startsWith('%PDF-1.4')).toBe(true)
-    const png = await download(DEMO_FILE_IDS.png)
+    const png = await download(demo.ctx.files.seeded.get('png')!.id)
     expect(png.rawPayload.subarray(1, 4).toString()).toBe('PNG')
   })
 

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto'
+import { createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto'
 import { createWriteStream, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pipeline } from 'node:stream/promises'
@@ -23,9 +23,51 @@ export const BASE64_LIMIT_BYTES = 50 * 1024 * 1024
  */
 export type FileViewerRule = (user: OrgUser, fileId: string) => boolean
 
+/** A stored file's id: 128 random bits, so that knowing one file's id tells nothing of another's. */
+export function newFileId(): string {
+  return randomBytes(16).toString('hex')
+}
+
+export const FILE_LINK_LIFETIME_MS = 10 * 60 * 1000
+
+/**
+ * Short-lived links to server addresses a browser loads without the app's token (an `<img>`, a link in the
+ * preview page): given out only after the right to the file was checked, valid for one address until they
+ * expire. The key lives in memory; a restart ends every link.
+ */
+export class LinkSigner {
+  private readonly key = randomBytes(32)
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    readonly lifetimeMs = FILE_LINK_LIFETIME_MS,
+  ) {}
+
+  private mac(path: string, expires: number): Buffer {
+    return createHmac('sha256', this.key).update(`${expires}\n${path}`).digest()
+  }
+
+  /** The address `path` (no query) with the `expires` and `sig` of a link. */
+  sign(path: string): string {
+    const expires = this.now() + this.lifetimeMs
+    return `${path}?expires=${expires}&sig=${this.mac(path, expires).toString('base64url')}`
+  }
+
+  valid(path: string, expires: unknown, sig: unknown): boolean {
+    if (typeof expires !== 'string' || typeof sig !== 'string' || !/^\d{1,16}$/.test(expires)) return false
+    const at = Number(expires)
+    if (at <= this.now()) return false
+    const expected = this.mac(path, at)
+    const given = Buffer.from(sig, 'base64url')
+    return given.length === expected.length && timingSafeEqual(given, expected)
+  }
+}
+
 /** The file store of one server instance; files live on disk under the data folder with generated names. */
 export class FileStore {
   readonly files = new Map<string, StoredFile>()
+  /** The demo files every server seeds, by kind; their ids are as random as any other. */
+  readonly seeded = new Map<keyof DemoFiles, StoredFile>()
   /** Upload limits in bytes (tests lower them to exercise the refusal). */
   readonly limits = { multipart: MULTIPART_LIMIT_BYTES, base64: BASE64_LIMIT_BYTES }
   private readonly viewerRules: FileViewerRule[] = []
@@ -156,7 +198,7 @@ export function saveFile(
   fileName: string,
   contentType: string | undefined,
   bytes: Buffer,
-  id: string = randomUUID(),
+  id: string = newFileId(),
   ownerId?: string,
 ): StoredFile {
   const store = ctx.files
@@ -193,7 +235,7 @@ export async function saveStream(
     rmSync(path, { force: true })
     throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
   }
-  return register(ctx, randomUUID(), name, contentTypeFor(name, contentType), path, ownerId)
+  return register(ctx, newFileId(), name, contentTypeFor(name, contentType), path, ownerId)
 }
 
 /** Decodes a data URL (or bare Base64 text) within the Base64 limit. */
@@ -208,6 +250,11 @@ export function decodeBase64Upload(ctx: FileHolder, dataUrl: unknown): { bytes: 
   if (bytes.length > limit) throw new ApiError(PAYLOAD_TOO_LARGE, '文件过大，上传失败')
   if (bytes.length === 0) throw new ApiError(BAD_REQUEST, '文件内容为空')
   return { bytes, contentType: match?.[1] || undefined }
+}
+
+/** A short-lived `fileUrl` of the file ("files/<id>?expires=…&sig=…"), for a user whose right to it was checked. */
+export function fileLink(ctx: { links: LinkSigner }, id: string): string {
+  return ctx.links.sign(`/files/${encodeURIComponent(id)}`).slice(1)
 }
 
 /** What the client receives for a stored file. */
@@ -286,15 +333,6 @@ export function makePdf(line: string): Buffer {
   return Buffer.from(out, 'latin1')
 }
 
-/** Ids of the seeded demo files, stable so that other fixtures can attach them. */
-export const DEMO_FILE_IDS = {
-  png: 'file-demo-png',
-  photo: 'file-demo-photo',
-  text: 'file-demo-text',
-  pdf: 'file-demo-pdf',
-  docx: 'file-demo-docx',
-} as const
-
 export interface DemoFiles {
   png: StoredFile
   photo: StoredFile
@@ -305,19 +343,22 @@ export interface DemoFiles {
 
 /** Seeds the demo files once per server and gives them back; every signed-in user may download them. */
 export function demoFiles(ctx: FileHolder): DemoFiles {
+  const seed = (kind: keyof DemoFiles, fileName: string, contentType: string, bytes: () => Buffer): StoredFile => {
+    const existing = ctx.files.seeded.get(kind)
+    if (existing) return existing
+    const file = saveFile(ctx, fileName, contentType, bytes())
+    ctx.files.seeded.set(kind, file)
+    return file
+  }
   return {
-    png: seedFile(ctx, '年度工作会议现场.png', 'image/png', makePng(320, 200, [36, 99, 235]), DEMO_FILE_IDS.png),
-    photo: seedFile(ctx, '新办公楼效果图.png', 'image/png', makePng(480, 270, [22, 163, 74]), DEMO_FILE_IDS.photo),
-    text: seedFile(
-      ctx,
-      '会议纪要.txt',
-      'text/plain',
+    png: seed('png', '年度工作会议现场.png', 'image/png', () => makePng(320, 200, [36, 99, 235])),
+    photo: seed('photo', '新办公楼效果图.png', 'image/png', () => makePng(480, 270, [22, 163, 74])),
+    text: seed('text', '会议纪要.txt', 'text/plain', () =>
       Buffer.from(
         '2026年第一季度工作会议纪要\n\n一、总结上季度工作完成情况。\n二、部署本季度重点任务：<数字化办公> & 安全生产。\n三、各部门于本月底前提交工作计划。\n',
       ),
-      DEMO_FILE_IDS.text,
     ),
-    pdf: seedFile(ctx, '员工手册2026.pdf', 'application/pdf', makePdf('Quenlo Employee Handbook 2026'), DEMO_FILE_IDS.pdf),
-    docx: seedFile(ctx, '请假申请表.docx', 'application/octet-stream', Buffer.from('PK demo document placeholder'), DEMO_FILE_IDS.docx),
+    pdf: seed('pdf', '员工手册2026.pdf', 'application/pdf', () => makePdf('Quenlo Employee Handbook 2026')),
+    docx: seed('docx', '请假申请表.docx', 'application/octet-stream', () => Buffer.from('PK demo document placeholder')),
   }
 }

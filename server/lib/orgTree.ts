@@ -1,4 +1,3 @@
-import { ORG_NAME, ROOT_DEPT_ID } from '../fixtures/org.js'
 import type { OrgDept, OrgStore, OrgUser } from './types.js'
 
 /** Parent id of the departments at the top of the tree. */
@@ -87,15 +86,18 @@ export class OrgTree {
   path(deptId: string): string {
     const names: string[] = []
     for (const dept of this.chainUp(deptId)) {
-      if (dept.id === ROOT_DEPT_ID || dept.parentId === TOP_LEVEL) break
+      if (this.isTop(dept)) break
       names.unshift(dept.name)
     }
-    return names.length ? names.join('/') : (this.dept(deptId)?.name ?? ORG_NAME)
+    return names.length ? names.join('/') : (this.dept(deptId)?.name ?? this.children(TOP_LEVEL)[0]?.name ?? '')
   }
 
   /** The top-level division (just below the company) that a department belongs to. */
   divisionOf(deptId: string): string | undefined {
-    return this.chainUp(deptId).find((d) => d.parentId === ROOT_DEPT_ID)?.id
+    return this.chainUp(deptId).find((d) => {
+      const parent = this.dept(d.parentId)
+      return !!parent && this.isTop(parent)
+    })?.id
   }
 
   /** The people of a department (not those of its sub-departments), cancelled accounts left out. */

@@ -1,4 +1,3 @@
-import { DEMO_ACCOUNTS } from '../fixtures/org.js'
 import { activeDeptId, type OrgStore } from './types.js'
 
 export interface Feedback {
@@ -33,10 +32,10 @@ export class ProfileStore {
   }
 }
 
-/** The demo accounts start with their closest colleagues as frequently used people. */
-export function createProfileStore(org: OrgStore): ProfileStore {
+/** The given accounts (the demo accounts) start with their closest colleagues as frequently used people. */
+export function createProfileStore(org: OrgStore, seededIds: string[]): ProfileStore {
   const store = new ProfileStore()
-  for (const id of Object.values(DEMO_ACCOUNTS)) {
+  for (const id of seededIds) {
     const user = org.users.find((u) => u.id === id)
     if (!user) continue
     const deptId = activeDeptId(user)

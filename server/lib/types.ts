@@ -88,3 +88,14 @@ export interface OrgStore {
 export function activeDeptId(user: OrgUser): string {
   return (user.deptPositions.find((d) => d.active === 1) ?? user.deptPositions[0])?.deptId ?? ''
 }
+
+/** The role codes the server's own rules name. */
+export const ROLE_CODES = {
+  staff: 'staff',
+  leader: 'leader',
+  guest: 'guest',
+  publisher: '发布-重要通知',
+  system: 'system',
+  scheduleProxy: 'schedule_management_proxy',
+  workflowHandler: 'workflow_handler',
+} as const

@@ -11,12 +11,12 @@ import { sendPrepared } from '../lib/compression.js'
 import { orgTree, type OrgTree } from '../lib/orgTree.js'
 import type { OrgUser } from '../lib/types.js'
 import { pinyinInitials } from '../fixtures/contactPinyin.js'
+import { mobileOf } from '../lib/contactStore.js'
 
 /** How many frequently used people the selector lists. */
 export const MOST_USED_SHOWN = 20
 
-/** The mobile number without the "NULL" that some imported records carry in place of one. */
-export const mobileOf = (u: OrgUser): string => u.phone.replace('NULL', '').trim()
+export { mobileOf }
 
 /** Lower-case initials of the name; computed from the pinyin when the record has none. */
 export const firstPyOf = (u: OrgUser): string => u.firstPy || pinyinInitials(u.pinyin, u.realname)

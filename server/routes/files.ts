@@ -10,6 +10,7 @@ import {
   contentDisposition,
   contentTypeFor,
   decodeBase64Upload,
+  fileLink,
   fileRecord,
   findFile,
   isInlineSafe,
@@ -77,10 +78,16 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
   route(
     app,
     table.files.upload,
-    { onSend: allowUploadOrigin(app, API_PREFIX + table.files.upload.path), bodyLimit: MULTIPART_LIMIT_BYTES + MULTIPART_OVERHEAD_BYTES },
+    {
+      onSend: allowUploadOrigin(app, API_PREFIX + table.files.upload.path),
+      bodyLimit: MULTIPART_LIMIT_BYTES + MULTIPART_OVERHEAD_BYTES,
+      config: { multipart: true },
+    },
     async (req) => {
       const user = currentUser(ctx, req)
-      return ok(fileRecord(await receiveMultipart(ctx, req, user.id)), '上传成功')
+      const stored = await receiveMultipart(ctx, req, user.id)
+      // The uploader's own picture shows in an <img>, which cannot send the token.
+      return ok({ ...fileRecord(stored), fileUrl: fileLink(ctx, stored.id) }, '上传成功')
     },
   )
 
@@ -92,7 +99,8 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
       const user = currentUser(ctx, req)
       const body = asBody(req.body)
       const { bytes, contentType } = decodeBase64Upload(ctx, body.fileBase64)
-      return ok(fileRecord(saveFile(ctx, asText(body.fileName), contentType, bytes, undefined, user.id)), '上传成功')
+      const stored = saveFile(ctx, asText(body.fileName), contentType, bytes, undefined, user.id)
+      return ok({ ...fileRecord(stored), fileUrl: fileLink(ctx, stored.id) }, '上传成功')
     },
   )
 

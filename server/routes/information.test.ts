@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { useDemoServer, type Page } from '../test/harness.js'
 import { IMPORTANT_COLUMN_ID } from '../fixtures/information.js'
 import { readBareId, readIdList } from '../lib/bodies.js'
+import { makePng, saveFile } from '../lib/files.js'
 
 interface Item {
   id: string
@@ -282,7 +283,8 @@ describe('editing and publishing', () => {
   })
 
   it('publishes a notice into the important-notice column for a publisher', async () => {
-    const res = await call<string>('lina', 'POST', '/information/content/add', notice({ writers: [user('zhangwei').id], attachmentIds: ['f-demo-1'] }))
+    const plan = server.ctx.files.all().find((f) => f.fileName === '2026年度重点工作计划.pdf')!
+    const res = await call<string>('lina', 'POST', '/information/content/add', notice({ writers: [user('zhangwei').id], attachmentIds: [plan.id] }))
     expect(res.code).toBe(200)
     const rows = (await list('zhangwei', { columnCode: IMPORTANT_COLUMN_ID }, 1, 100)).data.records
     expect(rows.map((r) => r.id)).toContain(res.data)
@@ -292,7 +294,7 @@ describe('editing and publishing', () => {
       isFeedback: true,
       isEdit: true, // zhangwei is a writer of it
       writers: [{ id: user('zhangwei').id, idText: user('zhangwei').realname }],
-      attachmentFile: [{ id: 'f-demo-1', fileName: '2026年度重点工作计划.pdf' }],
+      attachmentFile: [{ id: plan.id, fileName: '2026年度重点工作计划.pdf' }],
     })
   })
 
@@ -312,6 +314,55 @@ describe('editing and publishing', () => {
     expect(await ids('zhangwei')).toContain(res.data)
     expect(await ids('guest')).not.toContain(res.data)
     expect((await detail('guest', res.data)).code).toBe(404)
+  })
+
+  it('draws the preview of a restricted notice only through the link its reader was given', async () => {
+    const res = await call<string>(
+      'lina',
+      'POST',
+      '/information/content/add',
+      notice({ readerChoose: { peopleList: [user('zhangwei').id] }, isDirectPreview: 1, attachmentIds: [server.ctx.files.seeded.get('pdf')!.id] }),
+    )
+    const shown = (await detail('zhangwei', res.data)).data as Detail & { previewFilePath: string }
+    expect(shown.previewFilePath).toMatch(new RegExp(`^static/cms/preview/${res.data}\\.svg\\?expires=\\d+&sig=`))
+    const svg = (url: string) => server.app.inject({ method: 'GET', url })
+    const drawn = await svg(`/${shown.previewFilePath}`)
+    expect(drawn.statusCode).toBe(200)
+    expect(drawn.body).toContain('关于召开安全工作专题会的通知')
+    const bare = await svg(`/static/cms/preview/${res.data}.svg`)
+    expect(bare.statusCode).toBe(404)
+    expect(bare.body).not.toContain('安全工作专题会')
+    const other = await svg(`/${shown.previewFilePath.replace(res.data, 'cms-001')}`)
+    expect(other.statusCode).toBe(404)
+  })
+
+  it("gives a reader fresh links to the pictures in an article's text, and the picture to no one else", async () => {
+    const picture = saveFile(server.ctx, '现场.png', 'image/png', makePng(4, 4, [1, 2, 3]), undefined, user('lina').id)
+    const res = await call<string>(
+      'lina',
+      'POST',
+      '/information/content/add',
+      notice({
+        readerChoose: { peopleList: [user('zhangwei').id] },
+        content: `<p><img src="http://office.example.com/files/${picture.id}?expires=1&amp;sig=old"></p>`,
+      }),
+    )
+    const content = (await detail('zhangwei', res.data)).data.content
+    const src = /src="[^"]*?\/(files\/[^"]+)"/.exec(content)![1].replace(/&amp;/g, '&')
+    expect(src).not.toContain('sig=old')
+    expect((await server.app.inject({ method: 'GET', url: `/${src}` })).statusCode).toBe(200)
+    const asGuest = await server.app.inject({
+      method: 'GET',
+      url: `/files/${picture.id}`,
+      headers: { authorization: server.ctx.tokens.issue(user('guest').id) },
+    })
+    expect(asGuest.statusCode).toBe(404)
+    const asReader = await server.app.inject({
+      method: 'GET',
+      url: `/files/${picture.id}`,
+      headers: { authorization: server.ctx.tokens.issue(user('zhangwei').id) },
+    })
+    expect(asReader.statusCode).toBe(200)
   })
 
   it.each([

@@ -1,34 +1,20 @@
-import { randomUUID } from 'node:crypto'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { table } from '../../api/table.js'
 import { route } from '../lib/contract.js'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
-import { matchesLike, paginate, readPagedQuery } from '../lib/paging.js'
+import { readPagedQuery } from '../lib/paging.js'
 import { absoluteAssetUrl, asBody, asText, readIdList, readBareId, type Body } from '../lib/bodies.js'
-import type { OrgUser } from '../lib/types.js'
 import { formatDateTime } from '../lib/time.js'
-import {
-  IMPORTANT_COLUMN_ID,
-  emptyReaderChoose,
-  pictureSvg,
-  previewSvg,
-  type AttachmentRef,
-  type InformationState,
-  type NewsArticle,
-  type ReaderChoose,
-} from '../fixtures/information.js'
-import { DEMO_ATTACHMENTS, PICTURE_CAPTIONS } from '../fixtures/informationArticles.js'
-import type { FeedbackRecord, NewsDetail, NewsItem, PersonalisationStatus } from '../../api/news.js'
-import { contentTypeFor, findFile, makePdf, seedFile } from '../lib/files.js'
+import { emptyReaderChoose, parseDateTime, type AttachmentRef, type MarkKind, type ReaderChoose } from '../lib/newsStore.js'
+import { pictureSvg, previewSvg } from '../fixtures/information.js'
+import { PICTURE_CAPTIONS } from '../fixtures/informationArticles.js'
+import { contentTypeFor, fileLink, findFile, makePdf, seedFile } from '../lib/files.js'
 
-export const PUBLISHER_ROLE = '发布-重要通知'
-const SYSTEM_ROLE = 'system'
+export { PUBLISHER_ROLE } from '../lib/newsStore.js'
 
 const BAD_REQUEST = 400
-const NOT_FOUND = 404
-const NO_PERMISSION = 4003
 
 const MAX_PAGE_SIZE = 1000
 /** The feedback table asks again for every page it loaded (pages × 500) in one call after a deletion. */
@@ -36,7 +22,6 @@ const MAX_FEEDBACK_PAGE_SIZE = 50_000
 const MAX_FEEDBACK_LENGTH = 500
 const MAX_TITLE_LENGTH = 200
 const MAX_CONTENT_LENGTH = 2_000_000
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
 /** A 0/1 flag as the client sends it (number, text or boolean); undefined when absent. */
 function readFlag(value: unknown): 0 | 1 | undefined {
@@ -46,121 +31,27 @@ function readFlag(value: unknown): 0 | 1 | undefined {
   throw new ApiError(BAD_REQUEST, '参数格式不正确')
 }
 
-function parseDateTime(text: string): Date | undefined {
-  const m = DATE_TIME.exec(text)
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
-  const date = new Date(y, mo - 1, d, h, mi, s)
-  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 && mi < 60 && s < 60 ? date : undefined
-}
-
 /** Stores the files the seeded articles attach, under the ids the articles name. */
 function seedAttachments(ctx: ServerContext): void {
-  Object.values(DEMO_ATTACHMENTS).forEach((a, i) => {
-    const bytes = a.fileName.endsWith('.pdf') ? makePdf(`Quenlo demo attachment ${i + 1}`) : Buffer.from(`${a.fileName}\n\n示例附件内容。\n`, 'utf8')
-    seedFile(ctx, a.fileName, contentTypeFor(a.fileName), bytes, a.id)
+  const seeded = new Map(ctx.news.articles.flatMap((article) => article.attachments).map((a) => [a.id, a.fileName]))
+  ;[...seeded].forEach(([id, fileName], i) => {
+    const bytes = fileName.endsWith('.pdf') ? makePdf(`Quenlo demo attachment ${i + 1}`) : Buffer.from(`${fileName}\n\n示例附件内容。\n`, 'utf8')
+    seedFile(ctx, fileName, contentTypeFor(fileName), bytes, id)
   })
 }
 
 export async function registerInformationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  const state: InformationState = ctx.news
+  const store = ctx.news
   seedAttachments(ctx)
 
-  const nextId = (prefix: string): string => `${prefix}-${randomUUID()}`
-  const findColumn = (key: string) => state.columns.find((c) => c.id === key || c.code === key)
-  const isPublisher = (user: OrgUser): boolean => user.roleCodes.includes(PUBLISHER_ROLE)
-  const isSystem = (user: OrgUser): boolean => user.roleCodes.includes(SYSTEM_ROLE)
+  // An attachment, or a picture in the text, downloads for whoever can read an article that holds it.
+  ctx.files.addViewerRule((user, fileId) => store.mayDownload(user, fileId))
 
-  const deptAncestors = (deptId: string): string[] => {
-    const ids: string[] = []
-    let current = ctx.org.depts.find((d) => d.id === deptId)
-    while (current && !ids.includes(current.id)) {
-      ids.push(current.id)
-      const parentId = current.parentId
-      current = ctx.org.depts.find((d) => d.id === parentId)
-    }
-    return ids
-  }
+  /** The stored pictures of an article's text as fresh short-lived links: the reader's right was just checked. */
+  const withFileLinks = (content: string): string =>
+    content.replace(/\bfiles\/([0-9a-f]{32})(?:\?[^"'\s<>)]*)?/g, (whole, id: string) => (findFile(ctx, id) ? fileLink(ctx, id).replace(/&/g, '&amp;') : whole))
 
-  /** Readers named by department (with sub-departments), role, group, position or person. */
-  const inScope = (user: OrgUser, scope: ReaderChoose): boolean => {
-    const lists = [scope.deptList, scope.roleList, scope.groupList, scope.positionList, scope.peopleList]
-    if (lists.every((l) => l.length === 0)) return true
-    if (scope.peopleList.includes(user.id)) return true
-    if (user.deptPositions.some((dp) => deptAncestors(dp.deptId).some((id) => scope.deptList.includes(id)))) return true
-    if (user.deptPositions.some((dp) => scope.positionList.includes(dp.positionId))) return true
-    const roleIds = ctx.org.roles.filter((r) => user.roleCodes.includes(r.roleCode)).map((r) => r.id)
-    if (roleIds.some((id) => scope.roleList.includes(id))) return true
-    const groupIds = new Set([...user.groupIds, ...ctx.org.groups.filter((g) => g.userIds.includes(user.id)).map((g) => g.id)])
-    return scope.groupList.some((id) => groupIds.has(id))
-  }
-
-  const canEdit = (user: OrgUser, article: NewsArticle): boolean =>
-    article.createBy === user.id || article.writerIds.includes(user.id) || isSystem(user) || (article.columnId === IMPORTANT_COLUMN_ID && isPublisher(user))
-
-  /** An item a timed send holds back stays hidden from everybody but its editors until its time. */
-  const canRead = (user: OrgUser, article: NewsArticle, now = new Date()): boolean => {
-    if (canEdit(user, article)) return true
-    if (article.isTimingSend && (parseDateTime(article.publishTime)?.getTime() ?? 0) > now.getTime()) return false
-    return inScope(user, article.readerChoose)
-  }
-
-  // An attachment downloads for whoever can read an article that holds it.
-  ctx.files.addViewerRule((user, fileId) => state.articles.some((a) => a.attachments.some((f) => f.id === fileId) && canRead(user, a)))
-
-  const readableArticle = (user: OrgUser, id: string): NewsArticle => {
-    const article = state.articles.find((a) => a.id === id)
-    if (!article || !canRead(user, article)) throw new ApiError(NOT_FOUND, '内容不存在或已删除')
-    return article
-  }
-
-  const pictureFiles = (req: FastifyRequest, article: NewsArticle) => article.pictures.map((p) => ({ fileUrl: absoluteAssetUrl(req, p) }))
-
-  const newsItem = (req: FastifyRequest, article: NewsArticle): NewsItem => ({
-    id: article.id,
-    columnId: article.columnId,
-    title: article.title,
-    subTitle: article.subTitle,
-    titleColor: article.titleColor,
-    isTop: article.isTop,
-    topSeq: article.topSeq,
-    isFilmstrip: article.isFilmstrip,
-    contentPictureFile: pictureFiles(req, article),
-    publishTime: article.publishTime,
-    clickCount: article.clickCount,
-  })
-
-  const userName = (id: string): string => findUser(ctx, id)?.realname ?? ''
-  const deptNames = (ids: string): string =>
-    ids
-      .split(',')
-      .map((id) => ctx.org.depts.find((d) => d.id === id.trim())?.name)
-      .filter(Boolean)
-      .join(',')
-
-  const newsDetail = (req: FastifyRequest, user: OrgUser, article: NewsArticle): NewsDetail => ({
-    ...newsItem(req, article),
-    columnName: findColumn(article.columnId)?.name ?? '',
-    content: article.content,
-    isDirectPreview: article.isDirectPreview,
-    previewFilePath: article.isDirectPreview ? `static/cms/preview/${article.id}.svg` : '',
-    deptId: article.deptId,
-    deptIdText: deptNames(article.deptId),
-    writers: article.writerIds.map((id) => ({ id, idText: userName(id) })),
-    reviewers: article.reviewerIds.map((id) => ({ id, idText: userName(id) })),
-    attachmentFile: article.attachments.map((a) => ({ id: a.id, fileName: a.fileName })),
-    isFeedback: article.isFeedback,
-    isEdit: canEdit(user, article),
-    feedBackCount: state.feedback.filter((f) => f.contentId === article.id).length,
-    publishTime: article.publishTime,
-    finishTime: article.finishTime,
-  })
-
-  const byPinThenDate = (a: NewsArticle, b: NewsArticle): number => {
-    if (a.isTop !== b.isTop) return b.isTop - a.isTop
-    if (a.isTop && a.topSeq !== b.topSeq) return a.topSeq - b.topSeq
-    return b.publishTime.localeCompare(a.publishTime)
-  }
+  const assetsOf = (req: FastifyRequest) => (path: string) => absoluteAssetUrl(req, path)
 
   // News-centre list and search of one column.
   route(app, table.news.appContentListWithoutToken, async (req) => {
@@ -168,155 +59,99 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     const query = readPagedQuery(req.body, 10)
     const columnCode = asText(query.queryData.columnCode).trim()
     const condition = asText(query.queryData.queryCondition).trim() || query.likeValue
-    const column = columnCode ? findColumn(columnCode) : undefined
-    const rows =
-      columnCode && !column
-        ? []
-        : state.articles
-            .filter((a) => (!column || a.columnId === column.id) && canRead(user, a))
-            .filter((a) => matchesLike(condition, a.title, a.subTitle))
-            .sort(byPinThenDate)
-    const page = paginate(rows, query.pageNo, Math.min(query.pageSize, MAX_PAGE_SIZE))
-    return ok({ ...page, records: page.records.map((a) => newsItem(req, a)) })
+    const page = { pageNo: query.pageNo, pageSize: Math.min(query.pageSize, MAX_PAGE_SIZE) }
+    return ok(store.listPage(user, columnCode, condition, page, assetsOf(req)))
   })
 
   route(app, table.news.getCount, async (req) => {
     const user = currentUser(ctx, req)
     const id = asText((req.query as Body).id).trim()
-    return ok(readableArticle(user, id).clickCount)
+    return ok(store.readable(user, id).clickCount)
   })
 
-  // The detail counts as a view: it answers the count before this view, then records it.
   route(app, table.news.info, async (req) => {
     const user = currentUser(ctx, req)
-    const article = readableArticle(user, asText((req.query as Body).id).trim())
-    const detail = newsDetail(req, user, article)
-    article.clickCount += 1
-    return ok(detail)
+    const detail = store.view(user, asText((req.query as Body).id).trim(), assetsOf(req))
+    return ok({
+      ...detail,
+      content: withFileLinks(detail.content),
+      // Drawn for an <img>, which sends no token: a short-lived link for this reader.
+      previewFilePath: detail.isDirectPreview ? ctx.links.sign(`/static/cms/preview/${encodeURIComponent(detail.id)}.svg`).slice(1) : '',
+    })
   })
 
   route(app, table.news.getInfoPersonalization, async (req) => {
     const user = currentUser(ctx, req)
-    const article = readableArticle(user, asText((req.query as Body).id).trim())
-    const status: PersonalisationStatus = {
-      contentId: article.id,
-      isLike: state.likes.get(user.id)?.has(article.id) ? 1 : 0,
-      isCollect: state.collects.get(user.id)?.has(article.id) ? 1 : 0,
-    }
-    return ok(status)
+    return ok(store.personalisation(user, asText((req.query as Body).id).trim()))
   })
-
-  const marksOf = (store: Map<string, Map<string, number>>, userId: string): Map<string, number> => {
-    let marks = store.get(userId)
-    if (!marks) {
-      marks = new Map()
-      store.set(userId, marks)
-    }
-    return marks
-  }
-
-  const setMark = (store: Map<string, Map<string, number>>, userId: string, articleId: string, flag: 0 | 1): void => {
-    const marks = marksOf(store, userId)
-    if (flag === 0) marks.delete(articleId)
-    else if (!marks.has(articleId)) marks.set(articleId, ++state.seq)
-  }
 
   route(app, table.news.setInfoPersonalization, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
-    const article = readableArticle(user, asText(body.contentId).trim())
+    const contentId = asText(body.contentId).trim()
+    store.readable(user, contentId)
     const isCollect = readFlag(body.isCollect)
     const isLike = readFlag(body.isLike)
     if (isCollect === undefined && isLike === undefined) throw new ApiError(BAD_REQUEST, '缺少收藏或喜欢的设置')
-    if (isCollect !== undefined) setMark(state.collects, user.id, article.id, isCollect)
-    if (isLike !== undefined) setMark(state.likes, user.id, article.id, isLike)
+    store.setMarks(user, contentId, { collects: isCollect, likes: isLike })
     return ok(null)
   })
 
-  const markedList = (store: Map<string, Map<string, number>>) => async (req: FastifyRequest) => {
+  const markedList = (kind: MarkKind) => async (req: FastifyRequest) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 10)
-    const marks = marksOf(store, user.id)
-    const rows = state.articles
-      .filter((a) => marks.has(a.id) && canRead(user, a))
-      .filter((a) => matchesLike(query.likeValue, a.title, a.subTitle))
-      .sort((a, b) => (marks.get(b.id) ?? 0) - (marks.get(a.id) ?? 0))
-    const page = paginate(rows, query.pageNo, Math.min(query.pageSize, MAX_PAGE_SIZE))
-    // An empty list still counts as one page, so the client sees "current equals pages" and stops.
-    return ok({ ...page, pages: Math.max(page.pages, 1), records: page.records.map((a) => newsItem(req, a)) })
+    return ok(store.markedPage(kind, user, query.likeValue, { pageNo: query.pageNo, pageSize: Math.min(query.pageSize, MAX_PAGE_SIZE) }, assetsOf(req)))
   }
-  route(app, table.news.myCollectList, markedList(state.collects))
-  route(app, table.news.myLikeList, markedList(state.likes))
+  route(app, table.news.myCollectList, markedList('collects'))
+  route(app, table.news.myLikeList, markedList('likes'))
 
-  const cancelMarks = (store: Map<string, Map<string, number>>) => async (req: FastifyRequest) => {
+  const cancelMarks = (kind: MarkKind) => async (req: FastifyRequest) => {
     const user = currentUser(ctx, req)
     const ids = readIdList(req.body)
     if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请先选择列表数据！')
-    const marks = marksOf(store, user.id)
-    for (const id of ids) marks.delete(id)
+    store.unmark(kind, user, ids)
     return ok(null, '删除成功')
   }
-  route(app, table.news.cancelCollect, cancelMarks(state.collects))
-  route(app, table.news.cancelLike, cancelMarks(state.likes))
+  route(app, table.news.cancelCollect, cancelMarks('collects'))
+  route(app, table.news.cancelLike, cancelMarks('likes'))
 
   route(app, table.news.setFeedback, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
-    const article = readableArticle(user, asText(body.contentId).trim())
-    if (!article.isFeedback) throw new ApiError(BAD_REQUEST, '该内容不接受反馈')
+    const contentId = asText(body.contentId).trim()
+    if (!store.readable(user, contentId).isFeedback) throw new ApiError(BAD_REQUEST, '该内容不接受反馈')
     const text = asText(body.feedback)
     if (!text.trim()) throw new ApiError(BAD_REQUEST, '反馈内容不能为空')
     if ([...text].length > MAX_FEEDBACK_LENGTH) throw new ApiError(BAD_REQUEST, `反馈内容不能超过${MAX_FEEDBACK_LENGTH}字`)
-    const at = formatDateTime(new Date())
-    state.feedback.push({ id: nextId('fb'), contentId: article.id, userId: user.id, feedback: text, createTime: at, updateTime: at })
+    store.addFeedback(user, contentId, text)
     return ok('反馈成功，感谢您的宝贵意见', '反馈成功')
   })
 
   route(app, table.news.feedbackList, async (req) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 500)
-    const article = readableArticle(user, asText(query.queryData.id ?? query.queryData.contentId).trim())
-    const rows = state.feedback.filter((f) => f.contentId === article.id).sort((a, b) => b.createTime.localeCompare(a.createTime))
-    const page = paginate(rows, query.pageNo, Math.min(query.pageSize, MAX_FEEDBACK_PAGE_SIZE))
-    return ok({
-      ...page,
-      records: page.records.map((f): FeedbackRecord => ({
-        id: f.id,
-        contentId: f.contentId,
-        createBy: f.userId,
-        createByText: userName(f.userId),
-        createTime: f.createTime,
-        updateTime: f.updateTime,
-        feedback: f.feedback,
-        isEdit: f.userId === user.id || canEdit(user, article),
-      })),
-    })
+    const id = asText(query.queryData.id ?? query.queryData.contentId).trim()
+    return ok(store.feedbackPage(user, id, { pageNo: query.pageNo, pageSize: Math.min(query.pageSize, MAX_FEEDBACK_PAGE_SIZE) }))
   })
 
   route(app, table.news.deleteFeedback, async (req) => {
     const user = currentUser(ctx, req)
-    const id = readBareId(req.body)
-    const entry = state.feedback.find((f) => f.id === id)
-    const article = entry && state.articles.find((a) => a.id === entry.contentId)
-    if (!entry || !article) throw new ApiError(NOT_FOUND, '反馈信息不存在或已删除')
-    if (entry.userId !== user.id && !canEdit(user, article)) throw new ApiError(NO_PERMISSION, '无权删除该条反馈信息')
-    state.feedback = state.feedback.filter((f) => f !== entry)
+    store.deleteFeedback(user, readBareId(req.body))
     return ok(null, '删除成功')
   })
 
   route(app, table.news.editTitleAndRichText, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
-    const article = readableArticle(user, asText(body.id).trim())
-    if (!canEdit(user, article)) throw new ApiError(NO_PERMISSION, '无权编辑该内容')
+    const id = asText(body.id).trim()
+    store.editable(user, id)
     const title = asText(body.title).trim()
     if ([...title].length > MAX_TITLE_LENGTH) throw new ApiError(BAD_REQUEST, `标题不能超过${MAX_TITLE_LENGTH}字`)
     if (typeof body.content === 'string' && body.content.length > MAX_CONTENT_LENGTH) {
       throw new ApiError(BAD_REQUEST, '内容过长')
     }
-    if (title) article.title = title
     // A save from an empty body carries no `content`: the stored body stays.
-    if (typeof body.content === 'string') article.content = body.content
+    store.editTitleAndContent(user, id, title, typeof body.content === 'string' ? body.content : undefined)
     return ok(null, '保存成功')
   })
 
@@ -336,9 +171,9 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
 
   route(app, table.news.add, async (req) => {
     const user = currentUser(ctx, req)
-    if (!isPublisher(user)) throw new ApiError(NO_PERMISSION, '无发布重要通知的权限')
+    store.checkPublisher(user)
     const body = asBody(req.body)
-    const column = findColumn(asText(body.columnId).trim())
+    const column = store.findColumn(asText(body.columnId).trim())
     if (!column) throw new ApiError(BAD_REQUEST, '栏目不存在')
     const title = asText(body.title).trim()
     if (!title) throw new ApiError(BAD_REQUEST, '标题不能为空')
@@ -353,41 +188,26 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     if (finish.getTime() < publish.getTime()) throw new ApiError(BAD_REQUEST, '结束时间不能早于发布时间')
     const content = asText(body.content)
     if (content.length > MAX_CONTENT_LENGTH) throw new ApiError(BAD_REQUEST, '内容过长')
-    const knownUsers = (value: unknown): string[] => readIdList(value ?? []).filter((id) => findUser(ctx, id))
-    const attachments = attachmentRefs(readIdList(body.attachmentIds ?? []))
-    // Pinning is a system decision; anyone else's notice goes in unpinned.
-    const isTop = isSystem(user) && readFlag(body.isTop) === 1 ? 1 : 0
-    const topSeq = isTop ? Math.max(1, Math.floor(Number(body.topSeq) || 0) + 1) : 0
-    const deptId = readIdList(body.deptId ?? '')
-      .filter((id) => ctx.org.depts.some((d) => d.id === id))
-      .join(',')
-    const article: NewsArticle = {
-      id: nextId('cms'),
+    const id = store.publish(user, {
       columnId: column.id,
       title,
       subTitle: asText(body.subTitle).trim(),
-      titleColor: '',
-      isTop,
-      topSeq,
-      isFilmstrip: readFlag(body.isFilmstrip) === 1,
-      pictures: [],
       publishTime: formatDateTime(publish),
       finishTime: formatDateTime(finish),
-      isTimingSend: readFlag(body.isTimingSend) === 1,
-      clickCount: 0,
       content,
-      isDirectPreview: readFlag(body.isDirectPreview) === 1 && attachments.length > 0,
-      deptId,
-      writerIds: knownUsers(body.writers),
-      reviewerIds: knownUsers(body.reviewers),
-      attachments,
-      isFeedback: readFlag(body.isFeedback) !== 0,
+      attachments: attachmentRefs(readIdList(body.attachmentIds ?? [])),
+      deptIds: readIdList(body.deptId ?? ''),
+      writerIds: readIdList(body.writers ?? []).filter((uid) => findUser(ctx, uid)),
+      reviewerIds: readIdList(body.reviewers ?? []).filter((uid) => findUser(ctx, uid)),
       readerChoose: readReaderChoose(body.readerChoose),
-      createBy: user.id,
-      createTime: formatDateTime(new Date()),
-    }
-    state.articles.push(article)
-    return ok(article.id)
+      isTop: readFlag(body.isTop) === 1,
+      topSeq: Number(body.topSeq) || 0,
+      isFilmstrip: readFlag(body.isFilmstrip) === 1,
+      isTimingSend: readFlag(body.isTimingSend) === 1,
+      isDirectPreview: readFlag(body.isDirectPreview) === 1,
+      isFeedback: readFlag(body.isFeedback) !== 0,
+    })
+    return ok(id)
   })
 
   // Pictures of the articles and the rendered previews; plain images, no token (an <img> cannot send one).
@@ -402,10 +222,14 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
       .send(pictureSvg(n))
   })
 
+  // Only through the link a reader's detail answer carried: the drawing names the article and its attachment.
   app.get('/static/cms/preview/:file', { config: { public: true } }, async (req, reply) => {
-    const match = /^(.+)\.svg$/.exec((req.params as { file: string }).file)
-    const article = match ? state.articles.find((a) => a.id === match[1]) : undefined
-    if (!article || !article.isDirectPreview || article.attachments.length === 0) return reply.callNotFound()
+    const file = (req.params as { file: string }).file
+    const query = asBody(req.query)
+    if (!ctx.links.valid(`/static/cms/preview/${encodeURIComponent(file)}`, query.expires, query.sig)) return reply.callNotFound()
+    const match = /^(.+)\.svg$/.exec(file)
+    const article = match ? store.previewed(match[1]) : undefined
+    if (!article) return reply.callNotFound()
     return reply
       .header('content-type', 'image/svg+xml; charset=utf-8')
       .header('x-content-type-options', 'nosniff')

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../fixtures/org.js'
 import { LOGIN_BACKGROUND_PATH, LOGO_PATH } from '../fixtures/sysConfig.js'
-import { DEMO_FILE_IDS, saveFile } from '../lib/files.js'
+import { FILE_LINK_LIFETIME_MS, LinkSigner, saveFile } from '../lib/files.js'
 import { PAGE_SESSION_COOKIE, pageSessionUser } from '../lib/pageSessions.js'
 import { useDemoServer } from '../test/harness.js'
 
@@ -92,12 +92,17 @@ describe('/redirect.html', () => {
 
 describe('online preview', () => {
   const preview = (id: string) => demo.app.inject({ method: 'GET', url: `/fileOnlinePreview/onlinePreview?sysFileId=${id}` })
+  const seeded = (kind: 'png' | 'docx') => demo.ctx.files.seeded.get(kind)!.id
+  /** The addresses the preview page embeds, as a browser reads them. */
+  const embedded = (html: string) => [...html.matchAll(/(?:src|href)="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'))
 
-  it('shows a picture inline', async () => {
-    const res = await preview(DEMO_FILE_IDS.png)
+  it('shows a picture inline through a short-lived link', async () => {
+    const res = await preview(seeded('png'))
     expect(res.statusCode).toBe(200)
-    expect(res.body).toContain(`<img class="preview" src="/files/${DEMO_FILE_IDS.png}"`)
-    const img = await demo.app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.png}` })
+    const [src] = embedded(res.body)
+    expect(src).toMatch(new RegExp(`^/files/${seeded('png')}\\?expires=\\d+&sig=[\\w-]+$`))
+    const img = await demo.app.inject({ method: 'GET', url: src })
+    expect(img.statusCode).toBe(200)
     expect(img.headers['content-type']).toBe('image/png')
     expect(img.headers['content-disposition']).toMatch(/^inline/)
   })
@@ -112,16 +117,19 @@ describe('online preview', () => {
   })
 
   it('offers other types for download', async () => {
-    const res = await preview(DEMO_FILE_IDS.docx)
+    const res = await preview(seeded('docx'))
     expect(res.body).toContain('暂不支持在线预览')
-    expect(res.body).toContain(`href="/files/${DEMO_FILE_IDS.docx}?download=1"`)
-    const file = await demo.app.inject({ method: 'GET', url: `/files/${DEMO_FILE_IDS.docx}?download=1` })
+    const link = embedded(res.body).find((href) => href.endsWith('&download=1'))!
+    expect(link.startsWith(`/files/${seeded('docx')}?`)).toBe(true)
+    const file = await demo.app.inject({ method: 'GET', url: link })
+    expect(file.statusCode).toBe(200)
     expect(file.headers['content-disposition']).toMatch(/^attachment/)
   })
 
   it('never serves an uploaded HTML file as a page', async () => {
-    const file = saveFile(demo.ctx, 'page.html', 'text/html', Buffer.from('<script>alert(1)</script>'))
-    const res = await demo.app.inject({ method: 'GET', url: `/files/${file.id}` })
+    const file = saveFile(demo.ctx, 'page.html', 'text/html', Buffer.from('<script>alert(1)</script>'), undefined, DEMO_ACCOUNTS.zhangwei)
+    const res = await demo.app.inject({ method: 'GET', url: `/files/${file.id}`, headers: { authorization: token } })
+    expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toBe('application/octet-stream')
     expect(res.headers['content-disposition']).toMatch(/^attachment/)
   })
@@ -166,5 +174,59 @@ describe('assets and the demo QR page', () => {
     expect(await status()).toMatchObject({ status: 1, name: '已扫码' })
     await report(3)
     expect(await status()).toMatchObject({ status: 3, name: '确认登录', confirmedBy: '张伟' })
+  })
+})
+
+describe('stored files', () => {
+  const privateUpload = () => saveFile(demo.ctx, '工资条.txt', 'text/plain', Buffer.from('私人'), undefined, DEMO_ACCOUNTS.zhangwei)
+  const get = (url: string, headers: Record<string, string> = {}) => demo.app.inject({ method: 'GET', url, headers })
+  const linkOf = async (id: string) => {
+    const html = (await demo.app.inject({ method: 'GET', url: `/fileOnlinePreview/onlinePreview?sysFileId=${id}` })).body
+    return /href="([^"]+)&amp;download=1"/.exec(html)![1].replace(/&amp;/g, '&')
+  }
+
+  type Ask = () => Promise<{ url: string; headers?: Record<string, string> }>
+  it.each<[string, Ask, number]>([
+    ['the uploader with the token', async () => ({ url: `/files/${privateUpload().id}`, headers: { authorization: token } }), 200],
+    ['nobody signed in', async () => ({ url: `/files/${privateUpload().id}` }), 404],
+    [
+      'another signed-in user',
+      async () => ({ url: `/files/${privateUpload().id}`, headers: { authorization: demo.ctx.tokens.issue(DEMO_ACCOUNTS.lina) } }),
+      404,
+    ],
+    ['a short-lived link', async () => ({ url: await linkOf(privateUpload().id) }), 200],
+    [
+      "a link's signature on another file",
+      async () => ({ url: (await linkOf(privateUpload().id)).replace(/^\/files\/\w+/, `/files/${privateUpload().id}`) }),
+      404,
+    ],
+    [
+      'a link with its time moved on',
+      async () => ({ url: (await linkOf(privateUpload().id)).replace(/expires=(\d+)/, (_m, t: string) => `expires=${Number(t) + 60_000}`) }),
+      404,
+    ],
+  ])('a private upload asked for by %s answers %s', async (_name, ask, status) => {
+    const { url, headers } = await ask()
+    expect((await get(url, headers)).statusCode).toBe(status)
+  })
+
+  it('a link holds for its lifetime and for its one address only', () => {
+    let now = 1_000_000
+    const links = new LinkSigner(() => now)
+    const link = new URL(links.sign('/files/abc'), 'http://x')
+    const holds = (path: string) => links.valid(path, link.searchParams.get('expires'), link.searchParams.get('sig'))
+    expect(holds('/files/abc')).toBe(true)
+    expect(holds('/files/abd')).toBe(false)
+    now += FILE_LINK_LIFETIME_MS - 1
+    expect(holds('/files/abc')).toBe(true)
+    now += 1
+    expect(holds('/files/abc')).toBe(false)
+  })
+
+  it('gives every stored file, seeded ones included, an id of 128 random bits', () => {
+    const ids = demo.ctx.files.all().map((f) => f.id)
+    expect(ids.length).toBeGreaterThan(5)
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/)
+    expect(new Set(ids).size).toBe(ids.length)
   })
 })

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
-import type { ServerContext } from '../lib/context.js'
-import { contentDisposition, findFile, isImage, isInlineSafe, isText, readFileBytes } from '../lib/files.js'
+import { findUser, type ServerContext } from '../lib/context.js'
+import { contentDisposition, fileLink, findFile, isImage, isInlineSafe, isText, readFileBytes } from '../lib/files.js'
 import { escapeHtml } from '../lib/html.js'
-import { PAGE_SESSION_COOKIE, PAGE_SESSION_LIFETIME_MS, openPageSession } from '../lib/pageSessions.js'
+import { PAGE_SESSION_COOKIE, PAGE_SESSION_LIFETIME_MS, openPageSession, pageSessionUser } from '../lib/pageSessions.js'
 import { AVATAR_COUNT } from '../fixtures/org.js'
 import { QR_STATUS_NAMES } from '../lib/qrSignIn.js'
 
@@ -134,9 +134,16 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
 
   // ---- stored files by their `fileUrl` (pictures in pages, the preview page's links)
 
+  // For a signed-in user allowed to download the file (the app's token, or an embedded page's session), or
+  // through a short-lived link given out after that right was checked. Anything else looks like no file.
   app.get('/files/:id', PAGE, async (req, reply) => {
     const file = findFile(ctx, (req.params as { id: string }).id)
-    if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const header = req.headers.authorization
+    const tokenUser = findUser(ctx, ctx.tokens.resolve(typeof header === 'string' && header ? header : undefined))
+    const user = tokenUser && !tokenUser.cancelled ? tokenUser : pageSessionUser(ctx, req)
+    const allowed =
+      file && ((user && ctx.files.canDownload(user, file)) || ctx.links.valid(`/files/${file.id}`, queryText(req, 'expires'), queryText(req, 'sig')))
+    if (!file || !allowed) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     const inline = isInlineSafe(file.contentType) && queryText(req, 'download') !== '1'
     return reply
       .headers({
@@ -145,19 +152,21 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
         'content-disposition': contentDisposition(inline ? 'inline' : 'attachment', file.fileName),
         'x-content-type-options': 'nosniff',
         'content-security-policy': "default-src 'none'; sandbox",
-        'cache-control': 'private, max-age=3600',
+        'cache-control': 'private, no-store',
       })
       .send(readFileBytes(file))
   })
 
   // ---- online preview (opened without a token in an embedded view)
 
+  // The preview address carries no token: the file's random id is what opens it. Its pictures and links are
+  // short-lived links to that one file.
   app.get('/fileOnlinePreview/onlinePreview', PAGE, async (req, reply) => {
     const file = findFile(ctx, queryText(req, 'sysFileId').trim())
     if (!file) return sendPage(reply, 404, '文件预览', '<div class="card"><p>文件不存在或已被删除。</p></div>')
-    const src = `/files/${encodeURIComponent(file.id)}`
+    const src = escapeHtml('/' + fileLink(ctx, file.id))
     const name = escapeHtml(file.fileName)
-    const download = `<a class="button" href="${src}?download=1">下载文件</a>`
+    const download = `<a class="button" href="${src}&amp;download=1">下载文件</a>`
     let body: string
     if (isImage(file)) {
       body = `<div class="card"><img class="preview" src="${src}" alt="${name}"><p class="muted">${name}</p>${download}</div>`

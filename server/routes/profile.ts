@@ -14,7 +14,7 @@ import { formatDateTime } from '../lib/time.js'
 import { hashPassword, verifyPassword } from '../lib/password.js'
 import type { OrgUser } from '../lib/types.js'
 import { ROLE_CODES } from '../fixtures/org.js'
-import { HELP_CONTACTS, SYS_APPS, dictionariesFor } from '../fixtures/sysConfig.js'
+import { HELP_CONTACTS, PASSWORD_RULE, SYS_APPS, dictionariesFor } from '../fixtures/sysConfig.js'
 
 function userEntity(ctx: ServerContext, tree: OrgTree, user: OrgUser): UserEntity {
   const deptId = activeDeptId(user)
@@ -123,7 +123,7 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     const password = asText(body.password)
     if (!verifyPassword(oldPassword, user.passwordHash)) throw new ApiError(BUSINESS_ERROR, '旧密码不正确')
     if (password !== asText(body.passwordAgain)) throw new ApiError(BUSINESS_ERROR, '两次输入密码不一致')
-    requireValidPassword(password)
+    requireValidPassword(password, PASSWORD_RULE)
     user.passwordHash = hashPassword(password)
     return ok(null, '修改成功')
   })

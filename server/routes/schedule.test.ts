@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useDemoServer, type Page } from '../test/harness.js'
 import { TYPE_COMMON, TYPE_PERSONAL } from '../fixtures/schedule.js'
-import { formatDay } from '../fixtures/scheduleCalendar.js'
+import { formatDay } from '../lib/scheduleCalendar.js'
 import { officeWallClock } from '../lib/time.js'
-import { remindTimeOf } from './schedule.js'
 
 interface Item {
   id: string
@@ -270,18 +269,5 @@ describe("leaders' schedules", () => {
       [1, DAY],
     ])
     expect((await call('wangfang', 'POST', '/leader/mobile/user/list', { startDate: '2031-03-15', endDate: '2031-03-09', userId: leaderId })).code).toBe(400)
-  })
-})
-
-describe('reminder time', () => {
-  it.each([
-    ['schedule_remind_time_15_minutes', '2031-03-14', '09:00', '2031-03-14 08:45:00'],
-    ['schedule_remind_time_1_day', '2031-03-01', '08:00', '2031-02-28 08:00:00'],
-    ['schedule_remind_time_on_time', '2031-03-14', '09:00', '2031-03-14 09:00:00'],
-    ['schedule_remind_time_10_minutes', '2031-03-14', '00:05', '2031-03-13 23:55:00'],
-    ['schedule_remind_time_not_remind', '2031-03-14', '09:00', ''],
-    ['schedule_remind_time_15_minutes', '2031-03-14', '', ''],
-  ])('%s on %s %s is %j', (remindTimeType, startDate, startTime, expected) => {
-    expect(remindTimeOf({ remindTimeType, startDate, startTime })).toBe(expected)
   })
 })

@@ -3,6 +3,7 @@ import { buildServer } from '../app.js'
 import { DEMO_ACCOUNTS, DEMO_LOGINS, DEMO_PASSWORD, createOrg } from '../fixtures/org.js'
 import { SMS_CODE_LIFETIME_MS, SMS_SENDS_PER_WINDOW } from './signIn.js'
 import { passwordProblems } from '../lib/accounts.js'
+import { PASSWORD_RULE } from '../fixtures/sysConfig.js'
 import { QR_CODE_LIFETIME_MS } from '../lib/qrSignIn.js'
 import { useDemoServer } from '../test/harness.js'
 
@@ -353,7 +354,7 @@ describe('password reset and registration', () => {
     ['ab 12cd', '不能包含空白字符'],
     ['Demo@2026', ''],
   ])('password rule for %j gives %j', (password, expected) => {
-    expect(passwordProblems(password)).toBe(expected)
+    expect(passwordProblems(password, PASSWORD_RULE)).toBe(expected)
   })
 })
 
@@ -465,8 +466,12 @@ describe('configuration, dictionaries and release', () => {
       (await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: '', attachmentId: 'missing' } })).json.code,
     ).not.toBe(200)
     expect(
-      (await call('POST', '/sys/helpCenter/addFeedBack', { token, body: { feedBack: '好用', contactInformation: 'qq', attachmentId: 'file-demo-png' } })).json
-        .code,
+      (
+        await call('POST', '/sys/helpCenter/addFeedBack', {
+          token,
+          body: { feedBack: '好用', contactInformation: 'qq', attachmentId: demo.ctx.files.seeded.get('png')!.id },
+        })
+      ).json.code,
     ).toBe(200)
   })
 })

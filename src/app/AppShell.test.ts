@@ -27,6 +27,7 @@ import {
 import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import AppShell from './AppShell.vue'
 import ErrorPage from '@/pages/error/components/ErrorPage.vue'
+import { CODE_LOAD } from '@/test/waits'
 
 /** The not-found page as the app draws it, with the shell's error page. */
 const NotFoundPage = defineComponent({ render: () => h(ErrorPage, { code: '404', message: '抱歉，您访问的页面不存在' }) })
@@ -181,7 +182,7 @@ describe('tab pages', () => {
   it('show the tab bar only on tab pages, and switch with it', async () => {
     await open(reLaunch('/pages/app/index'))
     // The tab bar's code loads when the first tab page shows.
-    await vi.waitFor(() => expect(wrapper!.find('.app-tab-bar').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper!.find('.app-tab-bar').exists()).toBe(true), CODE_LOAD)
     const bar = wrapper!.find('.app-tab-bar')
     expect(bar.findAll('.van-tabbar-item').map((i) => i.text())).toEqual(['应用', '通讯录', '我的'])
     expect(bar.find('.van-tabbar-item--active').text()).toBe('应用')
@@ -273,7 +274,7 @@ describe('pages that do not exist', () => {
   it('shows a placeholder for a page whose file is not written yet', async () => {
     await open(reLaunch('/pages/app/index'))
     await open(navigateTo('/pages/profile/info/index'))
-    await vi.waitFor(() => expect(visiblePage().textContent).toContain('该页面尚未开放'))
+    await vi.waitFor(() => expect(visiblePage().textContent).toContain('该页面尚未开放'), CODE_LOAD)
     const page = visiblePage()
     expect(page.querySelector('.van-nav-bar__title')?.textContent).toBe('我的资料')
     ;(page.querySelector('.page-placeholder .van-button') as HTMLElement).click()

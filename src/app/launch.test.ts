@@ -18,6 +18,7 @@ vi.mock('@/platform/push', () => ({
 }))
 
 import { nav } from '@/test/navigation'
+import { CODE_LOAD } from '@/test/waits'
 
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
@@ -105,7 +106,7 @@ describe('launch', () => {
     await vi.advanceTimersByTimeAsync(AFTER_START_DELAY_MS - 1)
     expect(update.checkAppUpdate).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
-    await vi.waitFor(() => expect(update.checkAppUpdate).toHaveBeenCalledTimes(1))
+    await vi.waitFor(() => expect(update.checkAppUpdate).toHaveBeenCalledTimes(1), CODE_LOAD)
     expect(update.checkAppUpdate).toHaveBeenCalledWith()
   })
 })

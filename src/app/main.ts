@@ -21,8 +21,11 @@ import { startLogMerge } from '@/utils/logger'
 import { initRequest } from '@/utils/request'
 import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
 import { installRequestPolicy } from './requestPolicy'
+import { startPhoneShell } from './phone'
 
 async function main(): Promise<void> {
+  // The phone shell's native services and its first-start consent come before anything else.
+  if (!(await startPhoneShell())) return
   loadStorage()
   // Push messages are heard from the first moment: the channel and its listeners come before anything waits.
   exposeWebPushChannel()

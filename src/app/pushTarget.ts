@@ -2,7 +2,7 @@
 import { isPagePath } from '@/router/pageTable'
 import { decodePayload, parseParams } from '@/utils/push'
 
-export interface PushNavigation {
+interface PushNavigation {
   type: number
   url: string
   query: Record<string, string>
@@ -12,7 +12,7 @@ export interface PushNavigation {
  * Pages a message may never open: the server address (a message could point the app, and the next
  * sign-in, at another server) and the upload page (it hands the token to an embedded page).
  */
-export const PUSH_FORBIDDEN_TARGETS: ReadonlySet<string> = new Set(['/pages/auth/setting', '/pages/doc/upload'])
+const PUSH_FORBIDDEN_TARGETS: ReadonlySet<string> = new Set(['/pages/auth/setting', '/pages/doc/upload'])
 
 /**
  * The page a tapped message opens, or nothing. Only a page of this app opens: the `url` must be exactly a

@@ -1,20 +1,20 @@
 /**
  * What the user sees around a call to the office server: the loading indicator, the failure toasts, the
- * relaunch to the login page when the sign-in has expired, the image picker of `uploadImg` and the
- * question after a download. The launch sequence installs it over the core.
+ * relaunch to the login page when the sign-in has expired, and the question after a download. The launch
+ * sequence installs it over the core.
  */
 import { reLaunch } from '@/platform/navigation'
 import { LOGIN_PAGE } from '@/router/pageTable'
 import { getToken } from '@/utils/auth'
+import { CONFIG_PATHS } from '@/utils/config'
 import { Logger } from '@/utils/logger'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/prompt'
 import { endSession } from '@/utils/session'
 import { setRequestPolicy, type RequestPolicy } from '@/utils/request/core'
 import { MESSAGES } from '@/utils/request/messages'
-import { getSysConfig, getSystemConfig } from '@api/endpoints/sys'
 
 /** Configuration calls that an expired sign-in does not send back to the login page. */
-const CONFIG_PATHS = new Set([getSystemConfig.path, getSysConfig.path])
+const NO_RELAUNCH_PATHS: ReadonlySet<string> = new Set(CONFIG_PATHS)
 
 const logger = new Logger('request')
 
@@ -27,9 +27,8 @@ export const appRequestPolicy: RequestPolicy = {
     const signedIn = getToken() !== ''
     showToast(`${signedIn ? MESSAGES[code] : '未登录'}，请重新登录`)
     endSession()
-    if (!CONFIG_PATHS.has(path)) void reLaunch(LOGIN_PAGE).catch(() => undefined)
+    if (!NO_RELAUNCH_PATHS.has(path)) void reLaunch(LOGIN_PAGE).catch(() => undefined)
   },
-  pickImages: async (options) => (await (await import('@/platform/imagePicker')).chooseImage(options))?.tempFilePaths,
   confirmOpen: (filePath) => showConfirm(`文件已下载到${filePath}，是否打开文件？`, '下载成功', '确定', '取消'),
   logInfo: (label, details) => logger.info(label, details),
   logError: (label, details) => logger.error(label, details),

@@ -2,6 +2,8 @@
  * Addresses opened outside the app: the system browser on a phone, a new tab on the web. The new tab
  * gets no handle back to the app's window.
  */
+import { useShellBackend } from './shellBackends'
+
 export type ExternalOpener = (url: string) => void
 
 const webOpener: ExternalOpener = (url) => {
@@ -9,6 +11,7 @@ const webOpener: ExternalOpener = (url) => {
 }
 
 let opener: ExternalOpener = webOpener
+useShellBackend<ExternalOpener>('externalOpener', (next) => (opener = next))
 
 export function openExternalUrl(url: string): void {
   opener(url)

@@ -134,8 +134,16 @@ export function removeCredential(name: CredentialKey): void {
   void backend.delete(name).catch(() => undefined)
 }
 
+let shellBackend: CredentialBackend | undefined
+
+/** The phone shell's keystore/keychain backend; with one set nothing falls back to the web store. */
+export function setShellCredentialBackend(next: CredentialBackend | undefined): void {
+  shellBackend = next
+}
+
 /** Default backend for this runtime. */
 export function defaultCredentialBackend(): CredentialBackend {
+  if (shellBackend) return shellBackend
   const usable = typeof window !== 'undefined' && 'indexedDB' in window && !!globalThis.crypto?.subtle
   return usable ? webCredentialBackend() : memoryCredentialBackend()
 }

@@ -28,7 +28,20 @@ function detect(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | '
   return { platform: 'web', brand: 'web', model: 'browser', system: typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'web' }
 }
 
+/** A phone shell's answers, read from the system once before the app starts. */
+export interface DeviceBackend {
+  getSystemInfo(): SystemInfo
+  getDeviceInfo(): Promise<DeviceInfo>
+}
+
+let native: DeviceBackend | undefined
+
+export function setDeviceBackend(next: DeviceBackend | undefined): void {
+  native = next
+}
+
 export function getSystemInfo(): SystemInfo {
+  if (native) return native.getSystemInfo()
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const w = typeof window !== 'undefined' ? window : undefined
   return {
@@ -59,6 +72,7 @@ export interface DeviceInfo {
 }
 
 export async function getDeviceInfo(): Promise<DeviceInfo> {
+  if (native) return native.getDeviceInfo()
   const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { deviceMemory?: number }) : undefined
   const ua = nav?.userAgent ?? ''
   return {

@@ -3,6 +3,7 @@
  * system's viewer; in a browser a written file is handed to the user as a download, and opening it
  * shows the same bytes in a new tab.
  */
+import { useShellBackend } from './shellBackends'
 
 export interface DocumentFile {
   name: string
@@ -46,6 +47,7 @@ export const webDocumentsBackend: DocumentsBackend = {
 }
 
 let backend: DocumentsBackend = webDocumentsBackend
+useShellBackend<DocumentsBackend>('documents', (next) => (backend = next))
 
 export function setDocumentsBackend(next: DocumentsBackend): void {
   backend = next

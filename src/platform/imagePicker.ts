@@ -1,5 +1,6 @@
 /** Picture picking from album or camera; on the web, a file input. */
 import { registerPickedFile } from './files'
+import { useShellBackend } from './shellBackends'
 
 export interface ChooseImageOptions {
   count?: number
@@ -43,6 +44,7 @@ export const webImagePicker: ImagePicker = (options) =>
   })
 
 let picker: ImagePicker = webImagePicker
+useShellBackend<ImagePicker>('imagePicker', (next) => (picker = next))
 
 export function chooseImage(options: ChooseImageOptions): Promise<ChooseImageResult> {
   return picker(options)

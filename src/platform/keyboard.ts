@@ -2,6 +2,8 @@
  * The height of the on-screen keyboard, for panels that sit on top of it. On the web it is the part of
  * the layout viewport that the visual viewport no longer covers.
  */
+import { useShellBackend } from './shellBackends'
+
 export type KeyboardListener = (height: number) => void
 
 export interface KeyboardBackend {
@@ -30,6 +32,7 @@ export const webKeyboard: KeyboardBackend = {
 }
 
 let backend: KeyboardBackend = webKeyboard
+useShellBackend<KeyboardBackend>('keyboard', (next) => (backend = next))
 
 export function onKeyboardHeightChange(listener: KeyboardListener): () => void {
   return backend.subscribe(listener)

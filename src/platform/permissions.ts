@@ -4,6 +4,7 @@
  * notification permission to the Notification API.
  */
 import { notificationApi } from './push/switches'
+import { useShellBackend } from './shellBackends'
 
 /** Completes with 1 when granted; 0 refused; -1 refused for good (the user must go to the settings). */
 export type PermissionResult = 1 | 0 | -1
@@ -29,6 +30,7 @@ export const webPermissionBackend: PermissionBackend = {
 }
 
 let backend: PermissionBackend = webPermissionBackend
+useShellBackend<PermissionBackend>('permissions', (next) => (backend = next))
 
 export function setPermissionBackend(next: PermissionBackend): void {
   backend = next

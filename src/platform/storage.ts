@@ -52,8 +52,15 @@ function decode(raw: string): unknown {
   }
 }
 
+let shellBackend: StorageBackend | undefined
+
+/** The phone shell's store, used by `loadStorage` at start in place of the browser's. */
+export function setShellStorageBackend(next: StorageBackend | undefined): void {
+  shellBackend = next
+}
+
 /** Loads the synchronous view from the backend; called once at start (and by tests with a fresh backend). */
-export function loadStorage(source: StorageBackend = webStorageBackend()): void {
+export function loadStorage(source: StorageBackend = shellBackend ?? webStorageBackend()): void {
   backend = source
   view.clear()
   for (const [key, raw] of source.entries()) view.set(key, decode(raw))

@@ -6,6 +6,7 @@
  * A number is cleaned to digits, "+", "*" and "#" before anything is built from it, so nothing else
  * rides along (";", "?body=…", another scheme); with nothing left nothing opens.
  */
+import { useShellBackend } from './shellBackends'
 
 export interface TelephonyBackend {
   /** Hands the cleaned number to the dialler; rejects when the device cannot. */
@@ -38,10 +39,10 @@ function openAddress(address: string): void {
 }
 
 /** "#" would start the address's fragment: it travels escaped; "+" and "*" stay as they are. */
-const numberPart = (number: string): string => number.replace(/#/g, '%23')
+export const numberPart = (number: string): string => number.replace(/#/g, '%23')
 
 /** The address is one mailbox: every character that could add a header or a recipient is escaped. */
-const mailPart = (address: string): string => encodeURIComponent(address).replace(/%40/g, '@')
+export const mailPart = (address: string): string => encodeURIComponent(address).replace(/%40/g, '@')
 
 export const webTelephony: TelephonyBackend = {
   dial: (number) => openAddress(`tel:${numberPart(number)}`),
@@ -50,6 +51,7 @@ export const webTelephony: TelephonyBackend = {
 }
 
 let backend: TelephonyBackend = webTelephony
+useShellBackend<TelephonyBackend>('telephony', (next) => (backend = next))
 
 /** Replaces the implementation (a phone shell's native one, or a test's fake). */
 export function setTelephony(next: TelephonyBackend): void {

@@ -6,7 +6,7 @@ import { showConfirm } from '@/utils/prompt'
 
 const logger = new Logger('router')
 
-export const QUIT_QUESTION = '是否退出应用？'
+const QUIT_QUESTION = '是否退出应用？'
 
 export function createRouterErrorHandler(quit: () => void = quitApp): (error: NavigationError) => Promise<void> {
   return async (error) => {

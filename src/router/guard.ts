@@ -23,10 +23,10 @@ import {
 export { HOME_PAGE, LOGIN_PAGE, SETTING_PAGE, SPLASH_PAGE } from './pageTable'
 export const ERROR_PAGES: readonly string[] = TABLE_ERROR_PAGES
 /** Pages open without a sign-in. */
-export const WHITE_LIST: ReadonlySet<string> = new Set([LOGIN_PAGE, SPLASH_PAGE, PWD_PAGE, REG_PAGE, SETTING_PAGE, ...ERROR_PAGES])
+const WHITE_LIST: ReadonlySet<string> = new Set([LOGIN_PAGE, SPLASH_PAGE, PWD_PAGE, REG_PAGE, SETTING_PAGE, ...ERROR_PAGES])
 
 /** Delay before the login page's toast, so it shows over the login page. */
-export const FAIL_TOAST_DELAY = 500
+const FAIL_TOAST_DELAY = 500
 
 const logger = new Logger('router')
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appTabBars, DEFAULT_TITLE, ENTRY_PAGE, findPage, isPagePath, lazyPageFileLoader, pages, routeName, tabBar } from './pageTable'
+import { APP_TITLE } from '@/utils/config'
+import { appTabBars, ENTRY_PAGE, findPage, isPagePath, lazyPageFileLoader, pages, routeName, tabBar } from './pageTable'
 
 describe('routeName', () => {
   it.each([
@@ -23,11 +24,14 @@ describe('page table', () => {
   it('gives every page a path of its own and a route name of its own', () => {
     expect(new Set(pages.map((p) => p.path)).size).toBe(pages.length)
     expect(new Set(pages.map((p) => p.name)).size).toBe(pages.length)
-    expect(pages.every((p) => isPagePath(p.path) && p.name === routeName(p.path))).toBe(true)
+    // A path is an address of the hash history and a file name below src/: lower case, no blanks, no
+    // trailing slash; a route name is an identifier.
+    expect(pages.map((p) => p.path).filter((path) => !/^\/pages\/[a-z]+(\/[a-z0-9_-]+)+$/.test(path))).toEqual([])
+    expect(pages.map((p) => p.name).filter((name) => !/^[a-z][A-Za-z0-9]*$/.test(name))).toEqual([])
   })
 
   it.each([
-    ['/pages/auth/splash', DEFAULT_TITLE],
+    ['/pages/auth/splash', APP_TITLE],
     ['/pages/contact/form/user', ''],
     ['/pages/cms/detail/add_import', '发布重要通知'],
     ['/pages/error/500', '500'],

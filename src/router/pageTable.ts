@@ -1,10 +1,11 @@
 /** Every page of the client: its path, route name, title, flags and title-bar buttons. */
 import type { NavigationConfig, NavPage, PageLoader, PageModule } from '@/platform/navigation'
+import { APP_TITLE } from '@/utils/config'
 
 export type { TitleButton } from '@/platform/navigation'
 
 /** What a page's access rule may look at: the loaded user's role codes, developer mode and the query. */
-export interface AccessContext {
+interface AccessContext {
   roles: readonly string[]
   developer: boolean
   query: Readonly<Record<string, string>>
@@ -15,15 +16,13 @@ export interface AccessContext {
  * push, an address, a redirect), and opens "/pages/error/403" in the page's place when it answers false.
  * It may ask the server (a rule that needs a roles call), hence the promise.
  */
-export type PageAccess = (ctx: AccessContext) => boolean | Promise<boolean>
+type PageAccess = (ctx: AccessContext) => boolean | Promise<boolean>
 
-export interface PageDef extends NavPage {
+interface PageDef extends NavPage {
   path: PagePath
   name: string
   access?: PageAccess
 }
-
-export const DEFAULT_TITLE = 'Quenlo移动办公'
 
 // Pages that other modules open by name. Each path is written here once; the rows below use the names.
 export const SPLASH_PAGE = '/pages/auth/splash'
@@ -34,18 +33,18 @@ export const SETTING_PAGE = '/pages/auth/setting'
 export const SCAN_PAGE = '/pages/auth/scan'
 export const PWD_PAGE = '/pages/auth/pwd'
 export const REG_PAGE = '/pages/auth/reg'
-export const DOC_PREVIEW_PAGE = '/pages/doc/preview'
-export const DOC_UPLOAD_PAGE = '/pages/doc/upload'
-export const CONTACT_HOME_PAGE = '/pages/contact/index'
-export const PROFILE_HOME_PAGE = '/pages/profile/index'
+const DOC_PREVIEW_PAGE = '/pages/doc/preview'
+const DOC_UPLOAD_PAGE = '/pages/doc/upload'
+const CONTACT_HOME_PAGE = '/pages/contact/index'
+const PROFILE_HOME_PAGE = '/pages/profile/index'
 export const FLOW_LIST_PAGE = '/pages/flow/index'
 export const FLOW_START_PAGE = '/pages/flow/start'
 export const FLOW_DETAIL_PAGE = '/pages/flow/detail'
 export const FLOW_SUBMIT_PAGE = '/pages/flow/submit'
 export const FLOW_PASS_ROUND_PAGE = '/pages/flow/pass-round'
 export const FORBIDDEN_PAGE = '/pages/error/403'
-export const NOT_FOUND_PAGE = '/pages/error/404'
-export const LOAD_FAILED_PAGE = '/pages/error/500'
+const NOT_FOUND_PAGE = '/pages/error/404'
+const LOAD_FAILED_PAGE = '/pages/error/500'
 
 /** The pages a file field opens, handed to the file components by the pages that show them. */
 export const DOCUMENT_PAGES = { upload: DOC_UPLOAD_PAGE, preview: DOC_PREVIEW_PAGE }
@@ -76,7 +75,7 @@ const developerOnly: PageAccess = ({ developer }) => developer
 const scheduleProxyOnly: PageAccess = async () => (await import('@/pages/schedule/scheduleRoles')).signedInUserIsScheduleProxy()
 
 const rows = [
-  { path: SPLASH_PAGE, title: DEFAULT_TITLE },
+  { path: SPLASH_PAGE, title: APP_TITLE },
   {
     path: HOME_PAGE,
     title: '应用',
@@ -154,7 +153,7 @@ const rows = [
 ] as const satisfies readonly PageRow[]
 
 /** A path of the page table; a page opened by a path outside it is a type error. */
-export type PagePath = (typeof rows)[number]['path']
+type PagePath = (typeof rows)[number]['path']
 
 export const pages: readonly PageDef[] = rows.map((row: PageRow & { path: PagePath }) => ({ ...row, name: routeName(row.path) }))
 
@@ -166,7 +165,7 @@ export function findPage(path: string): PageDef | undefined {
 
 /** What the navigator needs of the app: the table, where it starts and falls back, and how a page loads. */
 export function appNavigation(loadPage: PageLoader): NavigationConfig {
-  return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, loadFailedPage: LOAD_FAILED_PAGE, defaultTitle: DEFAULT_TITLE, loadPage }
+  return { pages, entryPage: ENTRY_PAGE, notFoundPage: NOT_FOUND_PAGE, defaultTitle: APP_TITLE, loadPage }
 }
 
 /** Page files keyed by source path ("/src/pages/app/index.vue"), as Vite's glob import gives them. */
@@ -196,7 +195,7 @@ export function isTabPath(path: string): path is PagePath {
   return byPath.get(path)?.tab === true
 }
 
-export interface TabBarItem {
+interface TabBarItem {
   path: PagePath
   text: string
   /** Public asset paths of the plain and the selected icon. */

@@ -6,6 +6,29 @@ import { getServerUrlInUse } from '@/utils/auth'
 setWebViewServer(getServerUrlInUse)
 
 // Vant's placeholders (title bar, tab bar) measure themselves again 100, 200 and 300 ms after mounting
-// when they keep clear of the safe area. Let those timers run while the test window still exists,
-// rather than after the environment has been torn down.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)))
+// when they keep clear of the safe area, and a call left hanging keeps its time-out timer. Such a timer
+// stands for nothing a test checks: once a file's tests are done, every timer still pending is cancelled,
+// so none runs against the window the environment then tears down.
+const pendingTimers = new Set<ReturnType<typeof setTimeout>>()
+const realSetTimeout = globalThis.setTimeout
+const realClearTimeout = globalThis.clearTimeout
+globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+  const handle = realSetTimeout(
+    (...given: unknown[]) => {
+      pendingTimers.delete(handle)
+      callback(...given)
+    },
+    ms,
+    ...args,
+  )
+  pendingTimers.add(handle)
+  return handle
+}) as typeof setTimeout
+globalThis.clearTimeout = ((handle?: ReturnType<typeof setTimeout>) => {
+  if (handle !== undefined) pendingTimers.delete(handle)
+  realClearTimeout(handle)
+}) as typeof clearTimeout
+afterAll(() => {
+  for (const handle of pendingTimers) realClearTimeout(handle)
+  pendingTimers.clear()
+})

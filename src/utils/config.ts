@@ -1,25 +1,22 @@
 /** Build settings and the run-time test/production mode. */
+import { getSysConfig, getSystemConfig } from '@api/endpoints/sys'
 
 export const APP_NAME = 'Quenlo'
-export const DEFAULT_WINDOW_TITLE = 'Quenlo移动办公'
-export const VERSION_NAME = '1.0.11'
-export const VERSION_CODE = 56
-export const isProd = true
+/** The app's name as its window, launch screen and about page show it. */
+export const APP_TITLE = 'Quenlo移动办公'
 /** Running as the phone app; on the web a build setting ("1") stands in for it, off by default. */
 export const isApp = import.meta.env.VITE_IS_APP === '1'
 /** Developer tools are on only when the build's setting is exactly the text "1". */
 export const isDevTool = import.meta.env.VITE_DEV_TOOL === '1'
-export const SERVER_ADDRESS = ''
-export const ENTRY_PAGE = 'pages/auth/splash'
 
 /** Test-server addresses, from the build configuration (comma separated). */
-export const TEST_SERVERS: readonly string[] = (import.meta.env.VITE_TEST_SERVERS ?? 'test.quenlo.local,192.168.10.20')
+const TEST_SERVERS: readonly string[] = (import.meta.env.VITE_TEST_SERVERS ?? 'test.quenlo.local,192.168.10.20')
   .split(',')
   .map((s) => s.trim())
   .filter(Boolean)
 
 /** Where the user agreement and the privacy policy are published (build setting; no default). */
-export const AGREEMENT_SERVER: string = String(import.meta.env.VITE_AGREEMENT_SERVER ?? '').replace(/\/+$/, '')
+const AGREEMENT_SERVER: string = String(import.meta.env.VITE_AGREEMENT_SERVER ?? '').replace(/\/+$/, '')
 
 export type AgreementKind = 'user' | 'privacy'
 
@@ -28,8 +25,8 @@ export function agreementUrl(kind: AgreementKind, now: number = Date.now()): str
   return `${AGREEMENT_SERVER}/mivo/agreement/${kind}.html?t=${now}`
 }
 
-/** Platform-level time-out of requests, sockets, uploads and downloads. */
-export const NETWORK_TIMEOUT = 60000
+/** The paths of the office server's two configuration calls: the system record and the app's own. */
+export const CONFIG_PATHS = [getSystemConfig.path, getSysConfig.path] as const
 
 let prodApp = true
 

@@ -5,7 +5,7 @@
 import { getStorage, setStorage } from '@/platform/storage'
 import { agreementUrl } from './config'
 
-export const CONSENT_VERSION = '1'
+const CONSENT_VERSION = '1'
 const CONSENT_KEY = 'APP_CONSENT_VERSION'
 
 export interface ConsentDialog {
@@ -17,8 +17,8 @@ export interface ConsentDialog {
 }
 
 /** The two legal documents, opened in the system's browser. */
-export const USER_AGREEMENT_LINK = { text: '《用户协议》', href: agreementUrl('user') }
-export const PRIVACY_POLICY_LINK = { text: '《隐私政策》', href: agreementUrl('privacy') }
+const USER_AGREEMENT_LINK = { text: '《用户协议》', href: agreementUrl('user') }
+const PRIVACY_POLICY_LINK = { text: '《隐私政策》', href: agreementUrl('privacy') }
 
 export const CONSENT_DIALOG: ConsentDialog = {
   title: '用户协议和隐私政策',

@@ -31,7 +31,7 @@ const isRecord = (value: unknown): value is AnyRecord => !!value && typeof value
 const PAGING_FIELDS = new Set(['pageSize', 'pageNo', 'likeValue', 'sortKey', 'sortOrder'])
 
 /** Kept as a seam for value escaping; the server binds values itself. */
-export function escapeSqlString<T>(value: T): T {
+function escapeSqlString<T>(value: T): T {
   return value
 }
 
@@ -142,7 +142,7 @@ export function fixRouterQuery<T extends AnyRecord>(query?: T | null): Partial<T
   return query
 }
 
-export const INVALID_PAGE_MESSAGE = '非法返回值，无法解析'
+const INVALID_PAGE_MESSAGE = '非法返回值，无法解析'
 
 export function formatTableData<T extends AnyRecord>(
   page: Partial<PageRecord<T>> | null | undefined,

@@ -8,13 +8,13 @@ export interface FileUploadEvent {
   files: AttachmentRef[]
 }
 
-export interface AppEvents {
+interface AppEvents {
   'mivo-file-upload': FileUploadEvent
 }
 
-export type Handler<T> = (payload: T) => void
+type Handler<T> = (payload: T) => void
 
-export interface EventBus<Events extends object> {
+interface EventBus<Events extends object> {
   /** Adds a handler; the returned function removes it. */
   on<K extends keyof Events>(name: K, handler: Handler<Events[K]>): () => void
   off<K extends keyof Events>(name: K, handler: Handler<Events[K]>): void

@@ -6,9 +6,9 @@ export interface AttachmentRef {
   name: string
 }
 
-export const PREVIEW_EXTENSIONS: readonly string[] = ['txt', 'pdf', 'ofd', 'xlsx', 'xls', 'docx', 'doc', 'jpg', 'jpeg', 'png']
+const PREVIEW_EXTENSIONS: readonly string[] = ['txt', 'pdf', 'ofd', 'xlsx', 'xls', 'docx', 'doc', 'jpg', 'jpeg', 'png']
 
-export type FileIconKind = 'file-text' | 'file-pdf' | 'file-excel' | 'file-word' | 'file-ppt' | 'file-zip' | 'file-image' | 'file'
+type FileIconKind = 'file-text' | 'file-pdf' | 'file-excel' | 'file-word' | 'file-ppt' | 'file-zip' | 'file-image' | 'file'
 
 export type FileIconName = `icon-${FileIconKind}-fill`
 
@@ -43,7 +43,7 @@ export function checkFilePreview(name: string | null | undefined): boolean {
   return PREVIEW_EXTENSIONS.includes(fileExtension(name))
 }
 
-export function getFileIconKind(name: string | null | undefined): FileIconKind {
+function getFileIconKind(name: string | null | undefined): FileIconKind {
   return Object.prototype.hasOwnProperty.call(KIND_BY_EXTENSION, fileExtension(name)) ? KIND_BY_EXTENSION[fileExtension(name)] : 'file'
 }
 

@@ -4,7 +4,6 @@ import { getCredential } from '@/platform/credentials'
 import { resetDevice } from '@/test/fakes'
 import { getAllLogs, Logger, mergeLogs, removeAllLogs } from './logger'
 import { redact } from './redact'
-import { getStore, removeStore, setStore } from './store'
 import { uuid } from './uuid'
 
 beforeEach(() => resetDevice())
@@ -22,27 +21,6 @@ describe('uuid', () => {
   it('differs for two calls in the same millisecond', () => {
     const now = 1_700_000_000_000
     expect(uuid(now)).not.toBe(uuid(now))
-  })
-})
-
-describe('expiring store', () => {
-  it('keeps an entry without expiry for ever', () => {
-    setStore('k', { a: 1 }, 0, 1000)
-    expect(getStorage('k')).toEqual({ value: { a: 1 } })
-    expect(getStore('k', Number.MAX_SAFE_INTEGER)).toEqual({ a: 1 })
-  })
-
-  it('gives the value within its lifetime, then nothing, and deletes the entry', () => {
-    setStore('k', 'v', 1, 1000)
-    expect(getStore('k', 1999)).toBe('v')
-    expect(getStore('k', 2000)).toBeUndefined()
-    expect(getStorage('k')).toBeUndefined()
-  })
-
-  it('removes on request', () => {
-    setStore('k', 'v')
-    removeStore('k')
-    expect(getStore('k')).toBeUndefined()
   })
 })
 

@@ -5,7 +5,7 @@ import { LOG_KEY } from './keys'
 import { redact } from './redact'
 import { uuid } from './uuid'
 
-export type LogLevel = 'log' | 'info' | 'warn' | 'error'
+type LogLevel = 'log' | 'info' | 'warn' | 'error'
 
 export interface LogEntry {
   id: string

@@ -2,7 +2,7 @@
  * Field names whose values never reach a log line, matched anywhere in the name and in any letter case
  * ("newPassword", "pwd", "clientSecret", "smsCode", "AUTH_TOKEN"). Codes of an answer (`code`) stay readable.
  */
-export const SECRET_FIELD = /password|passwd|pwd|secret|token|captcha|smscode|authorization|filebase64/i
+const SECRET_FIELD = /password|passwd|pwd|secret|token|captcha|smscode|authorization|filebase64/i
 
 const REDACTED = '***'
 /** A bearer credential inside any text, plain or percent-encoded ("Bearer abc", "Bearer%20abc"). */
@@ -10,11 +10,11 @@ const BEARER = /\bBearer(?:\s|%20|\+)+[^\s&#"',;]+/gi
 /** A token in an address, in its query or its fragment ("?token=…", "#token=…", "&access_token=…"). */
 const TOKEN_IN_URL = /([?&#](?:token|access_token)=)[^&#\s]*/gi
 
-export function isSecretField(name: string): boolean {
+function isSecretField(name: string): boolean {
   return SECRET_FIELD.test(name)
 }
 
-export function redactText(text: string): string {
+function redactText(text: string): string {
   return text.replace(TOKEN_IN_URL, `$1${REDACTED}`).replace(BEARER, `Bearer ${REDACTED}`)
 }
 

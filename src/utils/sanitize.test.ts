@@ -31,7 +31,8 @@ async function render(html: string): Promise<boolean> {
     for (const type of ['error', 'load', 'mouseover', 'focus', 'toggle', 'animationstart']) el.dispatchEvent(new win.Event(type))
     ;(el as unknown as { click?: () => void }).click?.()
   }
-  await new Promise((resolve) => setTimeout(resolve, 20))
+  // Whatever the window started (a failed image load, a timer of a payload) has run to its end.
+  await win.happyDOM.waitUntilComplete()
   host.remove()
   return scope.__tripwire === 1
 }
@@ -70,9 +71,12 @@ const hostile: Array<[string, string]> = [
 ]
 
 describe('sanitizeHtml', () => {
-  it('the harness itself trips on unsafe HTML', async () => {
-    expect(await render(`<div onclick="${TRIP}">tap</div>`)).toBe(true)
-    expect(await render(`<script>${TRIP}</script>`)).toBe(true)
+  it.each([
+    ['a handler', `<div onclick="${TRIP}">tap</div>`],
+    ['a script', `<script>${TRIP}</script>`],
+    ['a payload that waits before it runs', `<script>setTimeout(() => { ${TRIP} }, 50)</script>`],
+  ])('the harness itself trips on %s', async (_name, html) => {
+    expect(await render(html)).toBe(true)
   })
 
   it.each(hostile)('%s never runs once cleaned', async (_name, html) => {

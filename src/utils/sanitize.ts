@@ -114,7 +114,7 @@ const CONFIG: Config = {
 }
 
 /** CSS properties a style attribute keeps. */
-export const STYLE_PROPERTIES: ReadonlySet<string> = new Set([
+const STYLE_PROPERTIES: ReadonlySet<string> = new Set([
   // text
   'text-align',
   'text-indent',

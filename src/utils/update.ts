@@ -5,8 +5,9 @@
 import type { PackageKind } from '@/platform/installer'
 import type { ReleaseRecord } from '@api/profile'
 import { getAppProperties, openExternal, quitApp, restartApp, type AppProperties } from '@/platform/app'
+import { NETWORK_TIMEOUT } from '@/platform/http'
 import { downloadPackage, installPackage, installPlatform } from '@/platform/installer'
-import { ANDROID_PACKAGE_NAME, APP_STORE_PAGE, NETWORK_TIMEOUT, UPDATE_PUBLIC_KEY } from './config'
+import { ANDROID_PACKAGE_NAME, APP_STORE_PAGE, UPDATE_PUBLIC_KEY } from './config'
 import { Logger } from './logger'
 import { hideLoading, showConfirm, showLoading, showModal, showToast } from './prompt'
 import { call, fixAssetsUrl } from './request'
@@ -16,7 +17,7 @@ import { checkManifest, verifyRelease, type SignedManifest } from './releaseMani
 const logger = new Logger('update')
 
 export const INSTALL_FAILED_TEXT = '安装失败，请联系管理员'
-export const NO_STORE_TEXT = '未获取有效的应用商店地址'
+const NO_STORE_TEXT = '未获取有效的应用商店地址'
 const DOWNLOADED_TOAST_MS = 400
 const INSTALLED_TOAST_MS = 450
 const RESTART_DELAY_MS = 500
@@ -152,7 +153,8 @@ async function downloadAndInstall(kind: PackageKind, address: string, signed: Si
   await wait(DOWNLOADED_TOAST_MS)
   const problem = await verifyRelease(downloaded.bytes, signed, expected)
   if (problem) return refuse(problem)
-  const outcome = await installPackage({ kind, bytes: downloaded.bytes, force: false })
+  // The phone shell checks a hot update against the same manifest again before it unpacks it.
+  const outcome = await installPackage({ kind, bytes: downloaded.bytes, force: false, proof: { ...signed, ...expected } })
   if (outcome.status !== 'ok') {
     logger.error('更新包安装失败', outcome)
     showToast(INSTALL_FAILED_TEXT)

@@ -1,7 +1,7 @@
 /** Cells and columns of the read-only batch table. */
 import type { BatchColumn } from './types'
 
-export const DEFAULT_COLUMN_WIDTH = 120
+const DEFAULT_COLUMN_WIDTH = 120
 export const EMPTY_TABLE_TEXT = '暂无更多数据'
 
 export function columnWidth(column: BatchColumn): number {

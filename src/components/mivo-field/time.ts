@@ -3,7 +3,7 @@
 export const TIME_FORMAT = 'HH:mm:ss'
 export const TIME_PLACEHOLDER = '请选择时间'
 
-export interface TimeOption {
+interface TimeOption {
   text: string
   value: string
 }

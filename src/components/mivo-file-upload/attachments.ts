@@ -66,7 +66,7 @@ export function toRefs(list: readonly unknown[] | null | undefined): AttachmentR
 /** Report of the platform file picker after one upload. */
 export type PickerReport = { success: true; responseText: string } | { success: false; msg?: string }
 
-export type UploadOutcome = { toast: string; added?: AttachmentRef } | { ignored: true }
+type UploadOutcome = { toast: string; added?: AttachmentRef } | { ignored: true }
 
 interface UploadEnvelope {
   code?: unknown

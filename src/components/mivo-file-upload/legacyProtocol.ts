@@ -51,7 +51,7 @@ export function parseLegacyDelivery(value: unknown): LegacyMessage[] {
   return value.map(parseLegacyMessage).filter((m): m is LegacyMessage => m !== undefined)
 }
 
-export interface LegacyPageParams {
+interface LegacyPageParams {
   files: readonly unknown[]
   token: string
   server: string

@@ -7,7 +7,7 @@ export function classicUnescape(text: string): string {
   )
 }
 
-export type PickerCallback =
+type PickerCallback =
   | { retype: 'percent'; percent: number }
   | { retype: 'complete'; success: true; fileName: string; responseText: string; status: 200; msg: string }
   | { retype: 'complete'; success: false; fileName: string; status: number; msg: string }

@@ -6,7 +6,7 @@ import type { DateComponentType } from '@/components/mivo-form/model'
 
 export const DATE_PLACEHOLDER = '请选择日期'
 
-export interface DateMode {
+interface DateMode {
   range: boolean
   time: boolean
 }
@@ -33,7 +33,7 @@ export function splitDateTime(value: unknown, now: Date = new Date()): { date: s
   return { date: [y, m.padStart(2, '0'), d.padStart(2, '0')], time: [hh, mm, ss].map((part) => part.padStart(2, '0')) }
 }
 
-export function joinDateTime(date: string[], time: string[] | undefined): string {
+function joinDateTime(date: string[], time: string[] | undefined): string {
   const day = date.slice(0, 3).join('-')
   return time ? `${day} ${time.slice(0, 3).join(':')}` : day
 }

@@ -1,7 +1,7 @@
 /** How each converted form field is shown: the kind of block, or the caption and control of a form row. */
 import type { FormField, FormValues } from '@/components/mivo-form/model'
 
-export const NO_LABEL_TEXT = '未设置label'
+const NO_LABEL_TEXT = '未设置label'
 export const UNSUPPORTED_TEXT = '不支持组件'
 export const LABEL_WIDTH = 100
 

@@ -15,7 +15,7 @@ import type { OrgRecord } from './types'
 
 export type OrgKind = 'dept' | 'role' | 'position' | 'group'
 
-export interface OrgKindDescriptor {
+interface OrgKindDescriptor {
   /** Runs on every opening of the panel. */
   load: () => Promise<OrgRecord[]>
   /** The panel row's text; without one a row shows the record's name. */

@@ -2,7 +2,7 @@
 import type { ScopeEntry, ScopeGroups, ScopeMember, ScopeType } from './types'
 
 /** Department, role, group, position, person: the order in which the scope is emitted. */
-export const SCOPE_TYPES: readonly ScopeType[] = ['1', '2', '3', '4', '5']
+const SCOPE_TYPES: readonly ScopeType[] = ['1', '2', '3', '4', '5']
 
 const emptyGroups = (): ScopeGroups => ({ '1': [], '2': [], '3': [], '4': [], '5': [] })
 

@@ -14,7 +14,7 @@ export const isTopParent = (parentId: unknown): boolean => parentId === undefine
  * set to the node above ("" at the top) and `seq` to its 1-based place among its siblings; then the
  * flattened subtrees of those nodes, the first node's first.
  */
-export function flattenTree<T extends OrgNode>(nodes: readonly Tree<T>[], parentId = ''): T[] {
+function flattenTree<T extends OrgNode>(nodes: readonly Tree<T>[], parentId = ''): T[] {
   const level = nodes.map((node, index) => {
     const own: T = { ...node, parentId, seq: index + 1 }
     Reflect.deleteProperty(own, 'children')

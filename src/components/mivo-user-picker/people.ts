@@ -24,7 +24,7 @@ export function groupListsOf(data: UserSelectTreeData | null | undefined): Group
   return [[], fixParentList(data?.deptList), formatList(data?.roleList), formatList(data?.positionList), formatList(data?.groupList), []]
 }
 
-export interface PeopleQueryInput {
+interface PeopleQueryInput {
   pageNo: number
   pageSize: number
   likeValue?: string

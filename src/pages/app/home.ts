@@ -1,10 +1,9 @@
 /** The home page's rules: its title, the application grid and the pending items. */
+import { APP_TITLE } from '@/utils/config'
 import { fixRouterQuery } from '@/utils/data'
 import type { TaskRow } from '@api/workflow'
 import type { Lenient } from '@/types/wire'
 import type { AppConfig } from '@/types/global'
-
-export const HOME_DEFAULT_TITLE = 'Quenlo移动办公'
 
 export interface HomeApp {
   id: string
@@ -14,7 +13,7 @@ export interface HomeApp {
 }
 
 /** The applications the client knows, in grid order. */
-export const userAppList: readonly HomeApp[] = [
+const userAppList: readonly HomeApp[] = [
   { id: 'office', title: '网上办公', icon: '/static/img/app/ic_workflow.png', appCode: 'flow' },
   { id: 'schedule', title: '日程安排', icon: '/static/img/app/ic_calar.png', appCode: 'schedule' },
 ]
@@ -24,7 +23,7 @@ const GUEST_APPS = new Set(['office', 'schedule'])
 /** The two configured title lines joined, or the default title; "-dev" is added on test servers. */
 export function homeTitle(config: Pick<AppConfig, 'firstContent' | 'secondContent'>, prod: boolean): string {
   const parts = [config.firstContent, config.secondContent].map((part) => (typeof part === 'string' ? part.trim() : '')).filter(Boolean)
-  const title = parts.join('') || HOME_DEFAULT_TITLE
+  const title = parts.join('') || APP_TITLE
   return prod ? title : `${title}-dev`
 }
 

@@ -17,7 +17,7 @@ export interface RegisterForm {
   password: string
 }
 
-export type FormCheck<T> = { ok: true; body: T } | { ok: false; message: string }
+type FormCheck<T> = { ok: true; body: T } | { ok: false; message: string }
 
 type Rule = Partial<PasswordRule> | null | undefined
 

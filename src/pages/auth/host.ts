@@ -3,8 +3,8 @@
 const IPV4_STYLE = /^(\d{1,3}\.){3}\d{1,3}$/
 const DOMAIN_NAME = /^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)*(\.[a-zA-Z]{2,})$/
 
-export const HOST_EMPTY_MESSAGE = '服务器地址不能为空'
-export const HOST_INVALID_MESSAGE = 'IP地址或域名不正确'
+const HOST_EMPTY_MESSAGE = '服务器地址不能为空'
+const HOST_INVALID_MESSAGE = 'IP地址或域名不正确'
 /** Shown under the address while "http://" is chosen. */
 export const PLAIN_HTTP_WARNING = 'http:// 连接不加密，账号、密码等登录信息将以明文传输'
 export const CHECK_FAILED_MESSAGE = '校验失败，请检查服务器地址是否填写正确'

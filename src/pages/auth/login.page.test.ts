@@ -10,6 +10,7 @@ import { setCheckAppServerUrl } from '@/utils/config'
 import { request } from '@/utils/request'
 
 import { nav } from '@/test/navigation'
+import { CODE_LOAD } from '@/test/waits'
 
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
@@ -199,7 +200,7 @@ describe('login page', () => {
     const wrapper = mountPage()
     await wrapper.findAll('.login__links a')[0].trigger('click')
     await wrapper.find('input#login-phone').setValue('13800138000')
-    await vi.waitFor(() => expect(wrapper.find('.captcha-field input').exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.find('.captcha-field input').exists()).toBe(true), CODE_LOAD)
     await wrapper.find('.captcha-field input').setValue('123456')
     await wrapper.find('.login__submit').trigger('click')
     await flushPromises()

@@ -20,9 +20,9 @@ export interface PhoneForm {
   captcha: string
 }
 
-export type SignInRequest = { endpoint: typeof login; body: AccountForm } | { endpoint: typeof loginWithPhone; body: PhoneForm }
+type SignInRequest = { endpoint: typeof login; body: AccountForm } | { endpoint: typeof loginWithPhone; body: PhoneForm }
 
-export type SignInCheck = { ok: true; request: SignInRequest } | { ok: false; message: string }
+type SignInCheck = { ok: true; request: SignInRequest } | { ok: false; message: string }
 
 export const LOGIN_ERROR_FALLBACK = '登录异常'
 /** The server answers this code when the account must give a code from now on. */
@@ -72,7 +72,7 @@ export function readRemembered(value: unknown): RememberedLogin {
   }
 }
 
-export type GoOnTarget = { kind: 'switchTab'; path: string } | { kind: 'redirectTo'; path: string; query: Query }
+type GoOnTarget = { kind: 'switchTab'; path: string } | { kind: 'redirectTo'; path: string; query: Query }
 
 /** A query record handed on as JSON text ("{…}") or as "a=1&b=2". */
 function queryRecord(value: string | undefined): Query {

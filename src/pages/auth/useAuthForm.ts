@@ -9,23 +9,21 @@ import { useGlobalStore } from '@/store/modules/global'
 import { Logger } from '@/utils/logger'
 import { hideLoading, showRequestLoading, showToast } from '@/utils/prompt'
 import { call } from '@/utils/request'
+import { submitOnce } from '@/utils/submitOnce'
 import type { AuthFormFlow } from './forms'
 
 export function useAuthForm<F>(flow: AuthFormFlow<F>, form: F) {
   const store = useGlobalStore()
   const logger = new Logger(flow.name)
   const firstField = ref<{ focus: () => void }>()
-  let submitting = false
 
   function back(): void {
     navigateBack(1).catch((error: unknown) => logger.warn('返回失败', error))
   }
 
-  async function submit(): Promise<void> {
-    if (submitting) return
+  const submit = submitOnce(async (): Promise<void> => {
     const check = flow.check(form, store.passwordRules)
     if (!check.ok) return showToast(check.message)
-    submitting = true
     showRequestLoading()
     try {
       await call(flow.endpoint, check.body)
@@ -35,9 +33,8 @@ export function useAuthForm<F>(flow: AuthFormFlow<F>, form: F) {
       // The request client has shown the server's message; the inputs stay.
     } finally {
       hideLoading()
-      submitting = false
     }
-  }
+  })
 
   onMounted(() => void nextTick(() => firstField.value?.focus()))
 

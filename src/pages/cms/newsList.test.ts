@@ -80,7 +80,7 @@ describe('NewsCentreList', () => {
     const list = new NewsCentreList(f.fetch, 'col', '')
     await list.refresh()
     await list.reachBottom()
-    expect(list.moreStatus).toBe('more')
+    expect(list.footerText).toBe('加载失败，点击重试')
     expect(list.pageNo).toBe(1)
     await list.reachBottom()
     expect(f.bodies.map((b) => b.pageNo)).toEqual([1, 2, 2])
@@ -142,6 +142,18 @@ describe('NewsSearchList', () => {
     expect(list.total).toBe(0)
     await next
     expect(f.bodies.at(-1)).toMatchObject({ pageNo: 1, queryData: { queryCondition: 'b' } })
+  })
+
+  it('a failed load-more says so and is asked again for the same page', async () => {
+    const f = fetcher([page(1), 'fail', page(11)])
+    const list = new NewsSearchList(f.fetch, 'col')
+    list.searchText = '通知'
+    await list.search()
+    await list.reachBottom()
+    expect(list.footerText).toBe('加载失败，点击重试')
+    await list.reachBottom()
+    expect(f.bodies.map((b) => b.pageNo)).toEqual([1, 2, 2])
+    expect(list.newsList).toHaveLength(20)
   })
 })
 

@@ -6,16 +6,22 @@
 import type { NewsItem } from '@api/news'
 import type { PageRecord } from '@api/envelope'
 import { formatRequestData } from '@/utils/data'
+import { LatestLoad } from '@/utils/latestLoad'
 
-export const NEWS_PAGE_SIZE = 10
+const NEWS_PAGE_SIZE = 10
 
-export type MoreStatus = 'more' | 'loading' | 'noMore'
+/** `failed`: the last load-more failed; the footer offers a tap that asks for the same page again. */
+export type MoreStatus = 'more' | 'loading' | 'noMore' | 'failed'
 
-export const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了' }
-export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容' }
+export const LOAD_MORE_FAILED_TEXT = '加载失败，点击重试'
+export const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了', failed: LOAD_MORE_FAILED_TEXT }
+export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容', failed: LOAD_MORE_FAILED_TEXT }
+
+/** Whether a bottom-reached (or a tap on a failed footer) asks for the next page. */
+const asksMore = (status: MoreStatus): boolean => status === 'more' || status === 'failed'
 
 /** The list state a page keeps for its column and hands to `NewsList` as its `tabItem`. */
-export interface NewsTabItem {
+interface NewsTabItem {
   id?: string
   title?: string
   newsList: NewsItem[]
@@ -33,7 +39,7 @@ export interface NewsListBody {
   queryData: { columnCode: string; queryCondition?: string }
 }
 
-export interface FetchOptions {
+interface FetchOptions {
   /** Show the loading indicator (a new search). */
   loading: boolean
 }
@@ -61,7 +67,7 @@ export function centreRequestBody(columnCode: string, loadedPages: number, refre
   return formatRequestData(query) as unknown as NewsListBody
 }
 
-export function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
+function searchRequestBody(columnCode: string, queryCondition: string, pageNo: number): NewsListBody {
   return formatRequestData({ columnCode, queryCondition, pageNo, pageSize: NEWS_PAGE_SIZE }) as unknown as NewsListBody
 }
 
@@ -114,7 +120,7 @@ export class NewsCentreList implements NewsTabItem {
   }
 
   reachBottom(): Promise<boolean> {
-    if (this.moreStatus !== 'more') return Promise.resolve(false)
+    if (!asksMore(this.moreStatus)) return Promise.resolve(false)
     this.moreStatus = 'loading'
     this.pageNo += 1
     return this.load(false)
@@ -144,7 +150,7 @@ export class NewsCentreList implements NewsTabItem {
       // The request client has shown the failure. A failed load-more can be asked again; a failed pull ends.
       if (!refresh) {
         this.pageNo = Math.max(1, this.pageNo - 1)
-        this.moreStatus = 'more'
+        this.moreStatus = 'failed'
       }
       if (refresh && this.triggered) {
         this.triggered = false
@@ -172,7 +178,8 @@ export class NewsSearchList implements NewsTabItem {
   /** The text the search runs with; load-more reads the box as it is then. */
   searchText = ''
   private searched = false
-  private generation = 0
+  /** A new search drops the answers of the one before it. */
+  private readonly loads = new LatestLoad()
 
   constructor(
     private readonly fetchPage: FetchNewsPage,
@@ -184,7 +191,7 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   search(): Promise<void> {
-    this.generation++
+    this.loads.drop()
     this.searched = true
     this.newsList = []
     this.pageNo = 1
@@ -194,7 +201,7 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   reachBottom(): Promise<void> {
-    if (!this.searched || this.moreStatus !== 'more') return Promise.resolve()
+    if (!this.searched || !asksMore(this.moreStatus)) return Promise.resolve()
     this.moreStatus = 'loading'
     this.pageNo += 1
     return this.load(false)
@@ -205,19 +212,19 @@ export class NewsSearchList implements NewsTabItem {
   }
 
   private async load(newSearch: boolean): Promise<void> {
-    const generation = this.generation
+    const isCurrent = this.loads.join()
     let page: Partial<PageRecord<NewsItem>> | null | undefined
     try {
       page = await this.fetchPage(searchRequestBody(this.columnCode, this.searchText, this.pageNo), { loading: newSearch })
     } catch {
-      if (generation === this.generation && !newSearch) {
+      if (isCurrent() && !newSearch) {
         this.pageNo = Math.max(1, this.pageNo - 1)
-        this.moreStatus = 'more'
+        this.moreStatus = 'failed'
       }
       return
     }
     // An answer to an earlier search is dropped.
-    if (generation !== this.generation) return
+    if (!isCurrent()) return
     const records = recordsOf(page)
     this.total = page?.total
     this.newsList = [...this.newsList, ...records]

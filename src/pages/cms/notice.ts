@@ -20,7 +20,7 @@ interface Named {
   id: string
 }
 
-export interface ScopeInput {
+interface ScopeInput {
   id: string
   name: string
   type: string | number
@@ -115,7 +115,7 @@ export function completeDateTime(value: string): string {
   return pieces.join(' ')
 }
 
-export function toReaderChoose(scope: readonly ScopeInput[]): ReaderChoose {
+function toReaderChoose(scope: readonly ScopeInput[]): ReaderChoose {
   const ids = (type: string) => scope.filter((e) => String(e.type) === type).map((e) => e.id)
   return { deptList: ids('1'), roleList: ids('2'), groupList: ids('3'), positionList: ids('4'), peopleList: ids('5') }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountPage, settle, type MountedPage } from '@/app/testing'
-import { fire, topEntry } from '@/platform/navigation/navigator'
+import { fire, topEntry } from '@/platform/navigation'
 import { envelope } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'
 import TabPage from './index.vue'

@@ -118,6 +118,19 @@ describe('log viewer', () => {
     expect(page.text()).toContain('日志共计 2 条')
   })
 
+  it('scrolls the list back to its top when the status bar is tapped, and stops listening when closed', async () => {
+    const { page, shell } = await openViewer([entry('a', ['x'])])
+    const body = (page.element as HTMLElement).closest<HTMLElement>('.app-page__body')
+    if (!body) throw new Error('no page body')
+    const scrolled: unknown[] = []
+    body.scrollTo = ((options: ScrollToOptions) => void scrolled.push(options)) as typeof body.scrollTo
+    window.dispatchEvent(new Event('statusTap'))
+    expect(scrolled).toEqual([{ top: 0, behavior: 'smooth' }])
+    shell.unmount()
+    window.dispatchEvent(new Event('statusTap'))
+    expect(scrolled).toHaveLength(1)
+  })
+
   it('reads the log again on a pull-down, and the indicator stops at once', async () => {
     const { page } = await openViewer([entry('a', ['x'])])
     setStorage(LOG_KEY, [entry('a', ['x']), entry('b', ['y'])])

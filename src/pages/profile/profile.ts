@@ -4,8 +4,8 @@ import type { DepartmentEntry } from '@/types/global'
 export const DEFAULT_AVATAR = 'static/img/sys/user.png'
 
 /** The most time between two taps of the gesture, ms. */
-export const GESTURE_GAP_MS = 200
-export const GESTURE_TAPS = 6
+const GESTURE_GAP_MS = 200
+const GESTURE_TAPS = 6
 
 /** Every department's text, in order, joined by "," (no space). */
 export function departmentText(departments: readonly DepartmentEntry[] | null | undefined): string {

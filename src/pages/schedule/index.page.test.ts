@@ -7,20 +7,9 @@ import { LEADER_USER } from '@/utils/keys'
 import { forgetScheduleRoles } from '@/pages/schedule/scheduleRoles'
 import { scheduleStore } from './testing'
 
-const nav = vi.hoisted(() => ({
-  show: [] as Array<() => void>,
-  unload: [] as Array<() => void>,
-  pull: [] as Array<() => void>,
-  stopPullDownRefresh: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({
-  onPageShow: (fn: () => void) => nav.show.push(fn),
-  onPageUnload: (fn: () => void) => nav.unload.push(fn),
-  onPullDownRefresh: (fn: () => void) => nav.pull.push(fn),
-  usePage: () => ({ stopPullDownRefresh: nav.stopPullDownRefresh }),
-  navigateBack: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 import ScheduleHome from './index.vue'
 
@@ -39,19 +28,18 @@ async function open(roles: unknown) {
     '/schedule/setting/mobile/list': envelope([]),
   })
   const w = mount(ScheduleHome, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
-  nav.show.forEach((fn) => fn())
+  nav.show()
   await flushPromises()
   return w
 }
 const count = (path: string) => client.transport.calls.filter((c) => new URL(c.url).pathname === `/api${path}`).length
 const showAgain = async () => {
-  nav.show.forEach((fn) => fn())
+  nav.show()
   await flushPromises()
 }
 
 beforeEach(() => {
-  for (const list of [nav.show, nav.unload, nav.pull]) list.length = 0
-  nav.stopPullDownRefresh.mockClear()
+  nav.reset()
   forgetScheduleRoles()
 })
 afterEach(() => vi.useRealTimers())
@@ -102,7 +90,7 @@ describe('the schedule home', () => {
   it('reloads the day on a pull and hides the indicator 1000 ms later; closing forgets the chosen leader', async () => {
     const w = await open([{ name: 'staff' }])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    nav.pull.forEach((fn) => fn())
+    nav.pullDownRefresh()
     await flushPromises()
     expect(count('/schedule/schedule/list')).toBe(2)
     vi.advanceTimersByTime(999)
@@ -111,7 +99,7 @@ describe('the schedule home', () => {
     expect(nav.stopPullDownRefresh).toHaveBeenCalledTimes(1)
 
     setStorage(LEADER_USER, { id: 'L2', name: '赵明辉' })
-    nav.unload.forEach((fn) => fn())
+    nav.unload()
     expect(getStorage(LEADER_USER)).toBeUndefined()
     w.unmount()
   })

@@ -7,8 +7,8 @@ import {
   decideMode,
   focusedTimeText,
   formFromMeeting,
+  isEntryGone,
   kindOf,
-  latestOnly,
   leaderHeading,
   listHeading,
   monthMarkDate,
@@ -26,6 +26,7 @@ import {
   withLaterPage,
 } from './schedule'
 import type { ScheduleItem } from '@api/schedule'
+import { RequestError } from '@/utils/request'
 
 // The Chinese locale starts its weeks on Monday; loading it globally proves the weeks do not follow it.
 dayjs.locale('zh-cn')
@@ -231,12 +232,14 @@ describe('forms', () => {
   })
 })
 
-describe('loads answered out of order', () => {
-  it('lets only the newest load apply', () => {
-    const next = latestOnly()
-    const first = next()
-    const second = next()
-    expect(first()).toBe(false)
-    expect(second()).toBe(true)
+describe('a failed call that says the entry is gone', () => {
+  it.each([
+    ['the server\'s "gone" answer', new RequestError('日程不存在或已删除', { code: 500 }), true],
+    ['a 404', new RequestError('发出的请求针对的是不存在的记录，服务器没有进行操作。', { code: 404 }), true],
+    ['another refusal', new RequestError('无权删除该日程', { code: 500 }), false],
+    ['a network failure', new RequestError('您的网络或服务器发生异常，无法连接服务器', { code: 0 }), false],
+    ['not an error', '日程不存在或已删除', false],
+  ])('%s', (_name, error, gone) => {
+    expect(isEntryGone(error)).toBe(gone)
   })
 })

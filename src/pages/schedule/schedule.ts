@@ -9,6 +9,8 @@ export const NO_TIME = '--:--'
 export const EMPTY_TEXT = '暂无数据'
 export const DELETE_QUESTION = '确定删除这条日程吗？'
 export const DELETED_TEXT = '删除成功'
+/** The server's answer for an entry that no longer exists (deleted elsewhere, say). */
+export const ENTRY_GONE_TEXT = '日程不存在或已删除'
 export const COMMON_CONFIRM_COLOR = '#0faeff'
 export const PERSONAL_COMMON_QUESTION = '此日程被多人同时引用，若编辑仅修改本人的日程，是否继续编辑？'
 
@@ -22,8 +24,8 @@ export const today = (): string => dayjs().format(DAY_FORMAT)
 /** 0 undecided (nothing shown), 1 proxy mode, 2 personal mode. */
 export type ScheduleMode = 0 | 1 | 2
 
-export const PROXY_TABS = ['领导日程', '日程设置'] as const
-export const PERSONAL_TABS = ['个人日程', '列表'] as const
+const PROXY_TABS = ['领导日程', '日程设置'] as const
+const PERSONAL_TABS = ['个人日程', '列表'] as const
 
 /** The mode and tabs the roles answer gives: a non-empty array decides, anything else leaves it undecided. */
 export function decideMode(answer: unknown): { mode: ScheduleMode; tabs: string[] } {
@@ -110,7 +112,7 @@ export function weekButtons(reference: Dayjs): { prev: string; next: string } {
 // Reminders --------------------------------------------------------------------------------------
 
 /** A reminder moment given as date-time text or as milliseconds (number or digits). */
-export function parseRemindTime(value: unknown): Dayjs | undefined {
+function parseRemindTime(value: unknown): Dayjs | undefined {
   let d: Dayjs | undefined
   if (typeof value === 'number' && Number.isFinite(value)) d = dayjs(value)
   else if (typeof value === 'string' && /^\d{10,}$/.test(value.trim())) d = dayjs(Number(value.trim()))
@@ -145,12 +147,12 @@ export function periodOf(time: string): string {
   return time.replace(':', '') < '1200' ? PERIOD_AM : PERIOD_PM
 }
 
-export const periodAt = (now: Dayjs = dayjs()): string => periodOf(now.format('HHmm'))
+const periodAt = (now: Dayjs = dayjs()): string => periodOf(now.format('HHmm'))
 
 /** What the time field shows when it gets the focus: its first ":" removed. */
 export const focusedTimeText = (text: string): string => text.replace(':', '')
 
-export const BAD_TIME_TEXT = '时间格式不正确'
+const BAD_TIME_TEXT = '时间格式不正确'
 
 /** The start time and half-day after the time field loses the focus with the text typed. */
 export function readTypedTime(typed: string): { startTime: string; periodTime: string; message: string } {
@@ -177,17 +179,6 @@ export function timeForPeriod(periodTime: string, startTime: string): string {
 export function settingCommonQuestion(actualParticipants: unknown): string {
   const names = Array.isArray(actualParticipants) ? actualParticipants.filter((n) => typeof n === 'string') : []
   return `此日程被${names.join('、')}同时引用，若编辑将同步修改引用人的日程内容，是否继续编辑？`
-}
-
-// Loads answered out of order --------------------------------------------------------------------
-
-/** Numbers the loads of one list; only the answer of the newest load may be applied. */
-export function latestOnly(): () => () => boolean {
-  let seq = 0
-  return () => {
-    const mine = ++seq
-    return () => mine === seq
-  }
 }
 
 // Editor forms -----------------------------------------------------------------------------------
@@ -245,4 +236,11 @@ export function formFromMeeting(entry: ScheduleItem, meetingId: string): LeaderE
 /** A new day after a copied meeting: the copied texts go, the day and the citation stay. */
 export function clearCopiedMeeting(form: LeaderEditForm): LeaderEditForm {
   return { ...form, scheduleContent: '', startTime: '', scheduleAddress: '', remarks: '', scheduleParticipant: '' }
+}
+
+/** A failed call that says the entry is gone: the row showing it is stale and the day must be reloaded. */
+export function isEntryGone(error: unknown): boolean {
+  if (!(error instanceof Error)) return false
+  const code = (error as { code?: unknown }).code
+  return error.message === ENTRY_GONE_TEXT || code === 404
 }

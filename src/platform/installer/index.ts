@@ -1,10 +1,12 @@
 /** Downloading and installing app packages, behind one swappable backend. */
 import type { DownloadedPackage, InstallOutcome, Installer, PackageToInstall } from './types'
 import { webInstaller } from './web'
+import { useShellBackend } from '../shellBackends'
 
-export type { DownloadedPackage, FakeInstalled, InstallOutcome, Installer, PackageKind, PackageToInstall } from './types'
+export type { DownloadedPackage, FakeInstalled, InstallOutcome, Installer, PackageKind, PackageProofRecord, PackageToInstall } from './types'
 
 let installer: Installer = webInstaller
+useShellBackend<Installer>('installer', (next) => (installer = next))
 
 /** Never throws: a transport failure is a download with status 0. */
 export async function downloadPackage(url: string, timeout: number): Promise<DownloadedPackage> {

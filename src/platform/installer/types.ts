@@ -15,6 +15,19 @@ export interface PackageToInstall {
   bytes: ArrayBuffer
   /** Never forced: the platform's own version test applies. */
   force: false
+  /** What the bytes were verified against; a hot update in the phone shell is checked against it again. */
+  proof?: PackageProofRecord
+}
+
+/** The release's signed manifest of a package, and what the running app expects of it. */
+export interface PackageProofRecord {
+  /** The manifest's JSON text and the signature over it. */
+  manifest?: string
+  signature?: string
+  kind: PackageKind
+  runningVersionCode: number
+  /** The build's release key (SPKI, base64). */
+  publicKey: string
 }
 
 export interface Installer {

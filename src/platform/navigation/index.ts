@@ -16,21 +16,9 @@ export type {
   TitleButtonTapEvent,
 } from './types'
 export { NavErrorKind, NavigationError } from './types'
-export {
-  beforeEach,
-  configureNavigation,
-  currentLocation,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  onError,
-  reLaunch,
-  redirectTo,
-  resetNavigation,
-  start,
-  switchTab,
-  whenFirstPageReady,
-} from './navigator'
+export { beforeEach, currentLocation, navigateBack, navigateTo, onError, reLaunch, redirectTo, resetNavigation, start, switchTab } from './navigator'
+export { getCurrentPages, whenFirstPageReady } from './entries'
+export { configureNavigation } from './pageModules'
 export {
   onPageHide,
   onPageLoad,
@@ -50,6 +38,6 @@ export {
 export type { PageHandle, TitleButtonLook } from './lifecycle'
 export { parseQuery, stringifyQuery } from './url'
 // What the app shell draws from and reports back: the stacks, and the mount events of each page.
-export { fire, mountedEntries, pageBeforeMount, pageMounted, setExposed, setRefreshing, shellState, stackDepth, topEntry } from './navigator'
-export type { Entry, HookName, PageHooks } from './navigator'
+export { fire, mountedEntries, pageBeforeMount, pageMounted, retryPageLoad, setExposed, setRefreshing, shellState, stackDepth, topEntry } from './entries'
+export type { Entry, HookName, PageHooks } from './entries'
 export { PAGE_ENTRY } from './lifecycle'

@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { refreshTitle, topEntry, type Entry, type HookName, type PageHooks } from './navigator'
+import { refreshTitle, topEntry, type Entry, type HookName, type PageHooks } from './entries'
 import type { Query, TitleButtonTapEvent } from './types'
 
 /** Provided by the shell's page host to the page component and everything inside it. */

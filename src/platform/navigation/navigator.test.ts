@@ -13,6 +13,7 @@ import {
   reLaunch,
   redirectTo,
   resetNavigation,
+  retryPageLoad,
   shellState,
   start,
   switchTab,
@@ -37,7 +38,6 @@ function configure(loadPage: PageLoader = onlyFailedPage): void {
     pages: testPages,
     entryPage: '/pages/auth/splash',
     notFoundPage: '/pages/error/404',
-    loadFailedPage: '/pages/error/500',
     defaultTitle: 'test',
     loadPage,
   })
@@ -156,6 +156,28 @@ describe('navigation kinds', () => {
     expect(err.kind).toBe(NavErrorKind.LOAD_FAILED)
     expect(paths()).toEqual(['/pages/flow/index'])
     expect(logged).toHaveBeenCalled()
+  })
+
+  it('a page whose code fails to load opens marked as failed, and a retry draws it once its code arrives', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    resetNavigation()
+    let reachable = false
+    configure((path) =>
+      path !== '/pages/flow/index' ? onlyFailedPage(path) : reachable ? Promise.resolve({ default: Page }) : Promise.reject(new Error('offline')),
+    )
+    await rejection(reLaunch('/pages/flow/index'))
+    const [entry] = shellState.stack.value
+    expect([entry.component, entry.ui.loadFailed]).toEqual([null, true])
+
+    expect(await retryPageLoad(entry)).toBe(false)
+    expect([entry.component, entry.ui.loadFailed, entry.ui.retrying]).toEqual([null, true, false])
+
+    reachable = true
+    const [first, second] = [retryPageLoad(entry), retryPageLoad(entry)]
+    expect(entry.ui.retrying).toBe(true)
+    expect(await Promise.all([first, second])).toEqual([true, true])
+    expect(entry.component).not.toBeNull()
+    expect([entry.ui.loadFailed, entry.ui.retrying]).toEqual([false, false])
   })
 
   it('a page whose loader finds no file only once it has looked opens as a placeholder, without failing', async () => {

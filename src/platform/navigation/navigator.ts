@@ -1,255 +1,16 @@
-import { markRaw, reactive, shallowRef, type Component } from 'vue'
-import {
-  NavErrorKind,
-  NavigationError,
-  type Guard,
-  type GuardResult,
-  type Location,
-  type NavigationConfig,
-  type NavKind,
-  type NavPage,
-  type NavTarget,
-  type PageEntry,
-  type Query,
-  type TitleButtonTapEvent,
-} from './types'
+/**
+ * The five navigations (open on top, replace the top, relaunch, switch tab, back), each through the
+ * before-navigation hook, with redirects and the error handlers.
+ */
+import { commit, commitBack, refreshTitle, resetEntries, stack, tabs, topEntry } from './entries'
+import { followHistory, mirrorAddress, stopHistory } from './history'
+import { clearComponentCache, findPage, navigationConfig, resolveComponent, type Resolved } from './pageModules'
+import { NavErrorKind, NavigationError, type Guard, type GuardResult, type Location, type NavKind, type NavTarget } from './types'
 import { locationFromHash, resolveTarget, toLocation } from './url'
 
-// ---------------------------------------------------------------------------------------------
-// Page entries
-
-export interface PageHooks {
-  load: ((query: Query) => void)[]
-  show: (() => void)[]
-  ready: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  pullDownRefresh: (() => void)[]
-  reachBottom: (() => void)[]
-  titleButtonTap: ((e: TitleButtonTapEvent) => void)[]
-}
-
-export type HookName = keyof PageHooks
-
-export interface Entry {
-  id: number
-  path: string
-  query: Query
-  fullPath: string
-  def: NavPage
-  isTab: boolean
-  /** `null` while the page's file is not written yet: the shell shows a placeholder. */
-  component: Component | null
-  exposed: Record<string, unknown>
-  hooks: PageHooks
-  /** What the title bar and the refresh indicator draw; changed by the page at run time. */
-  ui: { title: string; buttonTexts: string[]; buttonColors: string[]; refreshing: boolean }
-  loaded: boolean
-  shown: boolean
-  ready: boolean
-  unloaded: boolean
-}
-
-const UNCONFIGURED: NavigationConfig = {
-  pages: [],
-  entryPage: '',
-  notFoundPage: '',
-  loadFailedPage: '',
-  defaultTitle: '',
-  loadPage: () => undefined,
-}
-
-let config: NavigationConfig = UNCONFIGURED
-let byPath = new Map<string, NavPage>()
-const componentCache = new Map<string, Component>()
-
-/** Gives the navigator the app's pages and page loader; called once by the launch sequence (and by tests). */
-export function configureNavigation(next: NavigationConfig): void {
-  config = next
-  byPath = new Map(next.pages.map((p) => [p.path, p]))
-  componentCache.clear()
-}
-
-function findPage(path: string): NavPage | undefined {
-  return byPath.get(path)
-}
-
-/** The open pages from the bottom; the first may be a tab page. */
-const stack = shallowRef<Entry[]>([])
-/** Tab pages opened since the last relaunch; they stay mounted beside the stack. */
-const tabs = shallowRef<Entry[]>([])
-
-let nextId = 1
 let guard: Guard | undefined
 let errorHandlers: ((err: NavigationError) => void)[] = []
 let navSeq = 0
-
-let firstReadyResolve: () => void = () => {}
-let firstReady: Promise<void> = newFirstReady()
-let firstReadyDone = false
-
-function newFirstReady(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    firstReadyResolve = resolve
-  })
-}
-
-function emptyHooks(): PageHooks {
-  return {
-    load: [],
-    show: [],
-    ready: [],
-    hide: [],
-    unload: [],
-    pullDownRefresh: [],
-    reachBottom: [],
-    titleButtonTap: [],
-  }
-}
-
-function createEntry(def: NavPage, location: Location, component: Component | null): Entry {
-  return {
-    id: nextId++,
-    path: def.path,
-    query: location.query,
-    fullPath: location.fullPath,
-    def,
-    isTab: def.tab === true,
-    component: component ? markRaw(component) : null,
-    exposed: {},
-    hooks: emptyHooks(),
-    ui: reactive({
-      title: def.title,
-      buttonTexts: (def.buttons ?? []).map((b) => b.text ?? ''),
-      buttonColors: (def.buttons ?? []).map(() => ''),
-      refreshing: false,
-    }),
-    loaded: false,
-    shown: false,
-    ready: false,
-    unloaded: false,
-  }
-}
-
-export function topEntry(): Entry | undefined {
-  const s = stack.value
-  return s[s.length - 1]
-}
-
-/** Every mounted entry: the live tab pages and the non-tab pages of the stack. */
-export function mountedEntries(): Entry[] {
-  return [...tabs.value, ...stack.value.filter((e) => !e.isTab)]
-}
-
-export function stackDepth(): number {
-  return stack.value.length
-}
-
-/** Runs a page's handlers of one event; a failing handler does not keep the others from running. */
-export function fire<K extends HookName>(entry: Entry, name: K, ...args: Parameters<PageHooks[K][number]>): void {
-  for (const fn of [...entry.hooks[name]] as ((...a: unknown[]) => void)[]) {
-    try {
-      fn(...args)
-    } catch (err) {
-      console.error(`[navigation]: page ${entry.path} failed in its ${name} handler`, err)
-    }
-  }
-}
-
-function activate(entry: Entry): void {
-  // An entry whose component has not mounted yet is shown by the shell once it has.
-  if (entry.loaded && !entry.shown) {
-    entry.shown = true
-    fire(entry, 'show')
-  }
-}
-
-function deactivate(entry: Entry): void {
-  if (entry.shown) {
-    entry.shown = false
-    fire(entry, 'hide')
-  }
-}
-
-function unload(entry: Entry): void {
-  if (entry.unloaded) return
-  entry.unloaded = true
-  entry.shown = false
-  if (entry.loaded) fire(entry, 'unload')
-  if (entry.isTab) tabs.value = tabs.value.filter((t) => t !== entry)
-}
-
-// Called by the shell's page host around the page component's mount.
-
-export function pageBeforeMount(entry: Entry): void {
-  if (entry.loaded || entry.unloaded) return
-  entry.loaded = true
-  fire(entry, 'load', { ...entry.query })
-}
-
-export function pageMounted(entry: Entry): void {
-  if (entry.unloaded) return
-  if (topEntry() === entry) activate(entry)
-  if (!entry.ready) {
-    entry.ready = true
-    fire(entry, 'ready')
-    if (!firstReadyDone) {
-      firstReadyDone = true
-      firstReadyResolve()
-    }
-  }
-}
-
-/** The pull-down refresh indicator of a page, as the shell's gesture or the page sets it. */
-export function setRefreshing(entry: Entry, refreshing: boolean): void {
-  entry.ui.refreshing = refreshing
-}
-
-export function setExposed(entry: Entry, exposed: Record<string, unknown> | null): void {
-  if (exposed) entry.exposed = exposed
-}
-
-export function refreshTitle(): void {
-  const top = topEntry()
-  if (typeof document !== 'undefined') document.title = top?.ui.title || config.defaultTitle
-}
-
-// ---------------------------------------------------------------------------------------------
-// Page components
-
-async function loadModule(path: string): Promise<Component | null | 'failed'> {
-  const cached = componentCache.get(path)
-  if (cached) return cached
-  const loading = config.loadPage(path)
-  if (!loading) return null
-  try {
-    const mod = await loading
-    if (!mod) return null
-    componentCache.set(path, mod.default)
-    return mod.default
-  } catch (err) {
-    console.error(`[navigation]: could not load page ${path}`, err)
-    return 'failed'
-  }
-}
-
-interface Resolved {
-  component: Component | null
-  failure?: NavigationError
-}
-
-async function resolveComponent(location: Location): Promise<Resolved> {
-  const component = await loadModule(location.path)
-  if (component !== 'failed') return { component }
-  const fallback = await loadModule(config.loadFailedPage)
-  return {
-    component: fallback === 'failed' ? null : fallback,
-    failure: new NavigationError(NavErrorKind.LOAD_FAILED, `页面加载失败: ${location.path}`, { location }),
-  }
-}
-
-// ---------------------------------------------------------------------------------------------
-// Navigation
 
 const MAX_REDIRECTS = 10
 
@@ -273,6 +34,7 @@ export function currentLocation(): Location | undefined {
 
 /** Where a path-based navigation really goes: unknown paths to the 404 page, tab pages by switchTab. */
 function plan(kind: Exclude<NavKind, 'navigateBack'>, requested: Location) {
+  const config = navigationConfig()
   let def = findPage(requested.path)
   let location = requested
   let notFound: NavigationError | undefined
@@ -342,64 +104,13 @@ async function navigate(first: Request): Promise<void> {
       resolved = await resolveComponent(target.location)
       if (seq !== navSeq) return
     }
-    commit(target.kind, target.def, target.location, resolved.component, existingTab)
+    commit(target.kind, target.def, target.location, resolved.component, existingTab, !!resolved.failure)
     afterCommit()
     const failure = target.notFound ?? resolved.failure
     if (failure) throw report(failure)
     return
   }
   throw report(new NavigationError(NavErrorKind.REDIRECT_LOOP, '路由重定向次数过多', { location: currentLocation() }))
-}
-
-function commitBack(backTo: number): void {
-  const s = stack.value
-  for (let i = s.length - 1; i > backTo; i--) unload(s[i])
-  stack.value = s.slice(0, backTo + 1)
-  activate(s[backTo])
-}
-
-function commit(kind: Exclude<NavKind, 'navigateBack'>, def: NavPage, location: Location, component: Component | null, existingTab: Entry | undefined): void {
-  const s = stack.value
-  const top = topEntry()
-  switch (kind) {
-    case 'navigateTo': {
-      if (top) deactivate(top)
-      const entry = createEntry(def, location, component)
-      stack.value = [...s, entry]
-      activate(entry)
-      return
-    }
-    case 'redirectTo': {
-      const entry = createEntry(def, location, component)
-      // A tab page replaced on top leaves the stack but stays alive beside it.
-      if (top?.isTab) deactivate(top)
-      else if (top) unload(top)
-      stack.value = [...s.slice(0, -1), entry]
-      activate(entry)
-      return
-    }
-    case 'reLaunch': {
-      for (let i = s.length - 1; i >= 0; i--) unload(s[i])
-      for (const t of [...tabs.value]) unload(t)
-      const entry = createEntry(def, location, component)
-      if (entry.isTab) tabs.value = [entry]
-      stack.value = [entry]
-      activate(entry)
-      return
-    }
-    case 'switchTab': {
-      if (existingTab && top === existingTab) return
-      for (let i = s.length - 1; i >= 0; i--) {
-        if (!s[i].isTab) unload(s[i])
-        else if (s[i] !== existingTab) deactivate(s[i])
-      }
-      const entry = existingTab ?? createEntry(def, location, component)
-      if (!existingTab) tabs.value = [...tabs.value, entry]
-      stack.value = [entry]
-      activate(entry)
-      return
-    }
-  }
 }
 
 function afterCommit(): void {
@@ -442,70 +153,18 @@ export function onError(handler: (err: NavigationError) => void): () => void {
   }
 }
 
-export function getCurrentPages(): PageEntry[] {
-  return stack.value.map((e) => ({ id: e.id, path: e.path, query: { ...e.query }, exposed: e.exposed }))
-}
-
-export function whenFirstPageReady(): Promise<void> {
-  return firstReady
-}
-
-// ---------------------------------------------------------------------------------------------
-// The browser's address and back button
-//
-// The history holds two entries of ours: a base entry and, above it, the entry that shows the top
-// page's address. The browser's back button lands on the base entry; the app then puts the top
-// entry back and performs one back step, so every press is one back step, also where the page
-// stack is deeper than the browser's history.
-
-const NAV_STATE = 'quenloNav'
-
-let started = false
-let popListener: ((ev: PopStateEvent) => void) | undefined
-
-function ourState(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && NAV_STATE in state
-}
-
-function mirrorAddress(): void {
-  const top = topEntry()
-  if (!started || !top || typeof window === 'undefined') return
-  if (window.location.hash === `#${top.fullPath}` && ourState(window.history.state)) return
-  window.history.replaceState({ [NAV_STATE]: 'top' }, '', `#${top.fullPath}`)
-}
-
-function onPopState(ev: PopStateEvent): void {
-  const top = topEntry()
-  if (ourState(ev.state)) {
-    window.history.pushState({ [NAV_STATE]: 'top' }, '', top ? `#${top.fullPath}` : window.location.href)
-    // Failures reach the error handlers; a back step on the first page asks whether to quit.
-    navigateBack(1).catch(() => {})
-    return
-  }
-  // An address typed or followed by hand: open that page on top, through the hook.
-  const location = locationFromHash(window.location.hash)
-  if (location && location.fullPath !== top?.fullPath) {
-    window.history.replaceState({ [NAV_STATE]: 'top' }, '', `#${location.fullPath}`)
-    navigateTo(location.fullPath).catch(() => {})
-  }
-}
-
 /**
  * Opens the first page (the page of the browser's address when there is one, else the entry
  * page) as a relaunch through the hook, and makes the address and back button follow the stack.
  */
 export function start(initialUrl?: string): Promise<void> {
-  const hasWindow = typeof window !== 'undefined'
-  const fromAddress = hasWindow ? locationFromHash(window.location.hash) : undefined
-  const url = initialUrl ?? fromAddress?.fullPath ?? config.entryPage
-  if (hasWindow && !started) {
-    started = true
-    const here = window.location.href
-    window.history.replaceState({ [NAV_STATE]: 'base' }, '', here)
-    window.history.pushState({ [NAV_STATE]: 'top' }, '', here)
-    popListener = onPopState
-    window.addEventListener('popstate', popListener)
-  }
+  const fromAddress = typeof window !== 'undefined' ? locationFromHash(window.location.hash) : undefined
+  const url = initialUrl ?? fromAddress?.fullPath ?? navigationConfig().entryPage
+  followHistory({
+    // Failures reach the error handlers; a back step on the first page asks whether to quit.
+    back: () => void navigateBack(1).catch(() => {}),
+    open: (fullPath) => void navigateTo(fullPath).catch(() => {}),
+  })
   return reLaunch(url).catch(() => {
     // Reported to the error handlers; the first page (or an error page) is open either way.
   })
@@ -514,17 +173,9 @@ export function start(initialUrl?: string): Promise<void> {
 /** Drops every page, the hook, the handlers and the address listener, keeping the configuration; for tests. */
 export function resetNavigation(): void {
   navSeq++
-  stack.value = []
-  tabs.value = []
+  resetEntries()
   guard = undefined
   errorHandlers = []
-  componentCache.clear()
-  firstReady = newFirstReady()
-  firstReadyDone = false
-  if (popListener && typeof window !== 'undefined') window.removeEventListener('popstate', popListener)
-  popListener = undefined
-  started = false
+  clearComponentCache()
+  stopHistory()
 }
-
-/** The reactive lists the shell draws from. */
-export const shellState = { stack, tabs }

@@ -42,8 +42,6 @@ export interface NavigationConfig {
   entryPage: string
   /** Shown for a path outside the page table. */
   notFoundPage: string
-  /** Shown in place of a page whose code could not be loaded. */
-  loadFailedPage: string
   /** The document title of a page without one. */
   defaultTitle: string
   loadPage: PageLoader

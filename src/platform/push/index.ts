@@ -27,8 +27,22 @@ function randomId(): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** A phone shell's push service: its client id and information, and system notifications. */
+export interface PushBackend {
+  getClientId(): Promise<string>
+  getClientInfo(): Promise<Record<string, unknown>>
+  showLocalNotification(message: PushMessage): void
+}
+
+let native: PushBackend | undefined
+
+export function setPushBackend(next: PushBackend | undefined): void {
+  native = next
+}
+
 /** The push service's id of this installation. */
 export async function getPushClientId(): Promise<string> {
+  if (native) return native.getClientId()
   let id = getStorage<string>(CLIENT_ID_KEY)
   if (typeof id !== 'string' || !id) {
     id = `web-${randomId()}`
@@ -45,7 +59,8 @@ export interface PushClientInfo {
   notificationPermission: string
 }
 
-export async function getPushClientInfo(): Promise<PushClientInfo> {
+export async function getPushClientInfo(): Promise<PushClientInfo | Record<string, unknown>> {
+  if (native) return native.getClientInfo()
   const permission = typeof Notification !== 'undefined' ? Notification.permission : 'unsupported'
   return { clientid: await getPushClientId(), provider: 'web', notificationPermission: permission }
 }
@@ -72,6 +87,7 @@ export function clickPushMessage(message: PushMessage): void {
 
 /** Shows a notification inside the page; tapping it raises the click event with the message. */
 export function createLocalNotification(message: PushMessage): void {
+  if (native) return native.showLocalNotification(message)
   if (typeof document === 'undefined') return
   const banner = document.createElement('div')
   banner.className = 'push-banner'

@@ -3,6 +3,7 @@
  * notification settings on iOS); in the browser they map to the Notification API where there is one and
  * otherwise give nothing. Every switch swallows its own failures: it logs them and returns.
  */
+import { useShellBackend } from '../shellBackends'
 
 export interface PushSwitchBackend {
   /** True or false when the system can tell; `undefined` when it cannot. */
@@ -43,6 +44,7 @@ export const webPushSwitchBackend: PushSwitchBackend = {
 }
 
 let backend: PushSwitchBackend = webPushSwitchBackend
+useShellBackend<PushSwitchBackend>('pushSwitches', (next) => (backend = next))
 
 export function setPushSwitchBackend(next: PushSwitchBackend): void {
   backend = next

@@ -6,10 +6,12 @@
  */
 import type { ScanOutcome, Scanner } from './types'
 import { webScanner } from './web'
+import { useShellBackend } from '../shellBackends'
 
 export type { FakeScan, ScanOutcome, Scanner } from './types'
 
 let scanner: Scanner = webScanner
+useShellBackend<Scanner>('scanner', (next) => (scanner = next))
 const scannedCodes = new Set<string>()
 
 export async function scanCode(): Promise<ScanOutcome> {

@@ -45,7 +45,7 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
 
 const APP_CONFIG_FIELDS = Object.keys(DEFAULT_APP_CONFIG) as Array<keyof AppConfig>
 
-export const dictColor: Record<string, Record<string, string>> = {
+const dictColor: Record<string, Record<string, string>> = {
   userStatus: {
     sys_user_status_unauthorized: 'red',
     sys_user_status_normal: 'blue',
@@ -53,7 +53,7 @@ export const dictColor: Record<string, Record<string, string>> = {
   },
 }
 
-export const dictStatus: Record<string, Record<string, unknown>> = {
+const dictStatus: Record<string, Record<string, unknown>> = {
   userStatus: {
     sys_user_status_unauthorized: 'error',
     sys_user_status_normal: 'success',
@@ -61,14 +61,14 @@ export const dictStatus: Record<string, Record<string, unknown>> = {
   },
 }
 
-export const dictCustom: Record<string, DictItem[]> = {
+const dictCustom: Record<string, DictItem[]> = {
   yesOrNo: [
     { key: '1', value: '是' },
     { key: '0', value: '否' },
   ],
 }
 
-export const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
+const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
 
 const logger = new Logger('global')
 
@@ -82,7 +82,7 @@ export function toLowerCamelCase(code: string): string {
   return words.map((w, i) => (i === 0 ? w : w[0].toUpperCase() + w.slice(1))).join('')
 }
 
-export function toUser(entity: UserEntity): User {
+function toUser(entity: UserEntity): User {
   const { avatar, roleList, phone, ...rest } = entity
   return {
     ...rest,
@@ -93,13 +93,13 @@ export function toUser(entity: UserEntity): User {
   }
 }
 
-export function toDepartments(list: DepartmentEntry[] | undefined | null): DepartmentEntry[] {
+function toDepartments(list: DepartmentEntry[] | undefined | null): DepartmentEntry[] {
   return (Array.isArray(list) ? list : [])
     .map((entry) => ({ ...entry, deptIdText: String(entry.deptIdText ?? '').trim() }))
     .filter((entry) => entry.deptIdText !== '')
 }
 
-export function toDictData(server: Record<string, DictItemRecord[] | null> | null | undefined): Record<string, DictItem[]> {
+function toDictData(server: Record<string, DictItemRecord[] | null> | null | undefined): Record<string, DictItem[]> {
   const out: Record<string, DictItem[]> = { ...dictCustom }
   for (const [code, items] of Object.entries(server ?? {})) {
     const name = toLowerCamelCase(code)
@@ -115,7 +115,7 @@ export function toDictData(server: Record<string, DictItemRecord[] | null> | nul
   return out
 }
 
-export function toAppConfig(current: AppConfig, server: Partial<Record<keyof AppConfig, unknown>> | null | undefined): AppConfig {
+function toAppConfig(current: AppConfig, server: Partial<Record<keyof AppConfig, unknown>> | null | undefined): AppConfig {
   const next = { ...current } as Record<keyof AppConfig, unknown>
   for (const field of APP_CONFIG_FIELDS) next[field] = server?.[field]
   next.backgroundUrl = server?.backgroundUrl ? fixAssetsUrl(String(server.backgroundUrl)) : DEFAULT_BACKGROUND_URL

@@ -1,16 +1,14 @@
 /**
  * The request client's core: options, the address, the envelope check, `RequestError` and the failure kinds,
  * on the HTTP transport alone. What the user sees around a call (the loading indicator, toasts, the expired
- * sign-in, the image picker, the confirm after a download) is the policy the launch sequence installs.
+ * sign-in, the confirm after a download) is the policy the launch sequence installs. Uploads, downloads and
+ * the image picking before an upload are in `transfer.ts`, on this core.
  */
-import { getTransport, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { getTransport, NETWORK_TIMEOUT, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { ActionKeys, IDEMPOTENCY_HEADER } from './actionKeys'
 import { EXPIRED_CODES, INVALID_RESULT_TEXT, MESSAGES, SERVER_ERROR_TEXT } from './messages'
-import { download, upload, uploadBase64 } from '@api/endpoints/files'
 import { editPersonalInfoById, editPersonalPassword } from '@api/endpoints/profile'
 import { editPwdWithPhoneNumber, login, loginWithPhone, register } from '@api/endpoints/sys'
-
-export const REQUEST_TIMEOUT = 60000
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 const METHODS: readonly Method[] = ['GET', 'POST', 'PUT', 'DELETE']
@@ -65,13 +63,6 @@ export interface UploadOptions {
 
 export type RequestOptions = AddressOptions & TransferOptions & FeedbackOptions & UploadOptions
 
-/** What `uploadImg` asks of the image picker. */
-export interface ImagePickOptions {
-  count?: number
-  sizeType?: string[]
-  sourceType?: string[]
-}
-
 /** The behaviour around the core, installed at start by `setRequestPolicy`. */
 export interface RequestPolicy {
   /** The Authorization header of every call ("" when signed out). */
@@ -82,8 +73,6 @@ export interface RequestPolicy {
   showError(message: string): void
   /** The server in use answered that the sign-in is no longer valid. */
   signInExpired(failure: { code: number; path: string }): void
-  /** Lets the user pick images: their local paths; rejects when the user cancels. */
-  pickImages(options: Required<ImagePickOptions>): Promise<string[]>
   /** Asks whether to open a downloaded file. */
   confirmOpen(filePath: string): Promise<boolean>
   logInfo(label: string, details: unknown): void
@@ -97,7 +86,6 @@ export const silentPolicy: RequestPolicy = {
   hideLoading: () => undefined,
   showError: () => undefined,
   signInExpired: () => undefined,
-  pickImages: async () => [],
   confirmOpen: async () => false,
   logInfo: () => undefined,
   logError: () => undefined,
@@ -107,6 +95,11 @@ let policy: RequestPolicy = silentPolicy
 
 export function setRequestPolicy(next: RequestPolicy): void {
   policy = next
+}
+
+/** The installed policy, for the transfers built on this core. */
+export function currentPolicy(): RequestPolicy {
+  return policy
 }
 
 export class RequestError extends Error {
@@ -134,17 +127,17 @@ const CLASS_DEFAULTS: RequestOptions = {
   skipErrorMsg: false,
   skipLoading: false,
   loadingText: '请求中...',
-  timeout: REQUEST_TIMEOUT,
+  timeout: NETWORK_TIMEOUT,
   downloadOptions: { name: '', skip: false },
 }
 
 /** Calls whose bodies and results never reach the log (they carry passwords or tokens). */
 const UNLOGGED_PATHS = new Set([login, loginWithPhone, register, editPwdWithPhoneNumber, editPersonalPassword, editPersonalInfoById].map((entry) => entry.path))
 
-type AnyRecord = Record<string, unknown>
-const isRecord = (v: unknown): v is AnyRecord => !!v && typeof v === 'object' && !Array.isArray(v)
+export type AnyRecord = Record<string, unknown>
+export const isRecord = (v: unknown): v is AnyRecord => !!v && typeof v === 'object' && !Array.isArray(v)
 
-function deepMerge<T extends object>(...sources: Array<AnyRecord | undefined>): T {
+export function deepMerge<T extends object>(...sources: Array<AnyRecord | undefined>): T {
   const out: AnyRecord = {}
   for (const source of sources) {
     if (!source) continue
@@ -160,12 +153,12 @@ export function normalisePath(url: string): string {
   return url.startsWith('/') ? url : `/${url}`
 }
 
-function buildAddress(url: string, baseUrl: string, prefix: string | undefined): string {
+export function buildAddress(url: string, baseUrl: string, prefix: string | undefined): string {
   if (url.startsWith('http')) return url
   return baseUrl + (prefix || '') + normalisePath(url)
 }
 
-function encodeQuery(data: unknown): string {
+export function encodeQuery(data: unknown): string {
   if (!isRecord(data)) return ''
   const parts: string[] = []
   for (const [key, value] of Object.entries(data)) {
@@ -198,7 +191,7 @@ export function mergeOptions(instance: Request, ...options: RequestOptions[]): {
   const headers: Record<string, string> = { Authorization: policy.token() }
   if (merged.requestType === 'json') headers['content-type'] = 'application/json;charset=UTF-8'
   Object.assign(headers, merged.header)
-  if (!merged.timeout || merged.timeout <= 0) merged.timeout = REQUEST_TIMEOUT
+  if (!merged.timeout || merged.timeout <= 0) merged.timeout = NETWORK_TIMEOUT
   const address = buildAddress(merged.url, merged.baseUrl, merged.prefix)
   return {
     options: merged,
@@ -240,7 +233,7 @@ export class RequestAbortController {
   }
 }
 
-function checkResponse(response: HttpResponse, options: RequestOptions): unknown {
+export function checkResponse(response: HttpResponse, options: RequestOptions): unknown {
   if (response.statusCode !== 200) {
     throw new RequestError(MESSAGES[response.statusCode] ?? '', { code: response.statusCode, options, response })
   }
@@ -283,7 +276,7 @@ function transportMessage(error: TransportError, upload: boolean): string {
 }
 
 /** Turns any failure of a sent call into what the caller receives, showing what the user must see. */
-function handleError(error: unknown, options: RequestOptions, upload = false): unknown {
+export function handleError(error: unknown, options: RequestOptions, upload = false): unknown {
   if (!(error instanceof RequestError)) {
     const transportError = error instanceof TransportError ? error : new TransportError('other', String(error))
     // A caller that holds the abort function is told about its own abort as the transport reported it.
@@ -315,12 +308,19 @@ function logDetails(options: RequestOptions, address: string, extra: AnyRecord):
 /** One key per user action of every call that changes data, shared by all instances. */
 const actionKeys = new ActionKeys()
 
+/** A changing call that `keyCall` keyed went through: its user action is done. */
+export function callSucceeded(identity: string): void {
+  actionKeys.succeeded(identity)
+}
+
 /**
- * Gives a changing call its idempotency key (unless the caller set one) and returns what identifies the
- * call for `actionKeys`, or nothing for a call that reads.
+ * Gives a changing call of a signed-in user its idempotency key (unless the caller set one) and returns what
+ * identifies the call for `actionKeys`, or nothing for a call that reads. A call without a token (sign-in,
+ * registration, SMS codes) carries none: a server keeps keys per user, and a server of another origin that
+ * allows only its usual headers still answers the sign-in.
  */
-function keyCall(request: HttpRequest, identity: string): string | undefined {
-  if (request.method === 'GET') return undefined
+export function keyCall(request: HttpRequest, identity: string): string | undefined {
+  if (request.method === 'GET' || !request.headers.Authorization) return undefined
   if (Object.keys(request.headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
   request.headers[IDEMPOTENCY_HEADER] = actionKeys.keyFor(identity)
   return identity
@@ -385,127 +385,5 @@ export class Request {
 
   delete<T = unknown>(url: string, data: unknown = {}, options: RequestOptions = {}): Promise<T> {
     return this.request<T>({ method: 'DELETE', url, data, ...options })
-  }
-
-  /** Multipart upload of one or more files; one result per file, in order. */
-  async upload<T = unknown>(callOptions: RequestOptions = {}): Promise<T[]> {
-    const { options, request: platformRequest } = mergeOptions(this, { url: upload.path, method: upload.method, requestType: 'file' }, callOptions)
-    const paths = options.filePath === undefined ? [] : Array.isArray(options.filePath) ? options.filePath : [options.filePath]
-    if (!paths.length) throw new RequestError('请配置上传文件路径或文件', { options })
-    const showIndicator = options.skipLoading !== true
-    if (showIndicator) policy.showLoading('上传中...')
-    const label = `[${options.method}]${platformRequest.url}`
-    // One abort function for the caller, reaching every file still pending.
-    const pending = new Set<() => void>()
-    options.signal?.(() => [...pending].forEach((abort) => abort()))
-    try {
-      return await Promise.all(
-        paths.map(async (filePath) => {
-          let abort: (() => void) | undefined
-          const abortOnce = () => abort?.()
-          const timer = setTimeout(abortOnce, options.timeout)
-          const headers = { ...platformRequest.headers }
-          const action = keyCall({ ...platformRequest, headers }, `UPLOAD ${platformRequest.url} ${filePath} ${JSON.stringify(options.formData ?? {})}`)
-          try {
-            const response = await getTransport()
-              .upload({ url: platformRequest.url, headers, filePath, name: 'file', formData: options.formData }, (fn) => {
-                abort = fn
-                pending.add(abortOnce)
-              })
-              .finally(() => {
-                clearTimeout(timer)
-                pending.delete(abortOnce)
-                abort = undefined
-              })
-            const result = checkResponse(response, options) as T
-            if (action) actionKeys.succeeded(action)
-            policy.logInfo(label, { filePath, result })
-            return result
-          } catch (error) {
-            const failure = handleError(error, options, true)
-            policy.logError(label, { filePath, error: failure })
-            throw failure
-          }
-        }),
-      )
-    } finally {
-      if (showIndicator) policy.hideLoading()
-    }
-  }
-
-  /** Upload of one file given as Base64 text (a data URL). */
-  uploadFile<T = unknown>(callOptions: RequestOptions = {}): Promise<T> {
-    const merged = deepMerge<RequestOptions>({ url: uploadBase64.path, method: uploadBase64.method, skipLoading: false, timeout: 0 }, callOptions as AnyRecord)
-    if (!merged.fileBase64) {
-      return Promise.reject(new RequestError('请配置上传文件base64字符及文件名', { options: merged }))
-    }
-    const { fileBase64, fileName, ...rest } = merged
-    return this.request<T>({ ...rest, loadingText: rest.loadingText || '请求中...', data: { fileName, fileBase64 } })
-  }
-
-  /** Lets the user pick images, then uploads them. */
-  async uploadImg<T = unknown>(options: RequestOptions & ImagePickOptions = {}): Promise<T[] | undefined> {
-    let picked: string[] | undefined
-    try {
-      picked = await policy.pickImages({
-        count: options.count ?? 9,
-        sizeType: options.sizeType ?? ['original', 'compressed'],
-        sourceType: options.sourceType ?? ['album', 'camera'],
-      })
-    } catch {
-      return undefined
-    }
-    if (!Array.isArray(picked) || !picked.length) {
-      policy.showError('未选择图片')
-      return undefined
-    }
-    const { count: _count, sizeType: _sizeType, sourceType: _sourceType, ...uploadOptions } = options
-    return this.upload<T>({ ...uploadOptions, filePath: picked })
-  }
-
-  initDownloadOptions(target: string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean; name?: string }) {
-    const record = typeof target === 'string' ? { fileId: target } : target
-    const method = (record.method ?? 'GET').toUpperCase()
-    const address = buildAddress(record.url ?? download.path, this.options.baseUrl ?? '', this.options.prefix)
-    const cut = address.indexOf('?')
-    const path = cut >= 0 ? address.slice(0, cut) : address
-    const query: AnyRecord = { fileId: record.fileId }
-    if (cut >= 0) for (const [key, value] of new URLSearchParams(address.slice(cut + 1))) query[key] = value
-    if (method === 'GET' && isRecord(record.data)) Object.assign(query, record.data)
-    for (const key of Object.keys(query)) if (query[key] === undefined || query[key] === null || query[key] === '') delete query[key]
-    const encoded = encodeQuery(query)
-    return { url: encoded ? `${path}?${encoded}` : path, method, data: record.data, open: record.open !== false }
-  }
-
-  /** Downloads a file to the device; completes with its local path, or nothing on failure. */
-  async download(target: Parameters<Request['initDownloadOptions']>[0]): Promise<string | undefined> {
-    const { url, method, data, open } = this.initDownloadOptions(target)
-    policy.showLoading('请求中...')
-    let result: { statusCode: number; filePath: string; open?: () => void }
-    try {
-      result = await getTransport().download({
-        url,
-        method,
-        headers: { Authorization: policy.token() },
-        body: data === undefined ? undefined : JSON.stringify(data),
-        fileName: typeof target === 'object' ? target.name : undefined,
-        timeout: REQUEST_TIMEOUT,
-      })
-    } catch (error) {
-      policy.logError('[DOWNLOAD]' + url, { error })
-      result = { statusCode: 0, filePath: '' }
-    } finally {
-      policy.hideLoading()
-    }
-    if (result.statusCode !== 200) {
-      policy.showError('下载失败')
-      policy.logError('[DOWNLOAD]' + url, { statusCode: result.statusCode })
-      return undefined
-    }
-    // Only a file the device can show without running it is offered for opening.
-    if (open && result.open && (await policy.confirmOpen(result.filePath))) {
-      result.open?.()
-    }
-    return result.filePath
   }
 }

@@ -3,9 +3,12 @@
  */
 import type { Endpoint } from '@api/contract'
 import { getServerUrlInUse } from '../auth'
-import { normalisePath, Request, type RequestOptions } from './core'
+import { normalisePath, type RequestOptions } from './core'
+import { Request } from './transfer'
 
 export * from './core'
+// The client with its transfers, in place of the core's class of the same name.
+export { Request, type ImagePickOptions } from './transfer'
 export { MESSAGES, EXPIRED_CODES } from './messages'
 
 /** Full address of a server asset, from the server address in use at the time of the call. */

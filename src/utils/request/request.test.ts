@@ -3,7 +3,7 @@ import { getTransport, setTransport, TransportError, webTransport } from '@/plat
 import { setImagePicker } from '@/platform/imagePicker'
 import { getStorage, setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
-import { getToken, setToken } from '../auth'
+import { getToken, removeToken, setToken } from '../auth'
 import { Logger, mergeLogs } from '../logger'
 import { appRequestPolicy, installRequestPolicy } from '@/app/requestPolicy'
 import { fixAssetsUrl, getHeaders, isJsonResponse, Request, RequestAbortController, RequestError, setRequestPolicy, silentPolicy } from './index'
@@ -441,6 +441,7 @@ describe('idempotency keys', () => {
       [true, true, false],
     ],
   ])('%s', async (_name, steps, sameAsBefore) => {
+    setToken('Bearer t1')
     let step: Step = 'ok'
     const { calls } = installFakeTransport({ '/schedule/schedule/add': () => answers[step]() as never })
     for (const [outcome, body] of steps) {
@@ -454,16 +455,19 @@ describe('idempotency keys', () => {
     expect(keys.slice(1).map((k, i) => k === keys[i])).toEqual(sameAsBefore)
   })
 
-  it('sends no key with a read, and keeps a key the caller set', async () => {
+  it('sends no key with a read or without a sign-in, and keeps a key the caller set', async () => {
     const { calls } = installFakeTransport({ '/a': envelope(1) })
+    removeToken()
+    await client().post('/a', {})
+    setToken('Bearer t1')
     await client().get('/a')
     await client().post('/a', {}, { header: { 'idempotency-key': 'mine' } })
-    expect(calls[0].headers[KEY]).toBeUndefined()
-    expect(calls[1].headers).toMatchObject({ 'idempotency-key': 'mine' })
-    expect(calls[1].headers[KEY]).toBeUndefined()
+    expect(calls.map((c) => c.headers[KEY])).toEqual([undefined, undefined, undefined])
+    expect(calls[2].headers).toMatchObject({ 'idempotency-key': 'mine' })
   })
 
   it('gives each file of an upload its own key, and the same one to its retry', async () => {
+    setToken('Bearer t1')
     let fail = true
     const { uploads } = installFakeTransport({
       '/sys/common/upload': () => (fail ? new TransportError('other', 'uploadFile:fail') : envelope({ id: 'f' })) as never,

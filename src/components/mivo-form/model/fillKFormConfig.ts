@@ -20,7 +20,7 @@ export interface FilledKFormConfig {
 const has = (record: object, name: string) => Object.prototype.hasOwnProperty.call(record, name)
 
 /** A date field holding (start, end). */
-export function isDateRange(type: unknown, options: WidgetOptions): boolean {
+function isDateRange(type: unknown, options: WidgetOptions): boolean {
   return type === 'date' && !!options.range
 }
 

@@ -114,6 +114,33 @@ function namesOf(value: unknown): string {
   return (value as unknown[]).map((item) => (isRecord(item) ? item.name : item)).join(',')
 }
 
+/** What a field's type adds to its option set once its value is known. */
+type TypeOptions = (o: OptionSet, known: { value: unknown; columns: KFormFieldDescription[] | undefined }) => void
+
+/** A date or time shows its value, a range as "from - to". */
+const timeDisplay = (value: unknown) => (Array.isArray(value) ? value.join(' - ') : value)
+
+// A map, not a record: the type comes from the server's layout and may be any text ("constructor").
+const TYPE_OPTIONS = new Map<string, TypeOptions>([
+  [
+    'date',
+    (o, { value }) => {
+      o.componentType = dateComponentType(o)
+      o.displayValue = timeDisplay(value)
+    },
+  ],
+  [
+    'time',
+    (o, { value }) => {
+      o.componentType = 'time'
+      o.displayValue = timeDisplay(value)
+    },
+  ],
+  ['userSelect', (o, { value }) => (o.displayValue = namesOf(value))],
+  ['deptSelect', (o, { value }) => (o.displayValue = namesOf(value))],
+  ['batch', (o, { columns }) => (o.list = columns ?? [])],
+])
+
 function buildRules(designerRules: DesignerRule[] | undefined, maxLength: unknown): { rules: FieldRule[]; required: boolean } {
   const rules: FieldRule[] = []
   let required = false
@@ -234,14 +261,7 @@ export function formatFormConfig(
       }
     }
 
-    if (type === 'date') o.componentType = dateComponentType(o)
-    else if (type === 'time') o.componentType = 'time'
-    else if (type === 'userSelect' || type === 'deptSelect') o.displayValue = namesOf(values[key])
-
-    if (type === 'date' || type === 'time') {
-      const value = values[key]
-      o.displayValue = Array.isArray(value) ? value.join(' - ') : value
-    }
+    TYPE_OPTIONS.get(type)?.(o, { value: values[key], columns: batchColumns.get(key) })
 
     const editable = 'text' in o && o.text === false
     let required = false
@@ -250,8 +270,6 @@ export function formatFormConfig(
       required = built.required
       if (built.rules.length > 0) formRules[key] = { rules: built.rules, validateTrigger: 'submit' }
     }
-
-    if (type === 'batch') o.list = batchColumns.get(key) ?? []
 
     const field = copyProperties(copyProperties({}, mobileField), o) as FormField
     field.key = key

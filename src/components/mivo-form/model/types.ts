@@ -2,7 +2,7 @@
  * Records of the office server's form designer, as they arrive with a workflow item's detail,
  * and the records the conversion hands to the workflow detail page.
  */
-import type { CustomData, CustomForm, CustomFormPermission, WorkflowForm } from '@api/workflow'
+import type { CustomFormPermission, WorkflowForm } from '@api/workflow'
 import type { Lenient } from '@/types/wire'
 
 /** A choice id: text or number, compared with strict equality. */
@@ -62,13 +62,13 @@ export interface WidgetOptions {
 }
 
 /** A pane of a "tabs" or "grid" container. */
-export interface WidgetPane {
+interface WidgetPane {
   list?: DesignerWidget[]
   [property: string]: unknown
 }
 
 /** A row of a "table" container. */
-export interface WidgetTableRow {
+interface WidgetTableRow {
   tds?: WidgetPane[]
   [property: string]: unknown
 }
@@ -92,7 +92,7 @@ export interface DesignerWidget {
 }
 
 /** Form-wide settings of the layout; carried along, not used on the phone. */
-export interface FormLayoutConfig {
+interface FormLayoutConfig {
   layout?: string
   labelCol?: Record<string, number>
   labelWidth?: number
@@ -124,8 +124,6 @@ export interface FormLayout {
   [property: string]: unknown
 }
 
-export type CustomFormEntry = Lenient<CustomForm>
-export type CustomDataEntry = Lenient<CustomData>
 export type CustomFormPermissionEntry = Lenient<CustomFormPermission>
 
 /** The form part of the workflow detail response. */
@@ -194,7 +192,7 @@ export interface KFormFieldDescription {
 
 export type FieldRule = { required: true; errorMessage: string } | { pattern: string; errorMessage: string } | { maxLength: number; errorMessage: string }
 
-export interface FieldRuleSet {
+interface FieldRuleSet {
   rules: FieldRule[]
   validateTrigger: 'submit'
 }

@@ -7,7 +7,7 @@ import type { PageRecord } from '@api/envelope'
 import { formatRequestData } from '@/utils/data'
 import type { MoreStatus } from '../newsList'
 
-export const FEEDBACK_PAGE_SIZE = 500
+const FEEDBACK_PAGE_SIZE = 500
 
 export interface FeedbackListBody {
   pageNo: number
@@ -17,7 +17,7 @@ export interface FeedbackListBody {
 
 export type FetchFeedbackPage = (body: FeedbackListBody) => Promise<Partial<PageRecord<FeedbackRecord>> | null | undefined>
 
-export function feedbackRequestBody(id: string, pageNo: number, pageSize = FEEDBACK_PAGE_SIZE): FeedbackListBody {
+function feedbackRequestBody(id: string, pageNo: number, pageSize = FEEDBACK_PAGE_SIZE): FeedbackListBody {
   return formatRequestData({ id, pageNo, pageSize }) as unknown as FeedbackListBody
 }
 

@@ -10,8 +10,8 @@ import { uuid } from '@/utils/uuid'
 export const FIXED_IMAGE_STYLE = 'style="max-width:100%;height:auto;display:inline-block;margin:5px auto;"'
 
 /** The attributes of an image that the editor may not change, in the order they are kept. */
-export const KEPT_IMAGE_ATTRIBUTES = ['style', 'width', 'height', 'src'] as const
-export type KeptImageAttribute = (typeof KEPT_IMAGE_ATTRIBUTES)[number]
+const KEPT_IMAGE_ATTRIBUTES = ['style', 'width', 'height', 'src'] as const
+type KeptImageAttribute = (typeof KEPT_IMAGE_ATTRIBUTES)[number]
 
 /** Marker value (32 hexadecimal digits) → the attributes one image had before it was rewritten. */
 export type ImageAttributeMap = Record<string, Partial<Record<KeptImageAttribute, string>>>
@@ -21,7 +21,7 @@ export interface ProtectedRichText {
   attrs: ImageAttributeMap
 }
 
-export const IMAGE_MARKER = 'data-tmp-uuid'
+const IMAGE_MARKER = 'data-tmp-uuid'
 
 type FixUrl = (address: string) => string
 

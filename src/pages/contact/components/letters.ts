@@ -1,11 +1,11 @@
 /** Letter groups of the person list and the person selector. */
 import type { ContactListPerson, ContactPerson, LetterGroup } from '@api/contact'
 
-export const OTHER_KEY = '#'
+const OTHER_KEY = '#'
 
 export type PersonRow = ContactListPerson & { groupKey: string }
 
-export interface PersonRows {
+interface PersonRows {
   rows: PersonRow[]
   /** Side index keys: "#" (only with "#" rows) and the letters in server order. */
   keys: string[]
@@ -13,7 +13,7 @@ export interface PersonRows {
   remain: number
 }
 
-export const MAX_REMAIN = 100
+const MAX_REMAIN = 100
 
 /**
  * Turns the server's letter groups into rows: a group whose key holds a letter A–Z keeps it, every other

@@ -5,7 +5,7 @@ export interface Crumb {
   name: string
 }
 
-export const TOP_CRUMB: Crumb = { id: '0', name: '所有部门' }
+const TOP_CRUMB: Crumb = { id: '0', name: '所有部门' }
 
 /** Percent-decodes once; the raw text when it is not valid percent-encoding. */
 export function decodeOnce(text: string | undefined): string {

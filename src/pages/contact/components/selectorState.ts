@@ -8,7 +8,7 @@ import { searchLetterGroups } from './letters'
 import { peopleOfCheckList } from './people'
 import { buildTree, userIdOf, walkTree, type TreeNode } from './tree'
 
-export type SelectorView = 0 | 1 | 2
+type SelectorView = 0 | 1 | 2
 
 /** A member to leave out: a person record, or a bare id. */
 export type CheckUser = string | { id?: string }

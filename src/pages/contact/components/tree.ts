@@ -26,7 +26,7 @@ export interface TreeNode {
   phones?: string[]
 }
 
-export const DEPT_AVATAR = '/static/img/sys/dept.svg'
+const DEPT_AVATAR = '/static/img/sys/dept.svg'
 
 /** The person's user id of a node, or "" for a department. */
 export const userIdOf = (node: TreeNode): string => (node.user ? (node.userId ?? '') : '')
@@ -99,7 +99,7 @@ export function walkTree(nodes: readonly TreeNode[], fn: (node: TreeNode) => voi
 }
 
 /** Every node below `node` (not the node itself). */
-export function descendantsOf(node: TreeNode): TreeNode[] {
+function descendantsOf(node: TreeNode): TreeNode[] {
   const found: TreeNode[] = []
   walkTree(node.children ?? [], (n) => found.push(n))
   return found

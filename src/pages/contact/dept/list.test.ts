@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { getCurrentPages } from '@/platform/navigation'
-import { fire, topEntry } from '@/platform/navigation/navigator'
+import { fire, topEntry } from '@/platform/navigation'
 import { envelope } from '@/test/fakes'
 import { installFakeClient, type FakeClient } from '@/test/client'
 import type { Answer } from '@/test/fakes'
@@ -43,6 +43,18 @@ const title = (m: MountedPage) => m.shell.find('.title-bar').text()
 const rows = (m: MountedPage) => m.page.findAll('.search-tree__label').map((r) => r.text())
 const sheetButton = (text: string) =>
   [...document.body.querySelectorAll<HTMLButtonElement>('.dept-list__sheet button')].find((b) => b.textContent?.trim() === text)
+
+/** Resolves once the element's inline style passes the test (its closing transition has ended, say). */
+function styleBecomes(el: HTMLElement, test: (style: CSSStyleDeclaration) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!test(el.style)) return
+      observer.disconnect()
+      resolve()
+    })
+    observer.observe(el, { attributes: true, attributeFilter: ['style'] })
+  })
+}
 
 async function tickFirstPerson(m: MountedPage) {
   await m.page.findAll('.search-tree__select').at(0)?.trigger('click')
@@ -91,10 +103,12 @@ describe('department list', () => {
     await tickFirstPerson(m)
     const entry = topEntry()
     if (!entry) throw new Error('no page')
+    const sheet = sheetButton('添加到')?.closest<HTMLElement>('.van-popup')
+    if (!sheet) throw new Error('no sheet')
+    const closed = styleBecomes(sheet, (style) => style.display === 'none')
     fire(entry, 'pullDownRefresh')
     await settle()
-    await new Promise((resolve) => setTimeout(resolve, 20))
-    expect(sheetButton('添加到')?.closest<HTMLElement>('.van-popup')?.style.display).toBe('none')
+    await closed
     await m.page.findAll('.search-tree__select').at(0)?.trigger('click')
     await settle()
     await m.page.find('.search-tree__row[data-id="d-dev"] .search-tree__label').trigger('click')

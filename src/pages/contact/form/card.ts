@@ -1,8 +1,8 @@
 /** The contact card's rules: what each section shows, the action colours, the numbers of each mode. */
 import type { ContactCard } from '@api/contact'
 
-export const ACTIVE_COLOR = '#0faeff'
-export const IDLE_COLOR = '#818181'
+const ACTIVE_COLOR = '#0faeff'
+const IDLE_COLOR = '#818181'
 export const SMS_PERMISSION = 'android.permission.SEND_SMS'
 export const CALL_PERMISSION = 'android.permission.CALL_PHONE'
 export const SMS_REFUSED = '发送短信权限被禁止，请允许授权'
@@ -13,7 +13,7 @@ export type CardMode = 'sms' | 'call'
 
 const texts = (list: unknown): string[] => (Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string' && v !== '') : [])
 
-export interface CardSection {
+interface CardSection {
   title: string
   lines: string[]
 }

@@ -8,7 +8,7 @@ import { showConfirm } from '@/utils/prompt'
 import { call } from '@/utils/request'
 import { addUserMostUsedCount } from '@api/endpoints/contact'
 
-export const NOTHING_SELECTED = '请先选择列表数据！'
+const NOTHING_SELECTED = '请先选择列表数据！'
 export const RED = '#ff0000'
 
 export const groupMatches = (g: CustomGroupRecord, text: string): boolean => (g.name ?? '').includes(text)
@@ -25,11 +25,11 @@ export function goBack(): void {
 }
 
 /** The modal of an action without selected rows: "提示", cancel, and a red confirm; both only close it. */
-export function refuseEmptySelection(): Promise<boolean> {
+function refuseEmptySelection(): Promise<boolean> {
   return prompts().modal({ title: '提示', content: NOTHING_SELECTED, showCancel: true, confirmColor: RED })
 }
 
-export interface ListSelection<T extends { id: string }> {
+interface ListSelection<T extends { id: string }> {
   loaded: ShallowRef<T[]>
   shown: ShallowRef<T[]>
   selecting: Ref<boolean>

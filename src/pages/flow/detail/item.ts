@@ -11,18 +11,18 @@ import type {
 import type { FormValues } from '@/components/mivo-form/model'
 import type { Lenient } from '@/types/wire'
 
-export const DEFAULT_TITLE = '流程详情'
-export const INSTANCE_IN_PROGRESS = 'workflow_instance_status_approve_in_progress'
+const DEFAULT_TITLE = '流程详情'
+const INSTANCE_IN_PROGRESS = 'workflow_instance_status_approve_in_progress'
 export const NODE_TYPE_APPROVE = 'workflow_node_type_approve'
-export const RELAY_UNFINISHED = 'workflow_task_status_unfinished'
-export const RELAY_FINISHED = 'workflow_task_status_finished'
+const RELAY_UNFINISHED = 'workflow_task_status_unfinished'
+const RELAY_FINISHED = 'workflow_task_status_finished'
 export const TASK_TYPE_FORWARD_READ = 'workflow_task_type_forward_read'
 /** Longest send-back note, in characters. */
-export const BACK_NOTE_LIMIT = 200
+const BACK_NOTE_LIMIT = 200
 export const BACK_NOTE_TOO_LONG = '意见不能超过200个字符'
 
 /** The page query; every value is text. */
-export type DetailQuery = Record<string, string>
+type DetailQuery = Record<string, string>
 
 export type ActNode = Lenient<ActNodeRecord>
 export type ActModel = Lenient<ActModelRecord>
@@ -94,7 +94,7 @@ export function noteOf(detail: WorkflowDetail): NoteRecord | undefined {
 
 export type ActionKey = 'retrieve' | 'back' | 'stop' | 'passRound' | 'submit'
 
-export interface DetailAction {
+interface DetailAction {
   key: ActionKey
   text: string
 }

@@ -121,7 +121,7 @@ describe('FlowListState', () => {
     await state.reachBottom()
     expect(state.rows).toHaveLength(15)
     expect(state.loadedPages).toBe(1)
-    expect(state.footerStatus).toBe('more')
+    expect(state.footerText).toBe('加载失败，点击重试')
     await state.reachBottom()
     expect(server.bodies.slice(-2).map((b) => b.pageNo)).toEqual([2, 2])
     expect(ids(state).slice(14, 16)).toEqual(['wfi15', 'wfi16'])

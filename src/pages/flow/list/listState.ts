@@ -10,12 +10,14 @@ import { LatestLoad } from '@/utils/latestLoad'
 /** Rows of one page; page counts are kept in this unit whatever size a refresh asked for. */
 export const PAGE_SIZE = 15
 
-export type FooterStatus = 'more' | 'loading' | 'noMore'
+/** `failed`: the last load-more failed; the footer offers a tap that asks for the same page again. */
+export type FooterStatus = 'more' | 'loading' | 'noMore' | 'failed'
 
-export const FOOTER_TEXTS: Record<FooterStatus, string> = {
+const FOOTER_TEXTS: Record<FooterStatus, string> = {
   more: '',
   loading: '正在加载更多',
   noMore: '没有更多了',
+  failed: '加载失败，点击重试',
 }
 
 export interface FlowListQuery {
@@ -25,7 +27,7 @@ export interface FlowListQuery {
   queryData: { endTime: string; startTime: string }
 }
 
-export type FetchFlowPage = (endpoint: FlowListEndpoint, body: FlowListQuery) => Promise<FlowPage | null | undefined>
+type FetchFlowPage = (endpoint: FlowListEndpoint, body: FlowListQuery) => Promise<FlowPage | null | undefined>
 
 /**
  * The body of a list request. A refresh asks for page 1 with every loaded page in it, so that one
@@ -130,10 +132,10 @@ export class FlowListState {
       page = await this.fetchPage(flowTab(tab).endpoint, body)
     } catch {
       // The request client has shown the failure. The page number did not move, so the same page is
-      // asked for again at the next bottom-reached.
+      // asked for again by a tap on the footer or at the next bottom-reached.
       if (current() && loadMore) {
         this.pendingPage = 0
-        this.footerStatus = 'more'
+        this.footerStatus = 'failed'
       }
       return
     }

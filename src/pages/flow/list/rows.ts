@@ -10,9 +10,9 @@ import type { FlowRecord } from './types'
 /** Any of the five lists: the same paged query, each its own kind of row. */
 export type FlowListEndpoint = Endpoint<InputOfEntry<typeof listMyUpcoming>, PageRecord<WorkflowListRow>>
 
-export type FlowTabKey = 0 | 1 | 2 | 3 | 4
+type FlowTabKey = 0 | 1 | 2 | 3 | 4
 
-export interface FlowTab {
+interface FlowTab {
   key: FlowTabKey
   text: string
   endpoint: FlowListEndpoint
@@ -63,28 +63,36 @@ export function rowTitle(record: FlowRecord): string {
   return text(record.instanceTitle) || text(record.modelName)
 }
 
-/** The two lines of a record in a category, before empty lines are dropped. */
-export function rowLines(tab: number, record: FlowRecord): RowLine[] {
-  switch (tab) {
-    case 3: {
-      const lately = text(record.latelyDealtUserName)
-      return [
-        [`当前处理人：${text(record.currentDealtUserName)}`, `发起时间：${text(record.startTime)}`],
-        [lately ? `最近处理人：${lately}` : '', `处理时间：${text(record.latelyDealtTime)}`],
-      ]
-    }
-    case 4: {
-      const last = text(record.lastDealtUserName)
-      return [
-        [text(record.nodeName), `发起时间：${text(record.startTime)}`],
-        [last ? `最后处理人：${last}` : '', `完成时间：${text(record.endTime)}`],
-      ]
-    }
-    default: {
-      const left = [text(record.nodeName), starterText(record)].filter(Boolean).join(' ')
-      return [[left, text(record.receiptTime) || text(record.receiveTime)]]
-    }
-  }
+/** A record's lines in a category, before empty lines are dropped. */
+type LinesOf = (record: FlowRecord) => RowLine[]
+
+/** To-do, handled and circulated items: the step with the starter, and when it came in. */
+const handlerLines: LinesOf = (record) => [
+  [[text(record.nodeName), starterText(record)].filter(Boolean).join(' '), text(record.receiptTime) || text(record.receiveTime)],
+]
+
+const LINES: Record<FlowTabKey, LinesOf> = {
+  0: handlerLines,
+  1: handlerLines,
+  2: handlerLines,
+  3: (record) => {
+    const lately = text(record.latelyDealtUserName)
+    return [
+      [`当前处理人：${text(record.currentDealtUserName)}`, `发起时间：${text(record.startTime)}`],
+      [lately ? `最近处理人：${lately}` : '', `处理时间：${text(record.latelyDealtTime)}`],
+    ]
+  },
+  4: (record) => {
+    const last = text(record.lastDealtUserName)
+    return [
+      [text(record.nodeName), `发起时间：${text(record.startTime)}`],
+      [last ? `最后处理人：${last}` : '', `完成时间：${text(record.endTime)}`],
+    ]
+  },
+}
+
+function rowLines(tab: number, record: FlowRecord): RowLine[] {
+  return (LINES[tab as FlowTabKey] ?? handlerLines)(record)
 }
 
 export function buildFlowRow(tab: number, record: FlowRecord): FlowRow {

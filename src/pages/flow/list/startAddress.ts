@@ -2,7 +2,7 @@
 
 export const START_PAGE_PATH = '/workflow/start/index'
 /** The query parameter that tells the server's page it is shown inside the app. */
-export const IN_APP_MARKER = 'isApp'
+const IN_APP_MARKER = 'isApp'
 
 function queryString(query: Record<string, string>): string {
   return Object.entries(query)

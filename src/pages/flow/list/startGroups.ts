@@ -8,7 +8,7 @@ export interface StartGroup {
   models: FlowModel[]
 }
 
-export const UNKNOWN_GROUP_NAME = '未知'
+const UNKNOWN_GROUP_NAME = '未知'
 
 /** The value of a type that is a whole number ("10", 2), else undefined. */
 function wholeNumber(type: unknown): number | undefined {

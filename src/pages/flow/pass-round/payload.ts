@@ -4,7 +4,7 @@ import type { PersonRecord } from '@/components/mivo-user-picker/types'
 export const MSG_NO_READERS = '请选择待传阅人员'
 export const MSG_RELAYED = '转发传阅成功'
 
-export interface RelayPayload {
+interface RelayPayload {
   actInstanceIdList: string[]
   nodeIdList: string[]
   nodeNameList: string[]

@@ -26,7 +26,7 @@ export const MSG_NO_TARGET = '请选择下一步目标'
 export const MSG_DONE = '提交成功'
 
 /** Largest number of directory people the add-people drawer lists at once. */
-export const DIRECTORY_LIMIT = 500
+const DIRECTORY_LIMIT = 500
 
 const ASSIGNEE_TYPE_LABELS: Record<string, string> = {
   applicant: '申请人',
@@ -39,7 +39,7 @@ const ASSIGNEE_TYPE_LABELS: Record<string, string> = {
   selectSql: '数据库SQL',
 }
 
-export function assigneeTypeFilter(type: unknown): string {
+function assigneeTypeFilter(type: unknown): string {
   return typeof type === 'string' ? (ASSIGNEE_TYPE_LABELS[type] ?? '') : ''
 }
 
@@ -67,7 +67,7 @@ export interface NextStep extends NextActNode {
   isEnd: boolean
 }
 
-export interface BuiltSteps {
+interface BuiltSteps {
   steps: NextStep[]
   /** Every entry ends the workflow: the page offers only "结束该流程". */
   endMode: boolean
@@ -141,7 +141,7 @@ export function buildNextSteps(entries: PreviewEntry[], branchRule: string | und
 }
 
 /** Whether the preview offers the end beside real steps, as an alternative to them. */
-export function isMixedPreview(steps: readonly NextStep[]): boolean {
+function isMixedPreview(steps: readonly NextStep[]): boolean {
   return steps.some((step) => step.isEnd) && steps.some((step) => !step.isEnd)
 }
 
@@ -152,7 +152,7 @@ export function isTickLocked(steps: readonly NextStep[], index: number, branchRu
 }
 
 /** Whether the step, once ticked, names where the item goes. */
-export function hasTarget(step: NextStep): boolean {
+function hasTarget(step: NextStep): boolean {
   return step.isEnd || step.chosen.length > 0 || step.chosenDepts.length > 0
 }
 
@@ -236,7 +236,7 @@ export function activeDeptId(departments: ReadonlyArray<Record<string, unknown>>
   return active && active.deptId !== undefined && active.deptId !== null ? String(active.deptId) : ''
 }
 
-export interface CustomDataEntity {
+interface CustomDataEntity {
   customFormId?: string
   content: string
 }
@@ -254,14 +254,14 @@ export function previewBody(handOver: SubmitHandOver): InputOfEntry<typeof getNe
   }
 }
 
-export interface NextNodeData {
+interface NextNodeData {
   nextDeptIdList: string[]
   nextIdList: string[]
   nodeId: string
   processRule: string
 }
 
-export interface SubmitPayload {
+interface SubmitPayload {
   customDataEntityList: CustomDataEntity[]
   actInstanceId?: string
   taskId?: string

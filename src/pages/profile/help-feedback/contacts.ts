@@ -8,7 +8,7 @@ export function contactIcon(index: number): string | undefined {
   return ICONS[index]
 }
 
-export type ContactAction = { kind: 'dial'; number: string } | { kind: 'mail'; address: string } | { kind: 'copy'; text: string }
+type ContactAction = { kind: 'dial'; number: string } | { kind: 'mail'; address: string } | { kind: 'copy'; text: string }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 

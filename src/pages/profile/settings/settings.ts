@@ -37,7 +37,7 @@ export function confirmPasswordMessage(again: string, password: string, rule: Ru
 
 export const CACHE_CLEANED_TEXT = '缓存清理完成'
 
-export interface CleanCacheHooks {
+interface CleanCacheHooks {
   /** After each removed directory (Android) or the whole clearing (elsewhere). */
   cleaned(): void
   failed(entry: string, error: unknown): void

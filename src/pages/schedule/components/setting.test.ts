@@ -4,8 +4,9 @@ import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import { deleteFailingOnce, scheduleStore } from '../testing'
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async () => undefined) }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: nav.navigateTo }))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 import ScheduleList from './ScheduleList.vue'
 import ScheduleSetting from './ScheduleSetting.vue'
@@ -25,7 +26,7 @@ const common = {
 }
 
 beforeEach(() => {
-  nav.navigateTo.mockClear()
+  nav.reset()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-12T10:00:00'))
 })

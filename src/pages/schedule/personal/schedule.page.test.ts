@@ -4,18 +4,9 @@ import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import { scheduleStore } from '../testing'
 
-const nav = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => void>,
-  titleTap: [] as Array<() => void>,
-  setTitle: vi.fn(),
-  navigateBack: vi.fn(async () => undefined),
-}))
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onTitleButtonTap: (fn: () => void) => nav.titleTap.push(fn),
-  usePage: () => ({ setTitle: nav.setTitle }),
-  navigateBack: nav.navigateBack,
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 import PersonalEditor from './schedule.vue'
 
@@ -40,10 +31,7 @@ const stored = {
 let client: Awaited<ReturnType<typeof installFakeClient>>
 
 beforeEach(async () => {
-  nav.load.length = 0
-  nav.titleTap.length = 0
-  nav.navigateBack.mockClear()
-  nav.setTitle.mockClear()
+  nav.reset()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-12T10:00:00'))
 })
@@ -57,12 +45,12 @@ async function open(query: Record<string, string>, answers = {}) {
     ...answers,
   })
   const w = mount(PersonalEditor, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
-  nav.load.forEach((fn) => fn(query))
+  nav.load(query)
   await flushPromises()
   return w
 }
 const save = async () => {
-  nav.titleTap.forEach((fn) => fn())
+  nav.tapTitleButton()
   await flushPromises()
 }
 const posted = (path: string) => client.transport.calls.filter((c) => c.url.endsWith(path)).map((c) => c.data)

@@ -6,23 +6,9 @@ import { envelope } from '@/test/fakes'
 import { LEADER_SCHEDULE } from '@/utils/keys'
 import { deferred, scheduleStore } from '../testing'
 
-const nav = vi.hoisted(() => ({
-  load: [] as Array<(q: Record<string, string>) => void>,
-  show: [] as Array<() => void>,
-  unload: [] as Array<() => void>,
-  titleTap: [] as Array<() => void>,
-  navigateBack: vi.fn(async () => undefined),
-  navigateTo: vi.fn(async () => undefined),
-}))
-vi.mock('@/platform/navigation', () => ({
-  onPageLoad: (fn: (q: Record<string, string>) => void) => nav.load.push(fn),
-  onPageShow: (fn: () => void) => nav.show.push(fn),
-  onPageUnload: (fn: () => void) => nav.unload.push(fn),
-  onTitleButtonTap: (fn: () => void) => nav.titleTap.push(fn),
-  usePage: () => ({ setTitle: vi.fn() }),
-  navigateBack: nav.navigateBack,
-  navigateTo: nav.navigateTo,
-}))
+import { nav } from '@/test/navigation'
+
+vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
 import LeaderEditor from './schedule.vue'
 
@@ -43,8 +29,7 @@ let client: Awaited<ReturnType<typeof installFakeClient>>
 
 beforeEach(async () => {
   client = await installFakeClient({ '/schedule/schedule/get': envelope(meeting), '/schedule/setting/mobile/add': envelope('sc-8') })
-  for (const list of [nav.load, nav.show, nav.unload, nav.titleTap]) list.length = 0
-  nav.navigateBack.mockClear()
+  nav.reset()
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date('2025-03-12T15:20:00'))
 })
@@ -52,13 +37,13 @@ afterEach(() => vi.useRealTimers())
 
 async function open() {
   const wrapper = mount(LeaderEditor, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
-  nav.load.forEach((fn) => fn({ mode: 'add', userId: 'u-leader 2', startDate: '2025-03-12' }))
-  nav.show.forEach((fn) => fn())
+  nav.load({ mode: 'add', userId: 'u-leader 2', startDate: '2025-03-12' })
+  nav.show()
   await flushPromises()
   return wrapper
 }
 const show = async () => {
-  nav.show.forEach((fn) => fn())
+  nav.show()
   await flushPromises()
 }
 const content = (w: ReturnType<typeof mount>) => w.find('textarea[placeholder="日程名称"]')
@@ -90,7 +75,7 @@ describe('the leader editor', () => {
     expect(content(w).attributes('readonly')).toBeUndefined()
 
     await content(w).setValue('专题调研')
-    nav.titleTap.forEach((fn) => fn())
+    nav.tapTitleButton()
     await flushPromises()
     const add = client.transport.calls.find((c) => c.url.endsWith('/schedule/setting/mobile/add'))
     expect(add?.data).toMatchObject({ id: '', citeScheduleId: 'sc-7', startDate: '2025-03-13', scheduleContent: '专题调研', userId: 'u-leader 2' })
@@ -166,8 +151,8 @@ describe('the leader editor', () => {
       '/schedule/setting/mobile/delete': envelope(null),
     })
     const w = mount(LeaderEditor, { global: { plugins: [scheduleStore()] }, attachTo: document.body })
-    nav.load.forEach((fn) => fn({ mode: 'edit', userId: 'u-leader 2', scheduleId: 'sc 9' }))
-    nav.show.forEach((fn) => fn())
+    nav.load({ mode: 'edit', userId: 'u-leader 2', scheduleId: 'sc 9' })
+    nav.show()
     await flushPromises()
     expect(answers.transport.calls[0].url).toContain('/schedule/schedule/get?id=sc%209')
     expect((content(w).element as HTMLTextAreaElement).value).toBe('战略合作签约仪式')
@@ -183,7 +168,7 @@ describe('the leader editor', () => {
 
   it('refuses to save without a content and sends nothing', async () => {
     await open()
-    nav.titleTap.forEach((fn) => fn())
+    nav.tapTitleButton()
     await flushPromises()
     expect(client.prompts.toasts).toContain('日程名称必填')
     expect(client.transport.calls.some((c) => c.url.includes('/mobile/add'))).toBe(false)
@@ -192,7 +177,7 @@ describe('the leader editor', () => {
   it('forgets a chosen meeting when it closes', async () => {
     await open()
     setStorage(LEADER_SCHEDULE, meeting)
-    nav.unload.forEach((fn) => fn())
+    nav.unload()
     expect(getStorage(LEADER_SCHEDULE)).toBeUndefined()
   })
 })

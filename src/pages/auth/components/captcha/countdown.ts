@@ -7,7 +7,7 @@ import { CAPTCHA_EMAIL, CAPTCHA_SMS } from '@/utils/keys'
 
 export const WAIT_SECONDS = 60
 
-export function countdownKey(isSms: boolean): string {
+function countdownKey(isSms: boolean): string {
   return isSms ? CAPTCHA_SMS : CAPTCHA_EMAIL
 }
 

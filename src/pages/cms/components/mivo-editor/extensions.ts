@@ -60,7 +60,7 @@ const StyledHeading = Heading.extend({
 })
 
 /** A `<span>` with its style (the articles' paragraphs carry their font in one). */
-export const Span = Mark.create({
+const Span = Mark.create({
   name: 'span',
   addAttributes: () => keptAll('style', 'class'),
   parseHTML: () => [{ tag: 'span' }],
@@ -97,11 +97,11 @@ function mediaNode(name: 'video' | 'audio') {
   })
 }
 
-export const Video = mediaNode('video')
-export const Audio = mediaNode('audio')
+const Video = mediaNode('video')
+const Audio = mediaNode('audio')
 
 /** A table as the articles write it: rows of cells holding text, each part with its own attributes. */
-export const Table = Node.create({
+const Table = Node.create({
   name: 'table',
   group: 'block',
   content: 'tableRow+',
@@ -111,7 +111,7 @@ export const Table = Node.create({
   renderHTML: ({ node, HTMLAttributes }) => ['table', withStyle(HTMLAttributes, node.attrs), ['tbody', 0]],
 })
 
-export const TableRow = Node.create({
+const TableRow = Node.create({
   name: 'tableRow',
   content: '(tableCell | tableHeader)+',
   addAttributes: () => keptAll('style'),
@@ -130,8 +130,8 @@ function cellNode(name: 'tableCell' | 'tableHeader', tag: 'td' | 'th') {
   })
 }
 
-export const TableCell = cellNode('tableCell', 'td')
-export const TableHeader = cellNode('tableHeader', 'th')
+const TableCell = cellNode('tableCell', 'td')
+const TableHeader = cellNode('tableHeader', 'th')
 
 /** Addresses the editor takes for a link, a picture or a clip: web, relative, and (links) mail and phone. */
 export function isAllowedAddress(kind: 'image' | 'video' | 'audio' | 'link', address: string): boolean {

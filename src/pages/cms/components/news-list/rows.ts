@@ -7,7 +7,7 @@ export interface NewsListInput {
   total?: number
 }
 
-export type RowVariant = { kind: 'top' } | { kind: 'pictures'; count: number } | { kind: 'plain' }
+type RowVariant = { kind: 'top' } | { kind: 'pictures'; count: number } | { kind: 'plain' }
 
 export function rowVariant(item: Pick<NewsItem, 'isTop' | 'isFilmstrip' | 'contentPictureFile'>): RowVariant {
   if (item.isTop > 0) return { kind: 'top' }

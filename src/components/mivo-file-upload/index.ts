@@ -1,5 +1,0 @@
-export { default as MivoFileUpload } from './MivoFileUpload.vue'
-export { default as MivoFileUploadModal } from './MivoFileUploadModal.vue'
-export { default as FileIcon } from './FileIcon.vue'
-export { toAttachments, toRefs, readPickerReport } from './attachments'
-export type { Attachment, AttachmentInput, PickerReport } from './attachments'

@@ -1,5 +1,0 @@
-export { default as MivoForm } from './MivoForm.vue'
-export { default as MivoDateField } from './MivoDateField.vue'
-export { LABEL_WIDTH, NO_LABEL_TEXT, UNSUPPORTED_TEXT, readOnlyText, toFormRow, valueText } from './rows'
-export type { FormRow, RowControl } from './rows'
-export { dateText, splitDateTime, valueFromPickers } from './dates'
