@@ -31,6 +31,19 @@ test('the first start asks for consent before anything else, and "退出应用" 
   expect(phone.host.unanswered).toEqual([])
 })
 
+test('the back key over the consent answers "暂不同意", and over the confirmation "退出应用"', async ({ page, demo }) => {
+  const phone = await startPhone(page)
+  await page.goto(demo.origin + '/')
+  await expect(dialog(page).getByText('用户协议和隐私政策')).toBeVisible()
+  await phone.host.listening('App', 'backButton')
+  await phone.host.emit('App', 'backButton', { canGoBack: false })
+  await expect(dialog(page).getByText('确认提示')).toBeVisible()
+  expect(phone.host.callsOf('App.exitApp')).toEqual([])
+  await phone.host.emit('App', 'backButton', { canGoBack: false })
+  await expect.poll(() => phone.host.callsOf('App.exitApp').length).toBe(1)
+  expect(phone.preferences.has('APP_CONSENT_VERSION')).toBe(false)
+})
+
 test('"同意并接受" starts the app, and the acceptance is kept with its version', async ({ page, demo }) => {
   const phone = await startPhone(page, { preferences: { APP_SERVER_URL: `http://${demo.host}` } })
   await page.goto(demo.origin + '/')
