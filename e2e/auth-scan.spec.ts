@@ -91,3 +91,18 @@ test('"取消登录" without a code goes back; an empty scan says so; an expired
   await page.getByRole('button', { name: '取消登录' }).click()
   await expect(page).toHaveURL(/#\/pages\/profile\/index/)
 })
+
+test('"扫码" without a camera says why and leads back to the home page', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(demo.origin + '/#/pages/app/index')
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  await expect(home.locator('.home__todo-row').first()).toBeVisible()
+  // No scan is queued and the browser has no camera (or refuses it): the real camera path runs.
+  await home.getByRole('button', { name: '扫码' }).click()
+  const notice = page.getByRole('alertdialog', { name: '扫一扫' })
+  await expect(notice.getByText(/^无法使用摄像头/)).toBeVisible()
+  await notice.getByRole('button', { name: '返回' }).click()
+  await expect(notice).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/app\/index$/)
+  await expect(home.getByRole('button', { name: '扫码' })).toBeVisible()
+})

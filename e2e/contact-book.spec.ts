@@ -75,3 +75,17 @@ test('the person list by letter and by search, a card, and a call to a landline'
   await sheet.getByText(landline, { exact: true }).click()
   await expect.poll(() => page.evaluate(() => window.quenloTelephony?.opened)).toEqual([`tel:${landline.replace(/-/g, '')}`])
 })
+
+test('a person search without a match says so, and the list comes back when the box is cleared', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(`${demo.origin}/#/pages/contact/user`)
+  const list = pageOf(page, '/pages/contact/user')
+  await expect(list.locator('.person-list__name').first()).toBeVisible()
+  const box = list.getByPlaceholder('请输入姓名、座机号、手机号')
+  await box.fill('查无此人')
+  await expect(list.getByRole('status')).toHaveText('没有找到与“查无此人”匹配的联系人')
+  await expect(list.locator('.person-list__name')).toHaveCount(0)
+  await box.fill('')
+  await expect(list.getByRole('status')).toHaveCount(0)
+  await expect(list.locator('.person-list__name').first()).toBeVisible()
+})

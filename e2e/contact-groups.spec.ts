@@ -144,3 +144,21 @@ test('a group made from a department in the tree counts its people, and "取消"
   const expected = demo.ctx.org.users.filter((u) => u.deptPositions.some((dp) => dp.deptId === archive?.id)).map((u) => u.realname)
   expect((await membersOf(demo, token, group.id)).map((m) => m.name).sort()).toEqual(expected.sort())
 })
+
+test('the group list menu drops below the title bar, which stays in view, and Escape closes it', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(`${demo.origin}/#/pages/contact/group/list`)
+  const list = pageOf(page, '/pages/contact/group/list')
+  await expect(list.locator('.group-list__name').first()).toBeVisible()
+  const menuButton = list.getByRole('button', { name: '更多操作' })
+  await menuButton.focus()
+  await page.keyboard.press('Enter')
+  const menu = page.locator('.selection-bar__menu')
+  await expect(menu.getByText('选择')).toBeVisible()
+  const titleBar = await list.locator('.title-bar').boundingBox()
+  // The slide-in ends where the title bar ends.
+  await expect.poll(async () => Math.round((await menu.boundingBox())?.y ?? -1)).toBe(Math.round((titleBar?.y ?? 0) + (titleBar?.height ?? 0)))
+  await expect(list.locator('.title-bar').getByRole('heading', { name: '自定义分组列表' })).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(menu).toBeHidden()
+})

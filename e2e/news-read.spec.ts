@@ -188,3 +188,18 @@ test("a restricted notice's preview drawing and attachment open for its reader, 
   expect((await fetch(href)).status).toBe(200)
   expect((await fetch(`${demo.origin}/files/${attachment.id}`)).status).toBe(404)
 })
+
+test('the news search says what to do before a search, and that nothing was found after one without a match', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(`${demo.origin}/#/pages/cms/search/list?columnCode=company_news`)
+  const search = pageOf(page, '/pages/cms/search/list')
+  await expect(search.getByRole('status')).toHaveText('输入关键词，按搜索查找本栏目的内容')
+  const box = search.getByPlaceholder('请在此搜索内容')
+  await box.fill('查无此文')
+  await box.press('Enter')
+  await expect(search.getByRole('status')).toHaveText('没有找到相关内容，换个关键词试试')
+  await box.fill('公司')
+  await box.press('Enter')
+  await expect(search.locator('.news-row').first()).toBeVisible()
+  await expect(search.getByRole('status')).toHaveCount(0)
+})

@@ -8,6 +8,11 @@ const env = { ...process.env, VITE_AGREEMENT_SERVER: process.env.VITE_AGREEMENT_
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'demo'], { stdio: 'inherit', env })
 if (build.status !== 0) process.exit(build.status ?? 1)
 
-const server = spawn('npx', ['tsx', 'server/main.ts', '--static', 'dist', ...process.argv.slice(2)], { stdio: 'inherit' })
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+// The server runs in one Node process of its own (no npx or tsx wrapper between), so a signal sent to
+// this one reaches it. It also listens on a channel to this process and stops when the channel closes:
+// this process ending in any way, even killed outright, ends the server with it.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--static', 'dist', ...process.argv.slice(2)], {
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+})
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => server.kill(signal))
 server.on('exit', (code) => process.exit(code ?? 0))

@@ -14,6 +14,8 @@ const staticDir = argValue('static')
 
 const { app, ctx } = await buildServer({ scale, staticDir, dataDir: process.env.DEMO_DATA_DIR })
 await app.listen({ port, host })
+// Started by `npm start`: the server ends when the process that started it does.
+if (process.send) process.on('disconnect', () => void app.close().finally(() => process.exit(0)))
 const address = app.server.address()
 const bound = address && typeof address === 'object' ? address.port : port
 const shown = host === '0.0.0.0' ? '127.0.0.1' : host

@@ -18,28 +18,39 @@ const PICKER_LIMIT = 300
 
 export const START_PAGE_PATH = '/workflow/start/index'
 
+// The look of the app at a phone size: its colours (every text at 4.5:1 or more), its cards and rows,
+// sizes in rem so the page follows the user's text size, fields tall enough to tap.
 const STYLE = `
-body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#f5f6f8;font-size:15px}
-main{max-width:720px;margin:0 auto;padding:12px}
-h1{font-size:18px;margin:6px 0 4px}
-.sub{color:#888;font-size:13px;margin-bottom:12px}
-.card{background:#fff;border-radius:8px;padding:12px 14px;margin-bottom:12px;box-shadow:0 1px 3px rgba(0,0,0,.06)}
-.row{padding:8px 0;border-bottom:1px solid #f0f0f0}
+*{box-sizing:border-box}
+body{margin:0;font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Noto Sans CJK SC","Microsoft YaHei",sans-serif;color:#323233;background:#f5f6f8;font-size:1rem;line-height:1.5}
+main{max-width:30rem;margin:0 auto;padding:.75rem}
+h1{font-size:1.125rem;margin:.25rem .25rem .25rem}
+.sub{color:#686d76;font-size:.8125rem;margin:0 .25rem .75rem}
+.card{background:#fff;border-radius:.75rem;padding:.25rem 1rem;margin-bottom:.75rem;box-shadow:0 1px 4px rgba(20,40,80,.06)}
+.card>p{margin:.75rem 0}
+.row{padding:.75rem 0;border-bottom:1px solid #ebedf0}
 .row:last-child{border-bottom:0}
-label.cap{display:block;color:#555;font-size:13px;margin-bottom:4px}
-.req:after{content:" *";color:#ee0a24}
-input[type=text],input[type=number],input[type=date],input[type=time],input[type=datetime-local],select,textarea{width:100%;box-sizing:border-box;padding:8px;border:1px solid #dcdee0;border-radius:4px;font-size:15px;background:#fff}
-textarea{min-height:72px}
-.opt{display:inline-block;margin:2px 12px 2px 0}
-.val{white-space:pre-wrap;word-break:break-all}
-.alert{padding:8px 10px;border-radius:4px;background:#ecf5ff;border:1px solid #b3d8ff}
-.alert-warning{background:#fdf6ec;border-color:#f5dab1}.alert-error{background:#fef0f0;border-color:#fbc4c4}.alert-success{background:#f0f9eb;border-color:#c2e7b0}
-h2{font-size:15px;margin:4px 0;border-left:3px solid #1989fa;padding-left:6px}
-.error{color:#ee0a24;background:#fef0f0;border-radius:4px;padding:8px 10px;margin-bottom:12px}
-.ok{color:#07c160;font-size:17px;font-weight:bold}
-button{width:100%;padding:11px;border:0;border-radius:6px;background:#1989fa;color:#fff;font-size:16px}
-table{border-collapse:collapse;width:100%;font-size:13px}td,th{border:1px solid #ebedf0;padding:4px 6px;text-align:center}
-.muted{color:#888;font-size:13px}
+label.cap{display:block;color:#323233;font-size:.875rem;margin-bottom:.375rem}
+.req:before{content:"* ";color:#d4001b}
+input[type=text],input[type=number],input[type=date],input[type=time],input[type=datetime-local],select,textarea{width:100%;min-height:2.75rem;padding:.5rem .75rem;border:1px solid #dcdee0;border-radius:.5rem;font:inherit;font-size:.9375rem;color:#323233;background:#fff}
+input:focus,select:focus,textarea:focus{outline:2px solid #0f62d6;outline-offset:1px;border-color:#0f62d6}
+textarea{min-height:5rem;resize:vertical}
+.range{display:flex;align-items:center;gap:.5rem}
+.range input{flex:1;min-width:0}
+.range__to{flex:none;color:#686d76}
+.opt{display:inline-flex;align-items:center;gap:.25rem;min-height:2.75rem;margin-right:1rem}
+.opt input{width:1.125rem;height:1.125rem;accent-color:#0f62d6}
+.val{white-space:pre-wrap;overflow-wrap:anywhere}
+.alert{padding:.5rem .75rem;border-radius:.5rem;background:#eef5ff;border:1px solid #b3d1fb}
+.alert-warning{background:#fff7e8;border-color:#f5d9a8}.alert-error{background:#fff0f0;border-color:#f7c4c4}.alert-success{background:#effaf1;border-color:#bfe5c8}
+h2{font-size:1rem;margin:.25rem 0;border-left:3px solid #0f62d6;padding-left:.5rem}
+hr{border:0;border-top:1px solid #ebedf0}
+.error{color:#d4001b;background:#fff0f0;border-radius:.5rem;padding:.5rem .75rem;margin-bottom:.75rem}
+.ok{color:#0a7a3a;font-size:1.0625rem;font-weight:bold}
+button{width:100%;min-height:2.75rem;padding:.625rem;border:0;border-radius:1.375rem;background:#0f62d6;color:#fff;font:inherit;font-size:1rem}
+button:focus-visible{outline:2px solid #0f62d6;outline-offset:2px}
+table{border-collapse:collapse;width:100%;font-size:.8125rem}td,th{border:1px solid #ebedf0;padding:.25rem .375rem;text-align:center}
+.muted{color:#686d76;font-size:.8125rem}
 `
 
 /** The Content-Security-Policy of the start page: no script at all, forms only to this server. */
@@ -48,7 +59,7 @@ export const START_PAGE_CSP = "default-src 'none'; img-src 'self' data:; style-s
 export function pageHtml(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=3">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>${STYLE}</style>
 </head><body><main>${body}</main></body></html>`
@@ -197,7 +208,8 @@ function inputFor(engine: WorkflowEngine, user: OrgUser, v: FieldView, value: un
     case 'date': {
       if (o.range === true) {
         const [from, to] = Array.isArray(value) ? value.map(text) : ['', '']
-        return `<input type="date" name="${attr(name)}.start" value="${attr(from ?? '')}"> 至 <input type="date" name="${attr(name)}.end" value="${attr(to ?? '')}">`
+        // One line: the two dates with "至" between them, never a line of its own.
+        return `<span class="range"><input type="date" name="${attr(name)}.start" aria-label="开始日期" value="${attr(from ?? '')}"><span class="range__to">至</span><input type="date" name="${attr(name)}.end" aria-label="结束日期" value="${attr(to ?? '')}"></span>`
       }
       if (o.showTime === true) return `<input type="datetime-local" step="1" name="${attr(name)}" value="${attr(text(value).replace(' ', 'T'))}">`
       return `<input type="date" name="${attr(name)}" value="${attr(text(value).slice(0, 10))}">`

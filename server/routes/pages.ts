@@ -117,6 +117,34 @@ const QR_PAGE_SCRIPT = `(function () {
   poll();
 })();`
 
+/**
+ * The pages that only a push opens, each with a query that shows it with data: the demo push page offers
+ * one button for each. The app (a demo build, open in another tab of the same browser, on this origin)
+ * hears the button through a broadcast channel and shows the push as a notification.
+ */
+export const DEMO_PUSH_PAGES = [
+  { text: '新闻中心（公司新闻）', url: '/pages/cms/index', params: `id=company_news&title=${encodeURIComponent('公司新闻')}` },
+  { text: '自定义分组列表', url: '/pages/contact/group/list', params: '' },
+  { text: '部门列表（全部门）', url: '/pages/contact/dept/list', params: 'deptId=all' },
+  { text: '我的收藏', url: '/pages/profile/favorite/favorite', params: '' },
+  { text: '我的喜欢', url: '/pages/profile/like/like', params: '' },
+] as const
+
+/** The broadcast channel the demo build's app listens on for demo pushes. */
+export const DEMO_PUSH_CHANNEL = 'quenlo-demo-push'
+
+const PUSH_PAGE_SCRIPT = `(function () {
+  var channel = new BroadcastChannel(${JSON.stringify(DEMO_PUSH_CHANNEL)});
+  var status = document.getElementById('push-status');
+  document.querySelectorAll('button[data-url]').forEach(function (button) {
+    button.addEventListener('click', function () {
+      var target = { type: 0, url: button.getAttribute('data-url'), params: button.getAttribute('data-params') };
+      channel.postMessage({ title: '演示推送', content: '打开“' + button.textContent + '”', payload: JSON.stringify(JSON.stringify(target)) });
+      status.textContent = '已发送：' + button.textContent + '。请切换到应用的标签页，点按通知。';
+    });
+  });
+})();`
+
 /** Pictures, the file preview and the demo pages are opened by a browser without the app's token. */
 const PAGE = { config: { public: true } }
 
@@ -204,6 +232,32 @@ export async function registerPagesRoutes(app: FastifyInstance, ctx: ServerConte
       })
       .send()
   })
+
+  // ---- the demo pages: an index, a push to oneself for the pages only a push opens
+
+  app.get('/demo', PAGE, async (_req, reply) => {
+    const body = `<div class="card"><p>演示服务器的辅助页面：</p>
+<p><a class="button" href="/demo/qr">扫码登录演示</a></p>
+<p><a class="button" href="/demo/push">给自己发送推送</a></p></div>`
+    return sendPage(reply, 200, '演示', body)
+  })
+
+  app.get('/demo/push', PAGE, async (_req, reply) => {
+    const buttons = DEMO_PUSH_PAGES.map(
+      (p) => `<p><button type="button" class="button" data-url="${escapeHtml(p.url)}" data-params="${escapeHtml(p.params)}">${escapeHtml(p.text)}</button></p>`,
+    ).join('\n')
+    const body = `<div class="card">
+<p>这些页面只由推送打开。在同一浏览器的另一个标签页中登录应用，再点按下面的按钮：应用会收到一条推送通知，点按通知即打开该页面。</p>
+${buttons}
+<p class="muted" id="push-status" role="status"></p>
+</div>
+<script src="/demo/push.js"></script>`
+    return sendPage(reply, 200, '给自己发送推送', body)
+  })
+
+  app.get('/demo/push.js', PAGE, async (_req, reply) =>
+    reply.headers({ 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store' }).send(PUSH_PAGE_SCRIPT),
+  )
 
   // ---- demo QR sign-in page: shows a fresh code to scan with the app's "扫码"
 

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 // Vant's base (variables, hairlines, animations); each component brings its own style where it is used.
 import 'vant/es/style/base.css'
@@ -14,43 +14,63 @@ import { setWebViewServer } from '@/platform/webview/server'
 import { createRouterErrorHandler } from '@/router/errors'
 import { createGuard } from '@/router/guard'
 import { appNavigation, lazyPageFileLoader, loadPageFiles } from '@/router/pageTable'
-import { useGlobalStore } from '@/store/modules/global'
+import { useGlobalStore, type GlobalStore } from '@/store/modules/global'
 import { getServerUrlInUse } from '@/utils/auth'
-import { afterStart, onLaunch } from './launch'
 import { startLogMerge } from '@/utils/logger'
 import { initRequest } from '@/utils/request'
+import { afterStart, onLaunch } from './launch'
 import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
-import { installRequestPolicy } from './requestPolicy'
 import { startPhoneShell } from './phone'
+import { installRequestPolicy } from './requestPolicy'
+
+/** Push messages are heard from the first moment: the channel and its listeners come before anything waits. */
+function installPush(): void {
+  exposeWebPushChannel()
+  onLaunch()
+}
+
+function installStore(app: VueApp): GlobalStore {
+  app.use(createPinia())
+  return useGlobalStore()
+}
+
+function installRequestClient(): void {
+  initRequest()
+  setWebViewServer(getServerUrlInUse)
+}
+
+/** The first page's code and the calls the guard waits for start now, while the app mounts. */
+function startEarlyLoads(store: GlobalStore): void {
+  preloadFirstPage().catch(() => undefined)
+  startFirstLoads(store)
+}
+
+function installNavigation(store: GlobalStore): void {
+  configureNavigation(appNavigation(lazyPageFileLoader(ENTRY_PAGE_FILES, loadPageFiles)))
+  beforeEach(createGuard(store))
+  onError(createRouterErrorHandler())
+}
+
+/** The guard closes the launch screen once the configuration has loaded; it never stays up past the first page. */
+function closeLaunchScreenWithFirstPage(): void {
+  void whenFirstPageReady().then(closeLaunchScreen)
+}
 
 async function main(): Promise<void> {
   // The phone shell's native services and its first-start consent come before anything else.
   if (!(await startPhoneShell())) return
   loadStorage()
-  // Push messages are heard from the first moment: the channel and its listeners come before anything waits.
-  exposeWebPushChannel()
-  onLaunch()
+  installPush()
   await loadCredentials(defaultCredentialBackend())
   installRequestPolicy()
-
   const app = createApp(App)
-  app.use(createPinia())
-  const store = useGlobalStore()
-  initRequest()
-  setWebViewServer(getServerUrlInUse)
-  preloadFirstPage().catch(() => undefined)
-  startFirstLoads(store)
-
+  const store = installStore(app)
+  installRequestClient()
+  startEarlyLoads(store)
   startLogMerge()
-
-  configureNavigation(appNavigation(lazyPageFileLoader(ENTRY_PAGE_FILES, loadPageFiles)))
-  beforeEach(createGuard(store))
-  onError(createRouterErrorHandler())
-
+  installNavigation(store)
   app.mount('#app')
-  // The guard closes the launch screen once the configuration has loaded; whatever the first page is,
-  // it never stays up past that page.
-  void whenFirstPageReady().then(closeLaunchScreen)
+  closeLaunchScreenWithFirstPage()
   afterStart(loadPageFiles)
   await start()
 }

@@ -3,7 +3,7 @@
  * None of them waits for the user unless it says so (the message boxes resolve when closed).
  */
 import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, showToast as vantToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
 // Called as functions, not through templates: their styles come with them here. Message boxes and
 // action sheets load on their first use, so the start does not carry them.
 import 'vant/es/toast/style'
@@ -26,13 +26,23 @@ export interface PromptBackend {
 
 allowMultipleToast(true)
 
+/**
+ * A toast is a message read out as it appears, not a dialog to move into: the attributes fall through to
+ * the toast's box, in place of Vant's dialog role.
+ */
+const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' }
+
+function statusToast(options: ToastOptions): ToastWrapperInstance {
+  return vantToast({ ...STATUS_ATTRS, ...options } as ToastOptions)
+}
+
 let loading: ToastWrapperInstance | undefined
 let lastToast: ToastWrapperInstance | undefined
 
 export const webPrompts: PromptBackend = {
   toast(title, icon, duration) {
     lastToast?.close()
-    lastToast = vantToast({
+    lastToast = statusToast({
       message: title,
       type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
       duration,
@@ -69,7 +79,7 @@ export const webPrompts: PromptBackend = {
   },
   showLoading(title) {
     loading?.close()
-    loading = vantToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
+    loading = statusToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
   },
   hideLoading() {
     loading?.close()

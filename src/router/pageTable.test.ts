@@ -120,4 +120,9 @@ describe('the page files', () => {
     expect(entry.filter((path) => rest.includes(path))).toEqual([])
     expect([...entry, ...rest].sort()).toEqual(all.sort())
   })
+
+  it('are exactly the pages of the table: a component of one area lives in its components/ folder', () => {
+    const files = Object.keys(import.meta.glob('/src/pages/**/*.vue')).filter((path) => !path.includes('/components/'))
+    expect(files.map((file) => file.replace(/^\/src/, '').replace(/\.vue$/, '')).sort()).toEqual(pages.map((page) => page.path).sort())
+  })
 })

@@ -139,7 +139,7 @@ const rows = [
     buttons: [{ text: '确认', width: 65, fontSize: 16 }],
     access: scheduleProxyOnly,
   },
-  { path: FLOW_LIST_PAGE, title: '流程列表', noBounce: true, buttons: [{ icon: 'menu' }] },
+  { path: FLOW_LIST_PAGE, title: '流程列表', noBounce: true, buttons: [{ icon: 'menu', label: '发起流程' }] },
   { path: FLOW_START_PAGE, title: '流程详情' },
   { path: FLOW_DETAIL_PAGE, title: '流程详情' },
   { path: FLOW_SUBMIT_PAGE, title: '流程提交', buttons: [{ text: '提交' }] },

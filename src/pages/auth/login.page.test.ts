@@ -198,7 +198,7 @@ describe('login page', () => {
     installFakePrompts()
     const transport = installFakeTransport({ '/sys/loginWithPhone': envelope(TOKEN) })
     const wrapper = mountPage()
-    await wrapper.findAll('.login__links a')[0].trigger('click')
+    await wrapper.findAll('.login__links button')[0].trigger('click')
     await wrapper.find('input#login-phone').setValue('13800138000')
     await vi.waitFor(() => expect(wrapper.find('.captcha-field input').exists()).toBe(true), CODE_LOAD)
     await wrapper.find('.captcha-field input').setValue('123456')
@@ -216,12 +216,12 @@ describe('login page', () => {
     const store = useGlobalStore()
     store.setAppConfig({ ...store.appConfig, register: false, forgotPassword: false, mobileLogin: false, firstContent: ' ', secondContent: '' })
     const wrapper = mountPage()
-    expect(wrapper.findAll('.login__links a').map((a) => a.text())).toEqual(['应用配置'])
+    expect(wrapper.findAll('.login__links button').map((a) => a.text())).toEqual(['应用配置'])
     expect(wrapper.find('.login__first').exists()).toBe(false)
     expect(wrapper.find('.login__second').text()).toBe('移动办公平台')
     store.setAppConfig({ ...store.appConfig, register: true, forgotPassword: true, mobileLogin: true })
     await flushPromises()
-    expect(wrapper.findAll('.login__links a').map((a) => a.text())).toEqual(['手机登录', '注册账号', '忘记密码', '应用配置'])
+    expect(wrapper.findAll('.login__links button').map((a) => a.text())).toEqual(['手机登录', '注册账号', '忘记密码', '应用配置'])
   })
 
   it.each([

@@ -115,6 +115,18 @@ describe('NewsCentreList', () => {
 })
 
 describe('NewsSearchList', () => {
+  it.each([
+    ['before any search', [] as Reply[], 0, '输入关键词，按搜索查找本栏目的内容'],
+    ['after a search that found nothing', [[]] as Reply[], 1, '没有找到相关内容，换个关键词试试'],
+    ['after a search that found rows', [[item('1')]] as Reply[], 1, ''],
+    ['after a search that failed', ['fail'] as Reply[], 1, ''],
+  ])('says what it shows instead of rows %s', async (_name, replies, searches, text) => {
+    const list = new NewsSearchList(fetcher(replies).fetch, 'col')
+    list.searchText = '通知'
+    for (let i = 0; i < searches; i++) await list.search()
+    expect(list.emptyText).toBe(text)
+  })
+
   it('asks nothing before the first search, then pages with the text, keeping repeated rows', async () => {
     const f = fetcher([[item('1'), item('2')], [item('2'), item('3')], []])
     const list = new NewsSearchList(f.fetch, 'col')

@@ -16,6 +16,9 @@ export type MoreStatus = 'more' | 'loading' | 'noMore' | 'failed'
 
 export const LOAD_MORE_FAILED_TEXT = '加载失败，点击重试'
 export const CENTRE_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '没有更多了', failed: LOAD_MORE_FAILED_TEXT }
+/** What the search page says while it shows no row: before the first search, and after one found nothing. */
+export const SEARCH_HINT_TEXT = '输入关键词，按搜索查找本栏目的内容'
+export const SEARCH_NO_MATCH_TEXT = '没有找到相关内容，换个关键词试试'
 export const SEARCH_FOOTER_TEXTS: Record<MoreStatus, string> = { more: '', loading: '正在加载更多', noMore: '已显示全部内容', failed: LOAD_MORE_FAILED_TEXT }
 
 /** Whether a bottom-reached (or a tap on a failed footer) asks for the next page. */
@@ -189,6 +192,13 @@ export class NewsSearchList implements NewsTabItem {
 
   get footerText(): string {
     return SEARCH_FOOTER_TEXTS[this.moreStatus]
+  }
+
+  /** The text shown in place of the rows: a hint before the first search, "no match" after an empty one. */
+  get emptyText(): string {
+    if (this.newsList.length) return ''
+    if (!this.searched) return SEARCH_HINT_TEXT
+    return this.moreStatus === 'noMore' ? SEARCH_NO_MATCH_TEXT : ''
   }
 
   search(): Promise<void> {

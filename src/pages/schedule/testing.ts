@@ -53,5 +53,7 @@ export async function deleteFailingOnce(w: VueWrapper, client: FakeClient, letIt
   await flushPromises()
   expect(client.prompts.toasts).toContain('删除成功')
   expect(w.text()).toContain('暂无数据')
-  expect((w.vm as unknown as { $: { setupState: { dialogShown: boolean } } }).$.setupState.dialogShown).toBe(false)
+  // The day view the panel draws holds the question's state.
+  const view = w.findComponent({ name: 'ScheduleDayView' })
+  expect((view.vm as unknown as { $: { setupState: { dialogShown: boolean } } }).$.setupState.dialogShown).toBe(false)
 }

@@ -7,6 +7,8 @@ export interface TitleButton {
   key?: string
   text?: string
   icon?: 'exit' | 'scan' | 'menu'
+  /** What a screen reader says for a button that shows only its icon. */
+  label?: string
   /** Width in px. */
   width?: number
   /** Side of the title bar; the right side when absent. */

@@ -113,6 +113,18 @@ declare global {
   }
 }
 
+/** The channel on which the demo server's push page (same origin, another tab) sends its pushes. */
+export const DEMO_PUSH_CHANNEL = 'quenlo-demo-push'
+
 export function exposeWebPushChannel(): void {
-  if (typeof window !== 'undefined') window.quenloPush = { deliver: deliverPushMessage, click: clickPushMessage }
+  if (typeof window === 'undefined') return
+  window.quenloPush = { deliver: deliverPushMessage, click: clickPushMessage }
+  // Only the demo build listens: it has no push service, and the demo server's page stands in for one.
+  if (import.meta.env.MODE === 'demo' && typeof BroadcastChannel !== 'undefined') {
+    new BroadcastChannel(DEMO_PUSH_CHANNEL).onmessage = (event: MessageEvent<unknown>) => {
+      const data = event.data as Partial<PushMessage> | null
+      if (data && typeof data.payload === 'string')
+        deliverPushMessage({ title: String(data.title ?? ''), content: String(data.content ?? ''), payload: data.payload })
+    }
+  }
 }

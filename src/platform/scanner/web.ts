@@ -110,13 +110,62 @@ function buildView(): { root: HTMLDivElement; video: HTMLVideoElement; cancel: H
   return { root, video, cancel }
 }
 
+/** Said when there is no camera to scan with, or its use was refused. */
+export const NO_CAMERA_TEXT = '无法使用摄像头：本设备没有摄像头，或未允许本应用使用摄像头。请在系统设置中允许使用摄像头后重试。'
+const BACK_TEXT = '返回'
+
+/** The scanner's place when no camera can be used: the reason and the way back; settles on "返回". */
+function showNoCamera(): Promise<void> {
+  const root = el('div', {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '4000',
+    background: 'rgba(0,0,0,0.6)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: '24px',
+  })
+  root.className = 'quenlo-scanner quenlo-scanner--no-camera'
+  root.setAttribute('role', 'alertdialog')
+  root.setAttribute('aria-modal', 'true')
+  root.setAttribute('aria-label', '扫一扫')
+  const box = el('div', { maxWidth: '320px', padding: '24px 20px 16px', borderRadius: '16px', background: '#fff', color: '#323233', textAlign: 'center' })
+  const text = el('p', { margin: '0 0 20px', fontSize: '1rem', lineHeight: '1.5' }, NO_CAMERA_TEXT)
+  const back = el(
+    'button',
+    { minWidth: '120px', padding: '10px 24px', border: '0', borderRadius: '22px', background: 'var(--app-primary)', color: '#fff', fontSize: '1rem' },
+    BACK_TEXT,
+  )
+  back.type = 'button'
+  box.append(text, back)
+  root.append(box)
+  document.body.appendChild(root)
+  back.focus()
+  return new Promise((resolve) => {
+    const close = () => {
+      root.remove()
+      resolve()
+    }
+    back.addEventListener('click', close)
+    root.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') close()
+    })
+  })
+}
+
 async function scanWithCamera(): Promise<ScanOutcome> {
-  if (!navigator.mediaDevices?.getUserMedia) return { status: 'fail', message: '当前设备不支持摄像头扫码' }
-  let stream: MediaStream
+  let stream: MediaStream | undefined
+  let reason = '当前设备不支持摄像头扫码'
   try {
-    stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+    if (navigator.mediaDevices?.getUserMedia)
+      stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
   } catch (error) {
-    return { status: 'fail', message: error instanceof Error ? error.message : '无法打开摄像头' }
+    reason = error instanceof Error ? error.message : '无法打开摄像头'
+  }
+  if (!stream) {
+    await showNoCamera()
+    return { status: 'fail', message: reason }
   }
 
   const { root, video, cancel } = buildView()

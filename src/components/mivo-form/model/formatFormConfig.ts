@@ -261,7 +261,8 @@ export function formatFormConfig(
       }
     }
 
-    TYPE_OPTIONS.get(type)?.(o, { value: values[key], columns: batchColumns.get(key) })
+    const addTypeOptions = TYPE_OPTIONS.get(type)
+    if (addTypeOptions) addTypeOptions(o, { value: values[key], columns: batchColumns.get(key) })
 
     const editable = 'text' in o && o.text === false
     let required = false
