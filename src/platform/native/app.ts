@@ -33,11 +33,14 @@ export async function nativeAppProperties(app: AppPluginLike): Promise<AppProper
 }
 
 /**
- * The system back key steps the app's own page stack; on the first page the step fails, and the
- * navigation's error handler asks whether to quit.
+ * The system back key first closes what is open over the page (`closeOverlay` says whether it did),
+ * else steps the app's own page stack; on the first page the step fails, and the navigation's error
+ * handler asks whether to quit.
  */
-export async function listenBackButton(app: AppPluginLike, back: () => Promise<unknown>): Promise<void> {
-  await app.addListener('backButton', () => void back().catch(() => undefined))
+export async function listenBackButton(app: AppPluginLike, closeOverlay: () => boolean, back: () => Promise<unknown>): Promise<void> {
+  await app.addListener('backButton', () => {
+    if (!closeOverlay()) void back().catch(() => undefined)
+  })
 }
 
 export interface KeyboardPluginLike {

@@ -28,6 +28,7 @@ import { setShellCredentialBackend } from '../credentials'
 import { setDeviceBackend } from '../device'
 import { setTransport } from '../http'
 import { navigateBack } from '../navigation'
+import { closeTopOverlay } from '../overlays'
 import { setPushBackend } from '../push'
 import { provideShellBackend } from '../shellBackends'
 import { setShellStorageBackend } from '../storage'
@@ -116,6 +117,6 @@ export async function installNativePlatform(options: NativeShellOptions): Promis
   provideShellBackend('pushSwitches', createNativePushSwitches(platform, PushNotifications, PushVendor, NativeSettings))
   provideShellBackend('permissions', createNativePermissions(platform, PushNotifications, Camera, NativeSettings))
 
-  await listenBackButton(App, () => navigateBack())
+  await listenBackButton(App, closeTopOverlay, () => navigateBack())
   return { platform }
 }

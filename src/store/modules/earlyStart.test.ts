@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetDevice } from '@/test/fakes'
 import { DICT_APP_CODES, useGlobalStore } from '@/store/modules/global'
-import { PENDING_QUERY, PENDING_URL } from '@/pages/app/pending'
+import { PENDING_LIST, PENDING_QUERY } from '@/pages/app/pending'
 import { getServerUrlInUse } from '@/utils/auth'
 import { request } from '@/utils/request'
 import { getTransport, setTransport, webTransport } from '@/platform/http'
@@ -84,7 +84,7 @@ describe('signed-in calls started by index.html', () => {
     expect(calls).toEqual([
       ['GET', '/sys/user/getUserDataByToken', null],
       ['POST', '/sys/dict/getSelectItemByAppCode', JSON.stringify(DICT_APP_CODES)],
-      ['POST', PENDING_URL, JSON.stringify({ ...PENDING_QUERY, queryData: {} })],
+      ['POST', PENDING_LIST.path, JSON.stringify({ ...PENDING_QUERY, queryData: {} })],
     ])
   })
 })
