@@ -80,6 +80,24 @@ export default tseslint.config(
     rules: { 'vue/component-definition-name-casing': 'off', 'vue/prop-name-casing': 'off' },
   },
   {
+    // The client takes the endpoint table's plain entries and types; the schemas' checking code stays out of its bundle.
+    files: ['src/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(typebox|@fastify/type-provider-typebox|@api/schemas/.*|@api/table)$',
+              allowTypeImports: true,
+              message: 'The client imports only types and the plain entries of `@api/endpoints/*`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [layerPattern(appLayers, 'The platform layer imports no app code.')] }],

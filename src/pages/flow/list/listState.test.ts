@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FlowListState, footerVisibleAfter, listRequestBody, pageCountAfter, type FlowListQuery } from './listState'
+import type { FlowListEndpoint } from './rows'
 import type { FlowPage, FlowRecord } from './types'
 
 interface Call {
@@ -12,7 +13,8 @@ interface Call {
 /** A server whose answers the test releases by hand, in any order. */
 function manualServer() {
   const calls: Call[] = []
-  const fetchPage = (url: string, body: FlowListQuery) => new Promise<FlowPage>((resolve, reject) => calls.push({ url, body, resolve, reject }))
+  const fetchPage = (endpoint: FlowListEndpoint, body: FlowListQuery) =>
+    new Promise<FlowPage>((resolve, reject) => calls.push({ url: endpoint.path, body, resolve, reject }))
   return { calls, state: new FlowListState(fetchPage) }
 }
 
@@ -21,7 +23,7 @@ function pagedServer(total: number, prefix = 'wfi') {
   const items: FlowRecord[] = Array.from({ length: total }, (_, i) => ({ actInstanceId: `${prefix}${i + 1}`, instanceTitle: `事项${i + 1}` }))
   const bodies: FlowListQuery[] = []
   let failNext = false
-  const fetchPage = async (_url: string, body: FlowListQuery): Promise<FlowPage> => {
+  const fetchPage = async (_endpoint: FlowListEndpoint, body: FlowListQuery): Promise<FlowPage> => {
     bodies.push(body)
     if (failNext) {
       failNext = false

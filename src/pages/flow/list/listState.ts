@@ -3,7 +3,7 @@
  * says. Kept free of Vue so that the rules can be tested without a page; the page wraps an instance in
  * `reactive` and calls it from its events.
  */
-import { buildFlowRows, flowTab, uniqueById, type FlowRow } from './rows'
+import { buildFlowRows, flowTab, uniqueById, type FlowListEndpoint, type FlowRow } from './rows'
 import type { FlowPage } from './types'
 import { LatestLoad } from '@/utils/latestLoad'
 
@@ -27,7 +27,7 @@ export interface FlowListQuery {
   queryData: { endTime: string; startTime: string }
 }
 
-type FetchFlowPage = (url: string, body: FlowListQuery) => Promise<FlowPage | null | undefined>
+type FetchFlowPage = (endpoint: FlowListEndpoint, body: FlowListQuery) => Promise<FlowPage | null | undefined>
 
 /**
  * The body of a list request. A refresh asks for page 1 with every loaded page in it, so that one
@@ -129,7 +129,7 @@ export class FlowListState {
     const current = () => this.tab === tab && ofThisRound()
     let page: FlowPage | null | undefined
     try {
-      page = await this.fetchPage(flowTab(tab).url, body)
+      page = await this.fetchPage(flowTab(tab).endpoint, body)
     } catch {
       // The request client has shown the failure. The page number did not move, so the same page is
       // asked for again by a tap on the footer or at the next bottom-reached.
