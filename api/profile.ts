@@ -1,44 +1,25 @@
 /** Records of the profile pages and the app update: personal data, help centre, favourites, releases. */
 
+import type { Static } from 'typebox'
+import type * as S from './schemas/profile'
+import type * as Sys from './schemas/sys'
+
 /** The signed-in user's own record as the edit page loads it; unknown fields travel back unchanged. */
-export interface PersonalInfo {
-  id: string
-  username: string
-  realname: string
-  phone: string
-  email?: string
-  sex?: number
-}
+export type PersonalInfo = Static<typeof S.PersonalInfo>
 
 /** What the edit page posts: the loaded record with the edits and the login password. */
-export interface PersonalInfoEdit extends PersonalInfo {
-  password: string
-}
+export type PersonalInfoEdit = Static<typeof S.PersonalInfoEdit>
 
-export interface PasswordChange {
-  oldPassword: string
-  password: string
-  passwordAgain: string
-}
+export type PasswordChange = Static<typeof S.PasswordChange>
 
 /** One support contact of the help centre. */
-export interface HelpContact {
-  id: string
-  /** Its label, e.g. "服务电话", "电子邮件", "服务QQ". */
-  category: string
-  value: string
-}
+export type HelpContact = Static<typeof S.HelpContact>
 
 /** Longest feedback text and contact, in characters (code points, as the text field counts them). */
 export const FEEDBACK_TEXT_MAX = 2000
 export const FEEDBACK_CONTACT_MAX = 100
 
-export interface FeedbackBody {
-  feedBack: string
-  contactInformation: string
-  /** Ids of the uploaded pictures joined by ","; empty when none. */
-  attachmentId: string
-}
+export type FeedbackBody = Static<typeof S.FeedbackBody>
 
 /** An uploaded file as the upload answers it. */
 export interface UploadedFile {
@@ -86,22 +67,7 @@ export interface PersonalizationBody {
  * text's UTF-8 bytes (base64 of the raw r‖s form). The client installs nothing whose manifest does not
  * verify, names other bytes or another kind, or whose version code is not above the running app's.
  */
-export interface ReleaseRecord {
-  appUrl?: string
-  wgtUrl?: string
-  appStoreUrl?: string
-  appVersionName?: string
-  isFull?: boolean
-  isMust?: boolean
-  remarks?: string
-  appManifest?: string
-  appManifestSignature?: string
-  wgtManifest?: string
-  wgtManifestSignature?: string
-}
+export type ReleaseRecord = Static<typeof Sys.ReleaseRecord>
 
 /** Query of the update check: `appType` 1 on iOS, else 0. */
-export interface ReleaseCheckQuery {
-  versionCode: number
-  appType: 0 | 1
-}
+export type ReleaseCheckQuery = Static<typeof Sys.ReleaseCheckQuery>

@@ -1,5 +1,9 @@
 /** Records of the sys family (sign-in, the user, the organisation, files) and the rules both sides apply. */
 
+import type { Static } from 'typebox'
+import type * as S from './schemas/sys'
+import type * as F from './schemas/files'
+
 /** A mainland mobile number. */
 export const PHONE_PATTERN = /^(1)\d{10}$/
 /** An SMS or account code, checked after trimming. */
@@ -66,173 +70,58 @@ export function checkPassword(password: string | null | undefined, rule: LoosePa
 }
 
 /** `sysPasswordRule` of "/sys/getSystemConfig". */
-export interface PasswordRule {
-  id: string
-  containNumber: boolean
-  lowerLetter: boolean
-  upperLetter: boolean
-  specialChar: boolean
-  minLength: number
-  maxLength: number
-  differentCharNum: number
-}
+export type PasswordRule = Static<typeof S.PasswordRule>
 
-export interface SystemConfig {
-  sysPasswordRule: PasswordRule
-}
+export type SystemConfig = Static<typeof S.SystemConfig>
 
 /** "/sys/sysConfig/getSysConfig": what the login screen offers and how it looks. */
-export interface LoginScreenConfig {
-  register: boolean
-  cancellation: boolean
-  forgotPassword: boolean
-  mobileLogin: boolean
-  tribute: boolean
-  backgroundUrl: string
-  logoUrl: string
-  firstContent: string
-  firstFontColor: string
-  firstFontSize: string
-  secondContent: string
-  secondFontColor: string
-  secondFontSize: string
-}
+export type LoginScreenConfig = Static<typeof S.LoginScreenConfig>
 
-export type UserStatus = 'sys_user_status_normal' | 'sys_user_status_frozen' | 'sys_user_status_unauthorized'
+export type UserStatus = Static<typeof S.UserStatus>
 
-export interface RoleEntry {
-  id: string
-  roleCode: string
-  roleName: string
-  name: string
-}
+export type RoleEntry = Static<typeof S.RoleEntry>
 
 /** The signed-in user as "/sys/user/getUserDataByToken" sends it. */
-export interface UserEntity {
-  id: string
-  username: string
-  realname: string
-  phone: string
-  email: string
-  sex: 0 | 1
-  avatar: string
-  status: UserStatus
-  seq: number
-  realNameFirstPy: string
-  /** The department the user acts in, and its path below the company. */
-  deptId: string
-  deptIdText: string
-  roleList: RoleEntry[]
-}
+export type UserEntity = Static<typeof S.UserEntity>
 
 /** An application of the home grid. */
-export interface SysApp {
-  id: string
-  appCode: string
-  appName: string
-  title: string
-  icon: string
-  seq: number
-  status: number
-}
+export type SysApp = Static<typeof S.SysApp>
 
 /** One department the user belongs to, with the position held there; `active` 1 marks the acting one. */
-export interface DeptPositionEntry {
-  id: string
-  userId: string
-  deptId: string
-  deptIdText: string
-  positionId: string
-  positionIdText: string
-  active: 0 | 1
-}
+export type DeptPositionEntry = Static<typeof S.DeptPositionEntry>
 
 /** "/sys/user/getUserDataByToken". */
-export interface UserData {
-  userEntity: UserEntity
-  sysAppList: SysApp[]
-  deptPositionList: DeptPositionEntry[]
-}
+export type UserData = Static<typeof S.UserData>
 
 /** "/sys/user/getUsersRoleByUserId": `name` carries the role code (the schedule home compares it with one). */
-export interface UserRoleRecord {
-  id: string
-  name: string
-  roleCode: string
-  roleName: string
-}
+export type UserRoleRecord = Static<typeof S.UserRoleRecord>
 
 /** A dictionary entry of "/sys/dict/getSelectItemByAppCode". */
-export interface DictItem {
-  id: string
-  name: string
-  parentId: string
-}
+export type DictItem = Static<typeof S.DictItem>
 
 /** "/sys/user/getPersonalInfoById" and the lines of "/sys/helpCenter/sysContactInformation": typed with the profile records. */
 export type { HelpContact, PersonalInfo } from './profile'
 
 // ---- organisation
 
-export interface DeptRecord {
-  id: string
-  name: string
-  parentId: string
-  seq: number
-}
+export type DeptRecord = Static<typeof S.DeptRecord>
 
-export interface RoleRecord {
-  id: string
-  name: string
-  roleCode: string
-}
+export type RoleRecord = Static<typeof S.RoleRecord>
 
-export interface PositionRecord {
-  id: string
-  name: string
-  parentId: string
-}
+export type PositionRecord = Static<typeof S.PositionRecord>
 
-export interface NamedRecord {
-  id: string
-  name: string
-}
+export type NamedRecord = Static<typeof S.NamedRecord>
 
 /** "/sys/commonMethod/getUserSelectTreeDataNoAuth": the tabs of the person picker. */
-export interface UserSelectTreeData {
-  deptList: DeptRecord[]
-  roleList: NamedRecord[]
-  positionList: PositionRecord[]
-  groupList: NamedRecord[]
-}
+export type UserSelectTreeData = Static<typeof S.UserSelectTreeData>
 
 /** A row of "/sys/commonMethod/listAllUsersNoAuth". */
-export interface UserRow {
-  id: string
-  realname: string
-  deptNames: string
-  seq: number
-  phone: string
-  avatar: string
-}
+export type UserRow = Static<typeof S.UserRow>
 
 /** A row of "/sys/commonMethod/listAllDeptUsersNoAuth". */
-export interface DeptUserRow {
-  id: string
-  realname: string
-  deptNames: string
-}
+export type DeptUserRow = Static<typeof S.DeptUserRow>
 
 // ---- files
 
 /** A stored file as the upload calls answer it. */
-export interface FileRecord {
-  id: string
-  fileName: string
-  name: string
-  fileUrl: string
-  fileSize: number
-  fileType: string
-  contentType: string
-  createTime: string
-}
+export type FileRecord = Static<typeof F.FileRecord>

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Page } from '@playwright/test'
+import type { Frame, Page } from '@playwright/test'
 import { DEV_CLIENT_DIR, expect, seedStorage, signIn, test, type DemoServer } from './support/fixtures'
 
 // Evaluated rather than added as a script tag: the app's script policy refuses inline scripts.
@@ -19,7 +19,7 @@ interface AxeViolation {
 }
 
 /** Runs axe-core (WCAG 2 A/AA and best practice) over the document and returns its violations. */
-async function axeViolations(page: Page): Promise<AxeViolation[]> {
+async function axeViolations(page: Page | Frame): Promise<AxeViolation[]> {
   await page.evaluate(axeSource)
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
@@ -195,6 +195,16 @@ for (const c of PAGE_CASES) {
     })
   })
 }
+
+test('axe finds nothing serious on the legacy upload page, inside the upload page', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const files = [{ id: 'f1', name: '会议纪要.docx' }]
+  await page.goto(`${demo.origin}/#/pages/doc/upload?files=${encodeURIComponent(JSON.stringify(files))}&legacy=1&limit=50&opener=e2e`)
+  await expect(page.frameLocator('iframe[data-webview-id="doc-upload"]').locator('#files .name')).toHaveText('会议纪要.docx')
+  const frame = page.frames().find((f) => f.url().includes('upload-legacy'))
+  expect(frame).toBeDefined()
+  expect(seriousFindings(await axeViolations(frame!))).toEqual([])
+})
 
 test('the fixed colours let through are only those that do fall short on white', () => {
   // A colour that reads well needs no exception; one listed by mistake would hide a real finding.

@@ -31,6 +31,19 @@ test('the first start asks for consent before anything else, and "退出应用" 
   expect(phone.host.unanswered).toEqual([])
 })
 
+test('the back key over the consent answers "暂不同意", and over the confirmation "退出应用"', async ({ page, demo }) => {
+  const phone = await startPhone(page)
+  await page.goto(demo.origin + '/')
+  await expect(dialog(page).getByText('用户协议和隐私政策')).toBeVisible()
+  await phone.host.listening('App', 'backButton')
+  await phone.host.emit('App', 'backButton', { canGoBack: false })
+  await expect(dialog(page).getByText('确认提示')).toBeVisible()
+  expect(phone.host.callsOf('App.exitApp')).toEqual([])
+  await phone.host.emit('App', 'backButton', { canGoBack: false })
+  await expect.poll(() => phone.host.callsOf('App.exitApp').length).toBe(1)
+  expect(phone.preferences.has('APP_CONSENT_VERSION')).toBe(false)
+})
+
 test('"同意并接受" starts the app, and the acceptance is kept with its version', async ({ page, demo }) => {
   const phone = await startPhone(page, { preferences: { APP_SERVER_URL: `http://${demo.host}` } })
   await page.goto(demo.origin + '/')
@@ -74,6 +87,39 @@ test('the back key on the first page asks "是否退出应用？" and quits on c
   await phone.host.emit('App', 'backButton', { canGoBack: false })
   await question.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => phone.host.callsOf('App.exitApp').length).toBe(1)
+})
+
+test('the back key closes an open sheet first, then steps back; at the first page it closes the quit question', async ({ page, demo }) => {
+  const { phone } = await signedInPhone(page, demo)
+  await page.goto(`${demo.origin}/#/pages/contact/index`)
+  await page.locator('section[data-page-path="/pages/contact/index"]').getByText('搜索').click()
+  const list = page.locator('section[data-page-path="/pages/contact/user"]')
+  await list.getByPlaceholder('请输入姓名、座机号、手机号').fill('张伟')
+  await list.locator('.person-list__row').first().click()
+  const card = page.locator('section[data-page-path="/pages/contact/form/user"]')
+  await card.getByText('手机拨号').click()
+  const sheet = page.locator('.van-action-sheet')
+  await expect(sheet).toBeVisible()
+  await phone.host.listening('App', 'backButton')
+
+  await phone.host.emit('App', 'backButton', { canGoBack: true })
+  await expect(sheet).toBeHidden()
+  await expect(card).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/contact\/form\/user\?/)
+
+  await phone.host.emit('App', 'backButton', { canGoBack: true })
+  await expect(card).toBeHidden()
+  await expect(list).toBeVisible()
+  expect(phone.host.callsOf('AppLauncher.openUrl')).toEqual([])
+
+  await phone.host.emit('App', 'backButton', { canGoBack: true })
+  await expect(page.locator('section[data-page-path="/pages/contact/index"]')).toBeVisible()
+  await phone.host.emit('App', 'backButton', { canGoBack: false })
+  const question = page.locator('.van-dialog:visible')
+  await expect(question.getByText('是否退出应用？')).toBeVisible()
+  await phone.host.emit('App', 'backButton', { canGoBack: false })
+  await expect(question).toBeHidden()
+  expect(phone.host.callsOf('App.exitApp')).toEqual([])
 })
 
 // The journeys both systems share, once with the Android plugins and once with the iOS ones.

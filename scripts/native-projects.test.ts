@@ -9,9 +9,15 @@ import { copyFileSync, cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, 
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appIdFrom, DEFAULT_APP_ID } from '../capacitor.config'
+import { XCODE_SETTINGS_FILE, xcodeSettings } from './phoneSettings'
 
 const root = resolve(import.meta.dirname, '..')
-const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { dependencies: Record<string, string>; devDependencies: Record<string, string> }
+const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+  scripts: Record<string, string>
+  dependencies: Record<string, string>
+  devDependencies: Record<string, string>
+}
 let copy = ''
 
 const git = (cwd: string, ...args: string[]) => execFileSync('git', args, { cwd, encoding: 'utf8' })
@@ -144,10 +150,71 @@ describe('iOS project', () => {
     expect(value(key)).toMatch(/^[\u4e00-\u9fff，]+$/)
   })
 
+  const project = () => read('ios/App/App.xcodeproj/project.pbxproj')
+  /** The build settings of each configuration of the project and of its target, by the configuration's id. */
+  const configurations = () =>
+    [...project().matchAll(/(\w{24}) \/\* (Debug|Release) \*\/ = \{\s*isa = XCBuildConfiguration;([\s\S]*?)name = \2;/g)].map((m) => ({ id: m[1], body: m[3] }))
+  const settingsFile = () => read('ios/App/App/Quenlo.xcconfig')
+
   it('allows arbitrary loads only through the http office servers setting, off by default', () => {
     expect(value('NSAllowsArbitraryLoads')).toBe('$(QUENLO_HTTP_OFFICE_SERVERS)')
-    const project = read('ios/App/App.xcodeproj/project.pbxproj')
-    expect(project.match(/QUENLO_HTTP_OFFICE_SERVERS = NO;/g)).toHaveLength(2)
+    expect(settingsFile()).toMatch(/^QUENLO_HTTP_OFFICE_SERVERS = NO$/m)
+    // Set in the project, it would hide the settings file's value.
+    expect(project()).not.toMatch(/QUENLO_HTTP_OFFICE_SERVERS =/)
+  })
+
+  it('takes the bundle id from the QUENLO_APP_ID build setting, as Android does', () => {
+    const all = configurations()
+    expect(all).toHaveLength(4)
+    const bundleIds = all.flatMap(({ body }) => [...body.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = (.+);/g)].map((m) => m[1]))
+    expect(bundleIds).toEqual(['"$(QUENLO_APP_ID)"', '"$(QUENLO_APP_ID)"'])
+    const fileRef = /(\w{24}) \/\* Quenlo\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = Quenlo\.xcconfig;/.exec(project())?.[1]
+    expect(fileRef).toBeDefined()
+    const projectList = /Build configuration list for PBXProject "App" \*\/ = \{[^}]*?buildConfigurations = \(([^)]*)\)/.exec(project())?.[1] ?? ''
+    const projectConfigs = all.filter(({ id }) => projectList.includes(id))
+    expect(projectConfigs).toHaveLength(2)
+    for (const { body } of projectConfigs) expect(body).toMatch(new RegExp(`baseConfigurationReference = ${fileRef} /\\* Quenlo\\.xcconfig \\*/;`))
+    expect(settingsFile()).toMatch(new RegExp(`^QUENLO_APP_ID = ${DEFAULT_APP_ID.replace(/\./g, '\\.')}$`, 'm'))
+    expect(settingsFile()).toMatch(/^#include\? "Quenlo\.generated\.xcconfig"$/m)
+  })
+
+  it('gets the build settings of build:phone in the file the settings file includes, which git ignores', () => {
+    expect(pkg.scripts['build:phone']).toMatch(/^node --import tsx scripts\/phoneSettings\.ts && .* && cap sync$/)
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/phoneSettings.ts'], {
+      cwd: copy,
+      encoding: 'utf8',
+      env: { ...process.env, QUENLO_APP_ID: 'com.example.office', QUENLO_HTTP_OFFICE_SERVERS: '1' },
+    })
+    expect(run.status, run.stderr).toBe(0)
+    expect(read(XCODE_SETTINGS_FILE)).toBe(xcodeSettings('com.example.office', true))
+    expect(read(XCODE_SETTINGS_FILE)).toMatch(/^QUENLO_APP_ID = com\.example\.office$/m)
+    expect(read(XCODE_SETTINGS_FILE)).toMatch(/^QUENLO_HTTP_OFFICE_SERVERS = YES$/m)
+    expect(git(copy, 'status', '--porcelain')).toBe('')
+  })
+
+  it.each(['com.example.office\nOTHER_LDFLAGS = -all_load', 'com.example office', 'office', '1com.example', 'com..example', 'com.example.'])(
+    'refuses the app id %j and writes nothing',
+    (id) => {
+      expect(() => appIdFrom(id)).toThrow(/is no app id/)
+      const written = () => (existsSync(join(copy, XCODE_SETTINGS_FILE)) ? read(XCODE_SETTINGS_FILE) : undefined)
+      const before = written()
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/phoneSettings.ts'], {
+        cwd: copy,
+        encoding: 'utf8',
+        env: { ...process.env, QUENLO_APP_ID: id },
+      })
+      expect(run.status).not.toBe(0)
+      expect(run.stderr).toMatch(/is no app id/)
+      expect(written()).toBe(before)
+    },
+  )
+
+  it.each([
+    [undefined, DEFAULT_APP_ID],
+    ['  com.example.office ', 'com.example.office'],
+    ['cn.Quenlo2.mobile', 'cn.Quenlo2.mobile'],
+  ])('takes the app id %j as %s', (setting, id) => {
+    expect(appIdFrom(setting)).toBe(id)
   })
 
   it('needs iOS 14', () => {

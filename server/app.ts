@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { TokenStore } from './lib/auth.js'
 import type { ServerContext, ServerOptions } from './lib/context.js'
-import { ApiError, BAD_REQUEST, BUSINESS_ERROR, EXPIRED_CODE, NOT_FOUND, PAYLOAD_TOO_LARGE, fail } from './lib/envelope.js'
+import { ApiError, BAD_REQUEST, BUSINESS_ERROR, EXPIRED_CODE, NOT_FOUND, PAYLOAD_TOO_LARGE, fail, type Envelope } from './lib/envelope.js'
 import { FileStore, LinkSigner, MULTIPART_LIMIT_BYTES, demoFiles, holdsFile } from './lib/files.js'
 import { QrCodeStore } from './lib/qrSignIn.js'
 import { PushClientStore } from './lib/pushClients.js'
@@ -21,6 +21,7 @@ import { createWorkflowEngine } from './fixtures/workflow.js'
 import { newsSeed } from './fixtures/information.js'
 import { addContactSamples, contactSeed } from './fixtures/contact.js'
 import { registerRoutes } from './routes/index.js'
+import { cachedSerializerCompiler, cachedValidatorCompiler, validationMessage } from './lib/contract.js'
 import { createReleaseState } from './lib/release.js'
 import { serveClient } from './lib/staticClient.js'
 import { createClock, officeWallClock } from './lib/time.js'
@@ -97,6 +98,11 @@ export function createContext(options: Partial<ServerOptions> = {}): ServerConte
   return ctx
 }
 
+/** A failure envelope is not the route's answer: it leaves as plain JSON, past the answer's schema. */
+function sendFailure(reply: FastifyReply, status: number, envelope: Envelope): FastifyReply {
+  return reply.status(status).type('application/json; charset=utf-8').serializer(JSON.stringify).send(envelope)
+}
+
 function refuseSignIn(req: FastifyRequest, reply: FastifyReply, ctx: ServerContext): FastifyReply | undefined {
   const header = req.headers.authorization
   const userId = ctx.tokens.resolve(typeof header === 'string' ? header : undefined)
@@ -104,7 +110,8 @@ function refuseSignIn(req: FastifyRequest, reply: FastifyReply, ctx: ServerConte
   if (!user || user.cancelled) {
     // The body is never read: the connection closes once the answer is out.
     reply.header('connection', 'close')
-    return reply.send(fail(EXPIRED_CODE, header ? '登陆会话已超期' : '未登录'))
+    // A failure envelope is not the route's answer: it leaves without the answer's schema.
+    return sendFailure(reply, 200, fail(EXPIRED_CODE, header ? '登陆会话已超期' : '未登录'))
   }
   req.userId = userId
   return undefined
@@ -118,6 +125,9 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
     declared.push(route)
   })
   // Read when asked: a plugin's own hook may still mark a route public after this one saw it.
+  // Bodies are checked as sent (a number is no text); query texts are read as the schema's numbers first.
+  app.setValidatorCompiler(cachedValidatorCompiler)
+  app.setSerializerCompiler(cachedSerializerCompiler)
   const routes = (): RouteEntry[] =>
     declared.flatMap((r) => (Array.isArray(r.method) ? r.method : [r.method]).map((method) => ({ method, url: r.url, public: r.config?.public === true })))
 
@@ -160,17 +170,19 @@ export async function buildServer(options: Partial<ServerOptions> = {}): Promise
   installReplays(app, ctx.replays)
 
   app.setErrorHandler((error, _req, reply) => {
-    if (error instanceof ApiError) return reply.status(200).send(fail(error.code, error.message, error.data))
-    const err = error as { statusCode?: number; code?: string; message?: string }
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return reply.status(200).send(fail(PAYLOAD_TOO_LARGE, '文件过大，上传失败'))
-    if (err.statusCode === 413) return reply.status(200).send(fail(PAYLOAD_TOO_LARGE, '请求内容过大'))
+    if (error instanceof ApiError) return sendFailure(reply, 200, fail(error.code, error.message, error.data))
+    const err = error as { statusCode?: number; code?: string; message?: string; validation?: unknown[]; validationContext?: string }
+    // A body or query that breaks its schema is refused before the handler runs: nothing is stored.
+    if (Array.isArray(err.validation)) return sendFailure(reply, 400, fail(BAD_REQUEST, validationMessage(err.validation, err.validationContext)))
+    if (err.code === 'FST_REQ_FILE_TOO_LARGE') return sendFailure(reply, 200, fail(PAYLOAD_TOO_LARGE, '文件过大，上传失败'))
+    if (err.statusCode === 413) return sendFailure(reply, 200, fail(PAYLOAD_TOO_LARGE, '请求内容过大'))
     // A request the framework itself refuses (unknown content type, malformed multipart …) is the
     // caller's fault: a plain 400, never one of the client's expired-sign-in codes, and not logged.
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      return reply.status(200).send(fail(BAD_REQUEST, err.statusCode === 415 ? '不支持的请求内容类型' : '请求格式不正确'))
+      return sendFailure(reply, 200, fail(BAD_REQUEST, err.statusCode === 415 ? '不支持的请求内容类型' : '请求格式不正确'))
     }
     if (!ctx.options.quiet) console.error(error)
-    return reply.status(200).send(fail(BUSINESS_ERROR, '服务器内部错误'))
+    return sendFailure(reply, 200, fail(BUSINESS_ERROR, '服务器内部错误'))
   })
 
   app.setNotFoundHandler((req, reply) => {

@@ -59,7 +59,7 @@ function handOverNote(engine: WorkflowEngine, view: DetailView): Pick<WorkflowDe
   return { remarks: '', lastAssignee: '', lastDisposeTime: '' }
 }
 
-/** "/workflow/actInstance/getApplyDetailById". */
+/** `getApplyDetailById`. */
 export function detailAnswer(engine: WorkflowEngine, view: DetailView): WorkflowDetail {
   const { inst, model, node, handling, task, relay } = view
   const editable = handling ? node.editableFields : []
@@ -101,7 +101,7 @@ export function detailAnswer(engine: WorkflowEngine, view: DetailView): Workflow
   }
 }
 
-/** One element of "/workflow/actInstance/getNextNodePreview". */
+/** One element of `getNextNodePreview`. */
 export function previewAnswer(entry: NextEntry): PreviewEntry {
   const n = entry.node
   return {

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { ReleaseRecord } from '../../api/profile.js'
 import type { ServerContext } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
@@ -46,7 +48,7 @@ const PUBLIC = { config: { public: true } }
 export async function registerAppReleaseRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // A client at or beyond the offered release's version code, or any client while none is offered, gets an
   // empty record, which it reads as "no update".
-  app.get('/api/sys/appRelease/checkUpdate', PUBLIC, async (req) => {
+  route(app, table.sys.checkUpdate, async (req) => {
     const installed = Number(asBody(req.query).versionCode)
     const offered = ctx.release.current
     if (!offered || (Number.isFinite(installed) && installed >= offered.versionCode)) return ok({} as ReleaseRecord)

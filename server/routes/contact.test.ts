@@ -2,28 +2,12 @@ import { describe, expect, it } from 'vitest'
 import { useDemoServer } from '../test/harness.js'
 import { pinyinInitials } from '../fixtures/contactPinyin.js'
 import { isListed } from './contact.js'
+import type { ContactCard, ContactDeptRecord, ContactLevel, ContactListPerson, LetterGroup as Letters } from '../../api/contact.js'
 
-interface Level {
-  dept?: Array<{ id: string; name: string }>
-  user?: Array<{ id: string; name: string; phone: string; avatarUrl: string }>
-}
-interface DeptRecord {
-  id: string
-  name: string
-  parentId: string
-  user: Array<{ id: string; name: string; firstPy: string; phones: string[]; avatarUrl: string }>
-}
-interface LetterGroup {
-  realNameFirstPy: string
-  user: Array<{ id: string; name: string; deptNames: string }>
-}
-interface Card {
-  userName: string
-  departs: string[]
-  phones: string[]
-  emails: string[]
-  telPhones: string[]
-}
+type Level = ContactLevel
+type DeptRecord = ContactDeptRecord
+type LetterGroup = Letters<ContactListPerson>
+type Card = ContactCard
 
 const server = useDemoServer()
 const { user } = server

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
@@ -30,13 +32,13 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   }
 
   // One level of the address book: the sub-departments, then the people directly in the department.
-  app.post('/api/contact/userContact/getDeptAndUserInfoByDeptId', async (req) => {
+  route(app, table.contact.getDeptAndUserInfoByDeptId, async (req) => {
     const view = viewOf(req)
     return ok(store.level(readBareId(req.body) || TOP_LEVEL, view))
   })
 
   // A department with everything below it (or the whole organisation for null), each with its own people.
-  app.post('/api/contact/userContact/getDeptAndUserInfoById', async (req, reply) => {
+  route(app, table.contact.getDeptAndUserInfoById, async (req, reply) => {
     const requested = readBareId(req.body)
     const deptId = !requested || requested === 'all' ? TOP_LEVEL : requested
     store.checkDept(deptId)
@@ -48,7 +50,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   })
 
   // Everybody, in groups by initial: the letters A–Z, then the other initials as stored, each by pinyin.
-  app.post('/api/contact/userContact/getUserInfoByFirstPy', async (req, reply) =>
+  route(app, table.contact.getUserInfoByFirstPy, async (req, reply) =>
     sendPrepared(
       req,
       reply,
@@ -56,7 +58,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     ),
   )
 
-  app.post('/api/contact/userContact/getUserInfoByUserId', async (req) => {
+  route(app, table.contact.getUserInfoByUserId, async (req) => {
     const view = viewOf(req)
     return ok(store.card(readBareId(req.body), view))
   })
@@ -70,12 +72,12 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   /** Known people only; unknown ids are dropped rather than stored. */
   const readPeople = (value: unknown): string[] => readIdList(value ?? []).filter((id) => findUser(ctx, id))
 
-  app.post('/api/contact/userContact/getAllCustomGroups', async (req) => {
+  route(app, table.contact.getAllCustomGroups, async (req) => {
     const user = currentUser(ctx, req)
     return ok(store.groupsOf(user.id))
   })
 
-  app.post('/api/contact/userContact/editCustomGroupName', async (req) => {
+  route(app, table.contact.editCustomGroupName, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const groupId = readBareId(body.groupId)
@@ -85,7 +87,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
   })
 
   // Deletes the caller's groups among the ids; others' groups are never touched.
-  app.post('/api/contact/userContact/deleteCustomGroupByIds', async (req) => {
+  route(app, table.contact.deleteCustomGroupByIds, async (req) => {
     const user = currentUser(ctx, req)
     const ids = readIdList(req.body)
     if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请先选择列表数据！')
@@ -93,13 +95,13 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null, '删除成功')
   })
 
-  app.post('/api/contact/userContact/getCurGroupUserInfoById', async (req) => {
+  route(app, table.contact.getCurGroupUserInfoById, async (req) => {
     const user = currentUser(ctx, req)
     const { person } = viewOf(req)
     return ok(store.members(user.id, readBareId(req.body)).map(person))
   })
 
-  app.post('/api/contact/userContact/deleteUserFromCustomGroup', async (req) => {
+  route(app, table.contact.deleteUserFromCustomGroup, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const groupId = readBareId(body.groupId)
@@ -110,7 +112,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null, '移除成功')
   })
 
-  app.post('/api/contact/userContact/addCustomGroup', async (req) => {
+  route(app, table.contact.addCustomGroup, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     // The name is kept as typed, surrounding blanks included.
@@ -118,7 +120,7 @@ export async function registerContactRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(store.create(user.id, name, readPeople(body.userIds)), '创建成功')
   })
 
-  app.post('/api/contact/userContact/addUserToCustomGroup', async (req) => {
+  route(app, table.contact.addUserToCustomGroup, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const groupId = readBareId(body.groupId)

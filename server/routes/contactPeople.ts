@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { ContactPerson, LetterGroup, PeopleTree, ContactDeptRecord } from '../../api/contact.js'
 import type { ServerContext } from '../lib/context.js'
 import { activeDeptId, currentUser } from '../lib/context.js'
@@ -46,7 +48,7 @@ export function selectorLetter(u: OrgUser): string {
 /** The person selector's people and the counter behind its frequently used list. */
 export async function registerContactPeopleRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   // `isHaveAuth` "1" limits the lists to the people of the caller's own division; "0" shows everyone.
-  app.post('/api/sys/commonMethod/listPeopleTree', async (req, reply) => {
+  route(app, table.contact.listPeopleTree, async (req, reply) => {
     const me = currentUser(ctx, req)
     const tree = orgTree(ctx.org)
     const division = readBareId(req.body) !== '0' ? tree.divisionOf(activeDeptId(me)) : undefined
@@ -104,7 +106,7 @@ export async function registerContactPeopleRoutes(app: FastifyInstance, ctx: Ser
   }
 
   // Counts the people the caller just put into a group; unknown ids and the caller are skipped.
-  app.post('/api/sys/user/addUserMostUsedCount', async (req) => {
+  route(app, table.contact.addUserMostUsedCount, async (req) => {
     const me = currentUser(ctx, req)
     const ids = asBody(req.body).useUserIds
     const known = new Set(activeUsers(ctx).map((u) => u.id))

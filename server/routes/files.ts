@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { table } from '../../api/table.js'
+import { API_PREFIX, route } from '../lib/contract.js'
 import { currentUser, type ServerContext } from '../lib/context.js'
 import { ApiError, BAD_REQUEST, NOT_FOUND, PAYLOAD_TOO_LARGE, fail, ok } from '../lib/envelope.js'
 import {
@@ -73,10 +75,11 @@ async function receiveMultipart(ctx: ServerContext, req: FastifyRequest, ownerId
 
 /** Uploads (multipart and Base64) and downloads of stored files. */
 export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.post(
-    '/api/sys/common/upload',
+  route(
+    app,
+    table.files.upload,
     {
-      onSend: allowUploadOrigin(app, '/api/sys/common/upload'),
+      onSend: allowUploadOrigin(app, API_PREFIX + table.files.upload.path),
       bodyLimit: MULTIPART_LIMIT_BYTES + MULTIPART_OVERHEAD_BYTES,
       config: { multipart: true },
     },
@@ -88,9 +91,10 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
     },
   )
 
-  app.post(
-    '/api/sys/common/uploadBase64',
-    { onSend: allowUploadOrigin(app, '/api/sys/common/uploadBase64'), bodyLimit: BASE64_BODY_LIMIT_BYTES },
+  route(
+    app,
+    table.files.uploadBase64,
+    { onSend: allowUploadOrigin(app, API_PREFIX + table.files.uploadBase64.path), bodyLimit: BASE64_BODY_LIMIT_BYTES },
     async (req) => {
       const user = currentUser(ctx, req)
       const body = asBody(req.body)
@@ -101,7 +105,7 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
   )
 
   // Only for whoever uploaded the file or can see an item holding it; an unknown id and a refused one look alike.
-  app.get('/api/sys/common/download', async (req, reply) => {
+  route(app, table.files.download, async (req, reply) => {
     const user = currentUser(ctx, req)
     const file = findFile(ctx, asText(asBody(req.query).fileId).trim())
     if (!file || !ctx.files.canDownload(user, file)) return reply.code(404).send(fail(NOT_FOUND, '文件不存在或无权下载'))

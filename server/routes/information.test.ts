@@ -3,30 +3,11 @@ import { useDemoServer, type Page } from '../test/harness.js'
 import { IMPORTANT_COLUMN_ID } from '../fixtures/information.js'
 import { readBareId, readIdList } from '../lib/bodies.js'
 import { makePng, saveFile } from '../lib/files.js'
+import type { FeedbackRecord, NewsDetail, NewsItem } from '../../api/news.js'
 
-interface Item {
-  id: string
-  title: string
-  subTitle: string
-  isTop: number
-  publishTime: string
-  clickCount: number
-  contentPictureFile: Array<{ fileUrl: string }>
-}
-interface Detail extends Item {
-  content: string
-  isEdit: boolean
-  isFeedback: boolean
-  feedBackCount: number
-  attachmentFile: Array<{ id: string; fileName: string }>
-  writers: Array<{ id: string; idText: string }>
-}
-interface Feedback {
-  id: string
-  createByText: string
-  feedback: string
-  isEdit: boolean
-}
+type Item = NewsItem
+type Detail = NewsDetail
+type Feedback = FeedbackRecord
 
 const server = useDemoServer()
 const { user, call } = server

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
@@ -52,7 +54,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
   const assetsOf = (req: FastifyRequest) => (path: string) => absoluteAssetUrl(req, path)
 
   // News-centre list and search of one column.
-  app.post('/api/information/show/appContentListWithoutToken', async (req) => {
+  route(app, table.news.appContentListWithoutToken, async (req) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 10)
     const columnCode = asText(query.queryData.columnCode).trim()
@@ -61,13 +63,13 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return ok(store.listPage(user, columnCode, condition, page, assetsOf(req)))
   })
 
-  app.get('/api/information/show/getCount', async (req) => {
+  route(app, table.news.getCount, async (req) => {
     const user = currentUser(ctx, req)
     const id = asText((req.query as Body).id).trim()
     return ok(store.readable(user, id).clickCount)
   })
 
-  app.get('/api/information/content/info', async (req) => {
+  route(app, table.news.info, async (req) => {
     const user = currentUser(ctx, req)
     const detail = store.view(user, asText((req.query as Body).id).trim(), assetsOf(req))
     return ok({
@@ -78,12 +80,12 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     })
   })
 
-  app.get('/api/information/show/getInfoPersonalization', async (req) => {
+  route(app, table.news.getInfoPersonalization, async (req) => {
     const user = currentUser(ctx, req)
     return ok(store.personalisation(user, asText((req.query as Body).id).trim()))
   })
 
-  app.post('/api/information/show/setInfoPersonalization', async (req) => {
+  route(app, table.news.setInfoPersonalization, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const contentId = asText(body.contentId).trim()
@@ -100,8 +102,8 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     const query = readPagedQuery(req.body, 10)
     return ok(store.markedPage(kind, user, query.likeValue, { pageNo: query.pageNo, pageSize: Math.min(query.pageSize, MAX_PAGE_SIZE) }, assetsOf(req)))
   }
-  app.post('/api/information/show/myCollectList', markedList('collects'))
-  app.post('/api/information/show/myLikeList', markedList('likes'))
+  route(app, table.news.myCollectList, markedList('collects'))
+  route(app, table.news.myLikeList, markedList('likes'))
 
   const cancelMarks = (kind: MarkKind) => async (req: FastifyRequest) => {
     const user = currentUser(ctx, req)
@@ -110,10 +112,10 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     store.unmark(kind, user, ids)
     return ok(null, '删除成功')
   }
-  app.post('/api/information/show/cancelCollect', cancelMarks('collects'))
-  app.post('/api/information/show/cancelLike', cancelMarks('likes'))
+  route(app, table.news.cancelCollect, cancelMarks('collects'))
+  route(app, table.news.cancelLike, cancelMarks('likes'))
 
-  app.post('/api/information/show/setFeedback', async (req) => {
+  route(app, table.news.setFeedback, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const contentId = asText(body.contentId).trim()
@@ -125,20 +127,20 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
     return ok('反馈成功，感谢您的宝贵意见', '反馈成功')
   })
 
-  app.post('/api/information/show/feedbackList', async (req) => {
+  route(app, table.news.feedbackList, async (req) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 500)
     const id = asText(query.queryData.id ?? query.queryData.contentId).trim()
     return ok(store.feedbackPage(user, id, { pageNo: query.pageNo, pageSize: Math.min(query.pageSize, MAX_FEEDBACK_PAGE_SIZE) }))
   })
 
-  app.post('/api/information/show/deleteFeedback', async (req) => {
+  route(app, table.news.deleteFeedback, async (req) => {
     const user = currentUser(ctx, req)
     store.deleteFeedback(user, readBareId(req.body))
     return ok(null, '删除成功')
   })
 
-  app.post('/api/information/content/editTitleAndRichText', async (req) => {
+  route(app, table.news.editTitleAndRichText, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const id = asText(body.id).trim()
@@ -167,7 +169,7 @@ export async function registerInformationRoutes(app: FastifyInstance, ctx: Serve
       return { id, fileName: file.fileName }
     })
 
-  app.post('/api/information/content/add', async (req) => {
+  route(app, table.news.add, async (req) => {
     const user = currentUser(ctx, req)
     store.checkPublisher(user)
     const body = asBody(req.body)

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import { currentUser, type ServerContext } from '../lib/context.js'
 import { ApiError, BUSINESS_ERROR, ok } from '../lib/envelope.js'
 import type { DeviceInfo } from '../lib/pushClients.js'
@@ -18,7 +20,7 @@ function readDeviceInfo(value: unknown): DeviceInfo {
 }
 
 export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.post('/api/message/client/add', async (req) => {
+  route(app, table.sys.addPushClient, async (req) => {
     const user = currentUser(ctx, req)
     const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>
     const clientId = typeof body.clientId === 'string' ? body.clientId.trim() : ''

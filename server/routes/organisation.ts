@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import {
   type DeptRecord,
   type DeptUserRow,
@@ -65,7 +67,7 @@ function deptRecords(ctx: ServerContext): DeptRecord[] {
 
 /** The organisation's lists and the workflow's people picker (the person selector's people are the contacts family's). */
 export async function registerOrganisationRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get('/api/sys/commonMethod/getUserSelectTreeDataNoAuth', async () => {
+  route(app, table.sys.getUserSelectTreeDataNoAuth, async () => {
     const data: UserSelectTreeData = {
       deptList: deptRecords(ctx),
       roleList: ctx.org.roles.map((r) => ({ id: r.id, name: r.name })),
@@ -75,7 +77,7 @@ export async function registerOrganisationRoutes(app: FastifyInstance, ctx: Serv
     return ok(data)
   })
 
-  app.post('/api/sys/commonMethod/listAllUsersNoAuth', async (req) => {
+  route(app, table.sys.listAllUsersNoAuth, async (req) => {
     const me = currentUser(ctx, req)
     const shown = contactDetails(me)
     const query = readPagedQuery(req.body, 300)
@@ -93,7 +95,7 @@ export async function registerOrganisationRoutes(app: FastifyInstance, ctx: Serv
     return ok({ ...page, records })
   })
 
-  app.post('/api/sys/commonMethod/listAllDeptUsersNoAuth', async (req) => {
+  route(app, table.sys.listAllDeptUsersNoAuth, async (req) => {
     const me = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 10000)
     const tree = orgTree(ctx.org)
@@ -106,13 +108,11 @@ export async function registerOrganisationRoutes(app: FastifyInstance, ctx: Serv
     return ok(rows)
   })
 
-  app.post('/api/sys/dept/list', async () => ok(deptRecords(ctx)))
+  route(app, table.sys.deptList, async () => ok(deptRecords(ctx)))
 
-  app.get('/api/sys/role/listAllRole', async () => ok<RoleRecord[]>(ctx.org.roles.map((r) => ({ id: r.id, name: r.name, roleCode: r.roleCode }))))
+  route(app, table.sys.listAllRole, async () => ok<RoleRecord[]>(ctx.org.roles.map((r) => ({ id: r.id, name: r.name, roleCode: r.roleCode }))))
 
-  app.get('/api/sys/position/getAllPosition', async () =>
-    ok<PositionRecord[]>(ctx.org.positions.map((p) => ({ id: p.id, name: p.name, parentId: p.parentId }))),
-  )
+  route(app, table.sys.getAllPosition, async () => ok<PositionRecord[]>(ctx.org.positions.map((p) => ({ id: p.id, name: p.name, parentId: p.parentId }))))
 
-  app.get('/api/sys/group/getAllGroup', async () => ok<NamedRecord[]>(ctx.org.groups.map((g) => ({ id: g.id, name: g.name }))))
+  route(app, table.sys.getAllGroup, async () => ok<NamedRecord[]>(ctx.org.groups.map((g) => ({ id: g.id, name: g.name }))))
 }

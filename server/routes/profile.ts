@@ -1,4 +1,6 @@
 import { randomUUID } from 'node:crypto'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { FastifyInstance } from 'fastify'
 import { FEEDBACK_CONTACT_MAX, FEEDBACK_TEXT_MAX } from '../../api/profile.js'
 import { PHONE_PATTERN, type DeptPositionEntry, type PersonalInfo, type UserData, type UserEntity, type UserRoleRecord } from '../../api/sys.js'
@@ -47,7 +49,7 @@ function deptPositionList(tree: OrgTree, user: OrgUser): DeptPositionEntry[] {
 
 /** The signed-in user's own data: who they are, their departments, roles, personal details, password and feedback. */
 export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
-  app.get('/api/sys/user/getUserDataByToken', async (req) => {
+  route(app, table.sys.getUserDataByToken, async (req) => {
     const user = currentUser(ctx, req)
     const tree = orgTree(ctx.org)
     const data: UserData = {
@@ -58,13 +60,13 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(data)
   })
 
-  app.post('/api/sys/dict/getSelectItemByAppCode', async (req) => {
+  route(app, table.sys.getSelectItemByAppCode, async (req) => {
     const body = req.body
     const codes = Array.isArray(body) ? body.filter((c): c is string => typeof c === 'string') : null
     return ok(dictionariesFor(codes))
   })
 
-  app.get('/api/sys/user/getUsersRoleByUserId', async (req) => {
+  route(app, table.sys.getUsersRoleByUserId, async (req) => {
     const me = currentUser(ctx, req)
     const userId = asText(asBody(req.query).userId).trim() || me.id
     if (userId !== me.id && !me.roleCodes.includes(ROLE_CODES.system)) throw new ApiError(BUSINESS_ERROR, '无权查看其他用户的角色')
@@ -74,14 +76,14 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(roles)
   })
 
-  app.post('/api/sys/user/cancellationUser', async (req) => {
+  route(app, table.profile.cancellationUser, async (req) => {
     const user = currentUser(ctx, req)
     user.cancelled = true
     ctx.tokens.revokeUser(user.id)
     return ok(null, '注销成功')
   })
 
-  app.get('/api/sys/user/getPersonalInfoById', async (req) => {
+  route(app, table.profile.getPersonalInfoById, async (req) => {
     const user = currentUser(ctx, req)
     // An imported record may hold "NULL" for no number; the edit form would send it back and fail the check.
     const phone = user.phone.replace('NULL', '').trim()
@@ -89,7 +91,7 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(info)
   })
 
-  app.post('/api/sys/user/editPersonalInfoById', async (req) => {
+  route(app, table.profile.editPersonalInfoById, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     if (!verifyPassword(asText(body.password), user.passwordHash)) throw new ApiError(BUSINESS_ERROR, '登录密码验证失败')
@@ -106,7 +108,7 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null, '修改成功')
   })
 
-  app.post('/api/sys/user/editChangePositionRelationActive', async (req) => {
+  route(app, table.profile.editChangePositionRelationActive, async (req) => {
     const user = currentUser(ctx, req)
     const id = readBareId(req.body)
     if (!user.deptPositions.some((d) => d.id === id)) throw new ApiError(BUSINESS_ERROR, '未找到该部门职位')
@@ -114,7 +116,7 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null, '修改成功')
   })
 
-  app.post('/api/sys/user/editPersonalPassword', async (req) => {
+  route(app, table.profile.editPersonalPassword, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const oldPassword = asText(body.oldPassword)
@@ -128,9 +130,9 @@ export async function registerProfileRoutes(app: FastifyInstance, ctx: ServerCon
 
   // ---- help centre
 
-  app.get('/api/sys/helpCenter/sysContactInformation', async () => ok(HELP_CONTACTS.map((c) => ({ ...c }))))
+  route(app, table.profile.sysContactInformation, async () => ok(HELP_CONTACTS.map((c) => ({ ...c }))))
 
-  app.post('/api/sys/helpCenter/addFeedBack', async (req) => {
+  route(app, table.profile.addFeedBack, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const feedBack = asText(body.feedBack).trim()

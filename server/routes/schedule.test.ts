@@ -3,23 +3,10 @@ import { useDemoServer, type Page } from '../test/harness.js'
 import { TYPE_COMMON, TYPE_PERSONAL } from '../fixtures/schedule.js'
 import { formatDay } from '../lib/scheduleCalendar.js'
 import { officeWallClock } from '../lib/time.js'
+import type { ScheduleItem } from '../../api/schedule.js'
 
-interface Item {
-  id: string
-  dataType: number
-  startDate: string
-  startTime: string
-  scheduleContent: string
-  scheduleAddress: string
-  scheduleType: string
-  periodTime: string
-  scheduleParticipant: string
-  actualParticipants: string[]
-  citeScheduleId: string
-  remindTimeType: string
-  remindTime: string
-  labelInfo: Array<{ id: string; name: string }>
-}
+type Item = ScheduleItem
+
 const server = useDemoServer()
 const { user } = server
 

@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser, findUser } from '../lib/context.js'
 import { ApiError, ok } from '../lib/envelope.js'
@@ -82,7 +84,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
 
   // Personal schedule ------------------------------------------------------------------------------
 
-  app.post('/api/schedule/schedule/list', async (req) => {
+  route(app, table.schedule.dayList, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const day = dayOf(body.searchDate)
@@ -95,7 +97,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   })
 
   // Days of a month with entries, for the calendar marks; `date` may be unpadded ("2025-3-01").
-  app.get('/api/schedule/setting/mobile/month/plan/get', async (req) => {
+  route(app, table.schedule.monthPlan, async (req) => {
     const user = currentUser(ctx, req)
     const query = asBody(req.query)
     const day = dayOf(query.date)
@@ -104,7 +106,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(store.monthPlan(owner.id, day))
   })
 
-  app.post('/api/schedule/schedule/delete', async (req) => {
+  route(app, table.schedule.deleteEntries, async (req) => {
     const user = currentUser(ctx, req)
     const ids = readIdList(req.body)
     if (ids.length === 0) throw new ApiError(BAD_REQUEST, '请选择要删除的日程')
@@ -112,7 +114,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(null, '删除成功')
   })
 
-  app.post('/api/schedule/schedule/mobile/list', async (req) => {
+  route(app, table.schedule.pagedList, async (req) => {
     const user = currentUser(ctx, req)
     const query = readPagedQuery(req.body, 10)
     return ok(
@@ -126,17 +128,17 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     )
   })
 
-  app.get('/api/schedule/schedule/mobile/get', async (req) => {
+  route(app, table.schedule.ownEntry, async (req) => {
     const user = currentUser(ctx, req)
     return ok(store.own(user.id, asText(asBody(req.query).id).trim()))
   })
 
-  app.post('/api/schedule/schedule/add', async (req) => {
+  route(app, table.schedule.addEntry, async (req) => {
     const user = currentUser(ctx, req)
     return ok(store.addOwn(user, readEntryForm(store, asBody(req.body))))
   })
 
-  app.post('/api/schedule/schedule/mobile/edit', async (req) => {
+  route(app, table.schedule.editEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const id = asText(body.id).trim()
@@ -145,7 +147,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(null)
   })
 
-  app.get('/api/schedule/schedule/get', async (req) => {
+  route(app, table.schedule.entry, async (req) => {
     const user = currentUser(ctx, req)
     return ok(store.visible(user, asText(asBody(req.query).id).trim()))
   })
@@ -156,17 +158,17 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const user = currentUser(ctx, req)
     return ok(leadersOf(user).map((l): Leader => ({ id: l.id, name: l.realname })))
   }
-  app.get('/api/schedule/agency/principal/item', leaderList)
-  app.get('/api/schedule/setting/leader', leaderList)
+  route(app, table.schedule.leaders, leaderList)
+  route(app, table.schedule.settingLeaders, leaderList)
 
-  app.post('/api/schedule/leader/mobile/user/list', async (req) => {
+  route(app, table.schedule.leaderRange, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
     return ok(store.leaderDays(leader.id, rangeOf(body.startDate, body.endDate)))
   })
 
-  app.get('/api/schedule/leader/mobile/date/list', async (req) => {
+  route(app, table.schedule.leadersDay, async (req) => {
     const user = currentUser(ctx, req)
     if (user.assistsLeaderIds.length === 0) throw new ApiError(NO_PERMISSION, '无权查看领导日程')
     const day = formatDay(dayOf(asBody(req.query).startDate))
@@ -180,14 +182,14 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
 
   // Leaders' schedules (kept by the proxy) ----------------------------------------------------------
 
-  app.post('/api/schedule/setting/mobile/list', async (req) => {
+  route(app, table.schedule.leaderDay, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
     return ok(store.leaderDay(leader.id, formatDay(dayOf(body.startDate))))
   })
 
-  app.post('/api/schedule/setting/mobile/delete', async (req) => {
+  route(app, table.schedule.deleteLeaderEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
@@ -195,7 +197,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(null, '删除成功')
   })
 
-  app.get('/api/schedule/setting/scheduleSelectItem', async (req) => {
+  route(app, table.schedule.meetingChoices, async (req) => {
     const user = currentUser(ctx, req)
     const query = asBody(req.query)
     const leader = leaderOf(user, query.userId)
@@ -209,14 +211,14 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     )
   })
 
-  app.post('/api/schedule/setting/mobile/add', async (req) => {
+  route(app, table.schedule.addLeaderEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)
     return ok(store.addLeaderEntry(user, leader.id, readEntryForm(store, body)))
   })
 
-  app.post('/api/schedule/setting/mobile/edit', async (req) => {
+  route(app, table.schedule.editLeaderEntry, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const leader = leaderOf(user, body.userId)

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { table } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import { CAPTCHA_PATTERN, PHONE_PATTERN, type SystemConfig } from '../../api/sys.js'
 import { currentUser, type ServerContext } from '../lib/context.js'
 import { ApiError, BUSINESS_ERROR, CAPTCHA_REQUIRED, ok } from '../lib/envelope.js'
@@ -18,9 +20,6 @@ export const SMS_CODE_LIFETIME_MS = 5 * 60 * 1000
 export const SMS_SENDS_PER_WINDOW = 5
 export const SMS_WINDOW_MS = 10 * 60 * 1000
 const SMS_CODE_MAX_TRIES = 5
-
-/** Calls a client makes before it holds a token. */
-const PUBLIC = { config: { public: true } }
 
 function loginGuard(store: SignInStore, key: string, now: number): LoginGuard {
   let guard = store.loginGuards.get(key)
@@ -61,11 +60,11 @@ function checkSmsCode(store: SignInStore, phone: string, captcha: string, now: n
 export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const store = ctx.signIn
 
-  app.get('/api/sys/getSystemConfig', PUBLIC, async () => ok<SystemConfig>({ sysPasswordRule: { ...PASSWORD_RULE } }))
+  route(app, table.sys.getSystemConfig, async () => ok<SystemConfig>({ sysPasswordRule: { ...PASSWORD_RULE } }))
 
-  app.get('/api/sys/sysConfig/getSysConfig', PUBLIC, async () => ok({ ...LOGIN_SCREEN_CONFIG }))
+  route(app, table.sys.getSysConfig, async () => ok({ ...LOGIN_SCREEN_CONFIG }))
 
-  app.post('/api/sys/login', PUBLIC, async (req) => {
+  route(app, table.sys.login, async (req) => {
     const body = asBody(req.body)
     const username = asText(body.username).trim()
     const password = asText(body.password).trim()
@@ -106,7 +105,7 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
     return ok(ctx.tokens.issue(user.id), '登录成功')
   })
 
-  app.get('/api/sys/sendVerificationCode', PUBLIC, async (req) => {
+  route(app, table.sys.sendVerificationCode, async (req) => {
     const phone = asText(asBody(req.query).phoneNumber).trim()
     if (!PHONE_PATTERN.test(phone)) throw new ApiError(BUSINESS_ERROR, '手机号码格式不正确')
     const now = Date.now()
@@ -124,11 +123,11 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
     return ok(null, '验证码发送成功')
   })
 
-  app.get('/api/sys/senEmail', PUBLIC, async () => {
+  route(app, table.sys.senEmail, async () => {
     throw new ApiError(BUSINESS_ERROR, '邮件验证码服务未开通')
   })
 
-  app.post('/api/sys/loginWithPhone', PUBLIC, async (req) => {
+  route(app, table.sys.loginWithPhone, async (req) => {
     const body = asBody(req.body)
     const phone = asText(body.phoneNumber).trim()
     const captcha = asText(body.captcha).trim()
@@ -141,7 +140,7 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
     return ok(ctx.tokens.issue(user.id), '登录成功')
   })
 
-  app.post('/api/sys/editPwdWithPhoneNumber', PUBLIC, async (req) => {
+  route(app, table.sys.editPwdWithPhoneNumber, async (req) => {
     const body = asBody(req.body)
     const phone = asText(body.phoneNumber)
     const password = asText(body.password)
@@ -158,7 +157,7 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
     return ok(null, '密码修改成功')
   })
 
-  app.post('/api/sys/register', PUBLIC, async (req) => {
+  route(app, table.sys.register, async (req) => {
     const body = asBody(req.body)
     const username = asText(body.username).trim()
     const realname = asText(body.realname).trim()
@@ -202,13 +201,13 @@ export async function registerSignInRoutes(app: FastifyInstance, ctx: ServerCont
 
   // Signing out needs no live session: a token the server already revoked (an account cancellation
   // revokes them all) may still sign out, and only the token presented is ever revoked.
-  app.get('/api/sys/logout', PUBLIC, async (req) => {
+  route(app, table.sys.logout, async (req) => {
     const header = req.headers.authorization
     ctx.tokens.revoke(typeof header === 'string' ? header : undefined)
     return ok(null, '退出成功')
   })
 
-  app.post('/api/sys/sysAnnouncementApp/updateQrCodeStatus', async (req) => {
+  route(app, table.sys.updateQrCodeStatus, async (req) => {
     const me = currentUser(ctx, req)
     const body = asBody(req.body)
     const wanted = Number(body.qrCodeStatus)

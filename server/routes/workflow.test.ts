@@ -4,34 +4,12 @@ import { buildServer } from '../app.js'
 import { useDemoServer } from '../test/harness.js'
 import type { ServerContext } from '../lib/context.js'
 import { castFromOrg, type WorkflowCast } from '../fixtures/workflow.js'
+import type { Envelope, PageRecord } from '../../api/envelope.js'
+import type { ApplyFinishedRow, ApplyUnfinishedRow, WorkflowRowBase } from '../../api/workflow.js'
 
-interface Row {
-  actInstanceId: string
-  taskId: string | null
-  actTaskRelayId: string | null
-  instanceTitle: string
-  modelName: string
-  documentCode: string
-  nodeName: string
-  startUserName: string
-  currentDealtUserName?: string
-  latelyDealtUserName?: string
-  lastDealtUserName?: string
-}
-
-interface Page {
-  records: Row[]
-  total: number
-  current: number
-  size: number
-  pages: number
-}
-
-interface Envelope<T = unknown> {
-  code: number
-  data: T
-  msg: string
-}
+/** A row of any of the five lists, with the fields only some of them carry. */
+type Row = WorkflowRowBase & Partial<Pick<ApplyUnfinishedRow, 'currentDealtUserName' | 'latelyDealtUserName'> & Pick<ApplyFinishedRow, 'lastDealtUserName'>>
+type Page = PageRecord<Row>
 
 const LISTS = {
   upcoming: '/api/workflow/myFlow/listMyUpcoming',

@@ -1,4 +1,8 @@
 import { randomBytes } from 'node:crypto'
+import type { TSchema } from 'typebox'
+import type { EndpointSchemas } from '../../api/contract.js'
+import { table, type TableEntry } from '../../api/table.js'
+import { route } from '../lib/contract.js'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../lib/context.js'
 import { currentUser } from '../lib/context.js'
@@ -14,13 +18,13 @@ import { START_PAGE_CSP, START_PAGE_PATH, donePage, formPage, messagePage, openi
 import type { FormValues, WorkflowInstance, WorkflowTask } from '../lib/workflowTypes.js'
 import { pageSessionUser } from '../lib/pageSessions.js'
 
-const LIST_PATHS: Record<ListKind, string> = {
-  upcoming: '/api/workflow/myFlow/listMyUpcoming',
-  history: '/api/workflow/myFlow/getMyHistoryFlow',
-  circulation: '/api/workflow/myFlow/listMyCirculation',
-  applyUnfinished: '/api/workflow/myFlow/listMyApplyUnfinished',
-  applyFinished: '/api/workflow/myFlow/listMyApplyFinished',
-}
+const LISTS = {
+  upcoming: table.workflow.listMyUpcoming,
+  history: table.workflow.getMyHistoryFlow,
+  circulation: table.workflow.listMyCirculation,
+  applyUnfinished: table.workflow.listMyApplyUnfinished,
+  applyFinished: table.workflow.listMyApplyFinished,
+} satisfies Record<ListKind, unknown>
 
 /** Name of the query parameter the app adds when it shows the start page in its embedded view. */
 export const START_PAGE_MARKER = 'isApp'
@@ -76,8 +80,9 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
 
   // ---- lists
 
-  for (const [kind, path] of Object.entries(LIST_PATHS) as Array<[ListKind, string]>) {
-    app.post(path, async (req) => {
+  // One handler for the five lists: each answers its own kind of row.
+  for (const [kind, entry] of Object.entries(LISTS) as Array<[ListKind, TableEntry<EndpointSchemas & { data: TSchema }>]>) {
+    route(app, entry, async (req) => {
       const user = currentUser(ctx, req)
       const query = readPagedQuery(req.body, 15)
       const rows = filterRows(listRows(engine, user, kind), query.likeValue, text(query.queryData.startTime), text(query.queryData.endTime))
@@ -86,12 +91,12 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     })
   }
 
-  app.get('/api/workflow/myFlow/getModelListByUserId', async (req) => {
+  route(app, table.workflow.getModelListByUserId, async (req) => {
     const user = currentUser(ctx, req)
     return ok(engine.startableModels(user).map(startableModel))
   })
 
-  app.post('/api/workflow/actInstance/addActInstance', async (req) => {
+  route(app, table.workflow.addActInstance, async (req) => {
     const user = currentUser(ctx, req)
     const modelId = optionalText(asBody(req.query).actModel)
     if (!modelId) throw new ApiError(BAD_REQUEST, '缺少流程模型')
@@ -100,7 +105,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
 
   // ---- detail and data sources
 
-  app.post('/api/workflow/actInstance/getApplyDetailById', async (req) => {
+  route(app, table.workflow.getApplyDetailById, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const actInstanceId = optionalText(body.actInstanceId)
@@ -110,11 +115,11 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     )
   })
 
-  app.get('/api/workflow/dataSource/getAllWorkflowDataSource', async (req) => ok(dataSourceList(engine, currentUser(ctx, req))))
+  route(app, table.workflow.getAllWorkflowDataSource, async (req) => ok(dataSourceList(engine, currentUser(ctx, req))))
 
   // ---- actions
 
-  app.get('/api/workflow/actInstance/retrieve', async (req) => {
+  route(app, table.workflow.retrieve, async (req) => {
     const user = currentUser(ctx, req)
     const id = optionalText(asBody(req.query).actInstanceId)
     if (!id) throw new ApiError(BAD_REQUEST, '缺少流程实例编号')
@@ -122,7 +127,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(null, '取回成功')
   })
 
-  app.post('/api/workflow/actInstance/nodeBack', async (req) => {
+  route(app, table.workflow.nodeBack, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const taskId = optionalText(body.taskId)
@@ -131,7 +136,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(null, '退回成功')
   })
 
-  app.post('/api/workflow/actInstance/documentTerminateActInstance', async (req) => {
+  route(app, table.workflow.documentTerminateActInstance, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const ids = textList(body.actInstanceIdList)
@@ -140,7 +145,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(null, '流程已终止')
   })
 
-  app.post('/api/workflow/actInstance/getNextNodePreview', async (req) => {
+  route(app, table.workflow.getNextNodePreview, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const inst = engine.instance(optionalText(body.actInstanceId))
@@ -148,7 +153,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(entries.map(previewAnswer))
   })
 
-  app.post('/api/workflow/actInstance/disposeActInstance', async (req) => {
+  route(app, table.workflow.disposeActInstance, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     const inst = engine.instance(optionalText(body.actInstanceId))
@@ -162,7 +167,7 @@ export async function registerWorkflowRoutes(app: FastifyInstance, ctx: ServerCo
     return ok(null, '提交成功')
   })
 
-  app.post('/api/workflow/actInstance/relayRead', async (req) => {
+  route(app, table.workflow.relayRead, async (req) => {
     const user = currentUser(ctx, req)
     const body = asBody(req.body)
     engine.relayRead(user, {

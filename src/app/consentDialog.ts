@@ -25,10 +25,15 @@ function messageOf(dialog: ConsentDialog) {
 
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style'), import('./consentDialog.css')]).then(([m]) => m)
 
+/** Resolves true on the confirm button; false on the cancel button or the back key. */
 export async function askConsent(dialog: ConsentDialog): Promise<boolean> {
-  const { showConfirmDialog } = await loadDialog()
-  try {
-    await showConfirmDialog({
+  const [{ closeDialog, showConfirmDialog }, { openOverlay }] = await Promise.all([loadDialog(), import('@/platform/overlays')])
+  return new Promise((resolve) => {
+    const forget = openOverlay(() => {
+      closeDialog()
+      resolve(false)
+    })
+    void showConfirmDialog({
       title: dialog.title,
       message: messageOf(dialog),
       confirmButtonText: dialog.confirmText,
@@ -37,8 +42,13 @@ export async function askConsent(dialog: ConsentDialog): Promise<boolean> {
       className: 'consent-dialog',
       messageAlign: 'left',
     })
-    return true
-  } catch {
-    return false
-  }
+      .then(
+        () => true,
+        () => false,
+      )
+      .then((accepted) => {
+        forget()
+        resolve(accepted)
+      })
+  })
 }

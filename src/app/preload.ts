@@ -7,8 +7,8 @@ import { loadTabBar } from './tabBarLoader'
 import { loadPageFiles, type PageFiles } from '@/router/pageTable'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
-import { request } from '@/utils/request'
-import { PENDING_QUERY, PENDING_URL, sendEarlyPending } from '@/pages/app/pending'
+import { call } from '@/utils/request'
+import { PENDING_LIST, PENDING_QUERY, sendEarlyPending } from '@/pages/app/pending'
 // A start with a server address and no session shows the splash and then the login page: both ship
 // inside the entry script rather than costing the start further round trips for their chunks.
 import LoginPage from '@/pages/auth/login.vue'
@@ -43,5 +43,5 @@ export function startFirstLoads(store: GlobalStore): void {
   if (!getToken()) return
   store.getInfo().catch(() => undefined)
   // Quiet: an expired sign-in or a failure here ends nothing; the home page asks again and shows it.
-  sendEarlyPending(() => request.post(PENDING_URL, { ...PENDING_QUERY, queryData: {} }, { skipLoading: true, skipErrorMsg: true, probe: true }))
+  sendEarlyPending(() => call(PENDING_LIST, { ...PENDING_QUERY, queryData: {} }, { skipLoading: true, skipErrorMsg: true, probe: true }))
 }

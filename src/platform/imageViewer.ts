@@ -1,7 +1,9 @@
 /** The full-screen image viewer. */
 import { showImagePreview } from 'vant'
+import { openOverlay } from './overlays'
 
 export function previewImages(urls: string[], start = 0): void {
   if (urls.length === 0) return
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  const viewer = showImagePreview({ images: urls, startPosition: start, closeable: true, onClose: () => forget() })
+  const forget = openOverlay(() => viewer.close())
 }

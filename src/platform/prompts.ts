@@ -59,14 +59,23 @@ export const webPrompts: PromptBackend = {
       confirmButtonColor: confirmColor ?? '#007aff',
       messageAlign: 'center' as const,
     }
-    const { showConfirmDialog, showDialog } = await loadDialog()
-    try {
-      if (showCancel) await showConfirmDialog(options)
-      else await showDialog(options)
-      return true
-    } catch {
-      return false
-    }
+    const [{ closeDialog, showConfirmDialog, showDialog }, { openOverlay }] = await Promise.all([loadDialog(), import('./overlays')])
+    return new Promise((resolve) => {
+      // The back key closes the box as its cancel does.
+      const forget = openOverlay(() => {
+        closeDialog()
+        resolve(false)
+      })
+      void (showCancel ? showConfirmDialog(options) : showDialog(options))
+        .then(
+          () => true,
+          () => false,
+        )
+        .then((confirmed) => {
+          forget()
+          resolve(confirmed)
+        })
+    })
   },
   showLoading(title) {
     loading?.close()
@@ -77,12 +86,13 @@ export const webPrompts: PromptBackend = {
     loading = undefined
   },
   async actionSheet(items, cancelText = '取消') {
-    const ActionSheet = await loadActionSheet()
+    const [ActionSheet, { openOverlay }] = await Promise.all([loadActionSheet(), import('./overlays')])
     return new Promise((resolve) => {
       const host = document.createElement('div')
       document.body.appendChild(host)
       const show = ref(true)
       let chosen = -1
+      const forget = openOverlay(() => (show.value = false))
       const app = createApp({
         render: () =>
           h(ActionSheet, {
@@ -90,9 +100,13 @@ export const webPrompts: PromptBackend = {
             actions: items.map((name) => ({ name })),
             cancelText,
             closeOnClickAction: true,
-            'onUpdate:show': (v: boolean) => (show.value = v),
+            'onUpdate:show': (v: boolean) => {
+              show.value = v
+              if (!v) forget()
+            },
             onSelect: (_: unknown, index: number) => (chosen = index),
             onClosed: () => {
+              forget()
               app.unmount()
               host.remove()
               resolve(chosen)

@@ -1,4 +1,5 @@
 /** Build settings and the run-time test/production mode. */
+import { getSysConfig, getSystemConfig } from '@api/endpoints/sys'
 
 export const APP_NAME = 'Quenlo'
 /** The app's name as its window, launch screen and about page show it. */
@@ -24,10 +25,8 @@ export function agreementUrl(kind: AgreementKind, now: number = Date.now()): str
   return `${AGREEMENT_SERVER}/mivo/agreement/${kind}.html?t=${now}`
 }
 
-/** The office server's two configuration calls: the system record and the app's own. */
-export const SYSTEM_CONFIG_PATH = '/sys/getSystemConfig'
-export const APP_CONFIG_PATH = '/sys/sysConfig/getSysConfig'
-export const CONFIG_PATHS = [SYSTEM_CONFIG_PATH, APP_CONFIG_PATH] as const
+/** The paths of the office server's two configuration calls: the system record and the app's own. */
+export const CONFIG_PATHS = [getSystemConfig.path, getSysConfig.path] as const
 
 let prodApp = true
 

@@ -4,18 +4,19 @@
  */
 import type { PackageKind } from '@/platform/installer'
 import type { ReleaseRecord } from '@api/profile'
-import { getAppProperties, openExternal, quitApp, restartApp, type AppProperties } from '@/platform/app'
+import { quitApp, type AppProperties } from '@/platform/app'
+import { getAppProperties, openExternal, restartApp } from '@/platform/appServices'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 import { downloadPackage, installPackage, installPlatform } from '@/platform/installer'
 import { ANDROID_PACKAGE_NAME, APP_STORE_PAGE, UPDATE_PUBLIC_KEY } from './config'
 import { Logger } from './logger'
 import { hideLoading, showConfirm, showLoading, showModal, showToast } from './prompt'
-import { fixAssetsUrl, request } from './request'
+import { call, fixAssetsUrl } from './request'
+import { checkUpdate } from '@api/endpoints/sysPages'
 import { checkManifest, verifyRelease, type SignedManifest } from './releaseManifest'
 
 const logger = new Logger('update')
 
-export const CHECK_UPDATE_URL = '/sys/appRelease/checkUpdate'
 export const INSTALL_FAILED_TEXT = '安装失败，请联系管理员'
 const NO_STORE_TEXT = '未获取有效的应用商店地址'
 const DOWNLOADED_TOAST_MS = 400
@@ -169,7 +170,7 @@ async function runCheck(manual: boolean): Promise<void> {
   const app = await getAppInfo()
   let release: ReleaseRecord | null
   try {
-    release = await request.get<ReleaseRecord | null>(CHECK_UPDATE_URL, { versionCode: app.versionCode, appType: ios ? 1 : 0 })
+    release = await call(checkUpdate, { versionCode: app.versionCode, appType: ios ? 1 : 0 })
   } catch {
     // The request client has shown why.
     return

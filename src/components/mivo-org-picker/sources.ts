@@ -1,12 +1,8 @@
 /** Where the organisation panels get their records, and how they label them. */
 import { flattenDepartments, isTopParent } from '@/components/mivo-user-picker/groups'
-import { request } from '@/utils/request'
+import { call } from '@/utils/request'
+import { deptList, getAllGroup, getAllPosition, listAllRole } from '@api/endpoints/sysPages'
 import type { OrgRecord } from './types'
-
-export const DEPT_URL = '/sys/dept/list'
-export const ROLE_URL = '/sys/role/listAllRole'
-export const POSITION_URL = '/sys/position/getAllPosition'
-export const GROUP_URL = '/sys/group/getAllGroup'
 
 export const DEPT_PLACEHOLDER = '请选择部门'
 export const ROLE_PLACEHOLDER = '请选择角色'
@@ -35,7 +31,7 @@ export function parentLabel(record: { name?: unknown; parentName?: unknown }): s
 
 const loading = { skipLoading: false }
 
-export const loadDepartments = async (): Promise<OrgRecord[]> => prepareDepartments(await request.post(DEPT_URL, {}, loading))
-export const loadRoles = async (): Promise<OrgRecord[]> => records(await request.get(ROLE_URL, {}, loading))
-export const loadPositions = async (): Promise<OrgRecord[]> => preparePositions(await request.get(POSITION_URL, {}, loading))
-export const loadGroups = async (): Promise<OrgRecord[]> => records(await request.get(GROUP_URL, {}, loading))
+export const loadDepartments = async (): Promise<OrgRecord[]> => prepareDepartments(await call(deptList, undefined, loading))
+export const loadRoles = async (): Promise<OrgRecord[]> => records(await call(listAllRole, undefined, loading))
+export const loadPositions = async (): Promise<OrgRecord[]> => preparePositions(await call(getAllPosition, undefined, loading))
+export const loadGroups = async (): Promise<OrgRecord[]> => records(await call(getAllGroup, undefined, loading))

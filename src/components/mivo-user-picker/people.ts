@@ -3,8 +3,6 @@ import { formatRequestData, type PagedQuery } from '@/utils/data'
 import { fixParentList, formatList } from './groups'
 import type { GroupRecord, PersonRecord, PersonRow, SelectType, UserSelectTreeData, UserTab } from './types'
 
-export const USER_TREE_URL = '/sys/commonMethod/getUserSelectTreeDataNoAuth'
-export const PEOPLE_URL = '/sys/commonMethod/listAllUsersNoAuth'
 export const PEOPLE_PAGE_SIZE = 300
 export const USER_PLACEHOLDER = '请选择人员'
 export const PEOPLE_SEARCH_PLACEHOLDER = '请输入姓名模糊搜索'

@@ -13,7 +13,7 @@ export interface PersonRecord {
   [property: string]: unknown
 }
 
-/** A person as "/sys/commonMethod/listAllUsersNoAuth" lists it. */
+/** A person as `listAllUsersNoAuth` lists it. */
 export interface PersonRow {
   id: string
   realname?: string | null
@@ -44,7 +44,7 @@ export interface UserTab {
   selectType?: SelectType
 }
 
-/** The group lists of "/sys/commonMethod/getUserSelectTreeDataNoAuth". */
+/** The group lists of `getUserSelectTreeDataNoAuth`. */
 export interface UserSelectTreeData {
   deptList?: OrgNode[] | null
   roleList?: OrgNode[] | null

@@ -2,7 +2,7 @@
  * The home page's to-do call. A signed-in start sends its first one beside the user data (it needs only
  * the token), and the home page takes that answer instead of asking again after the guard let it in.
  */
-export const PENDING_URL = '/workflow/myFlow/listMyUpcoming'
+export { listMyUpcoming as PENDING_LIST } from '@api/endpoints/workflowStart'
 export const PENDING_QUERY = { pageNo: 1, pageSize: 10, likeValue: '', queryData: {}, sortKey: '', sortOrder: 'desc' }
 
 /** An early answer older than this is not shown: the page asks again. */

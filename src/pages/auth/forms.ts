@@ -1,6 +1,8 @@
 /** Validation of the password-reset and registration pages, in the order the pages report faults. */
 import type { PasswordRule } from '@/types/global'
 import { captchaPattern, getPasswordCheckResult, phonePattern } from '@/utils/password'
+import type { Endpoint } from '@api/contract'
+import { editPwdWithPhoneNumber, register } from '@api/endpoints/sys'
 
 export interface ResetForm {
   phoneNumber: string
@@ -55,20 +57,20 @@ export interface AuthFormFlow<F> {
   /** The logger's name. */
   name: string
   check: (form: F, rule: Rule) => FormCheck<F>
-  url: string
+  endpoint: Endpoint<F, unknown>
   successText: string
 }
 
 export const RESET_FLOW: AuthFormFlow<ResetForm> = {
   name: 'pwd',
   check: checkReset,
-  url: '/sys/editPwdWithPhoneNumber',
+  endpoint: editPwdWithPhoneNumber,
   successText: '密码修改成功',
 }
 
 export const REGISTER_FLOW: AuthFormFlow<RegisterForm> = {
   name: 'reg',
   check: checkRegister,
-  url: '/sys/register',
+  endpoint: register,
   successText: '账号注册成功',
 }

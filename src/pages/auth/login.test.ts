@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { checkSignIn, cssColor, cssSize, goOnTarget, localImageUrl, readRemembered, type AccountForm, type PhoneForm } from './login'
+import { login, loginWithPhone } from '@api/endpoints/sys'
 
 const account = (fields: Partial<AccountForm> = {}): AccountForm => ({ username: 'zhangwei', password: 'Demo@2026', captcha: '', ...fields })
 const phone = (fields: Partial<PhoneForm> = {}): PhoneForm => ({ phoneNumber: '13800138000', captcha: '123456', ...fields })
@@ -28,18 +29,18 @@ describe('checkSignIn', () => {
   it('posts the trimmed account values, with "" as the hidden code', () => {
     expect(checkSignIn(1, account({ username: ' zhangwei ', password: ' Demo@2026 ', captcha: '999' }), phone(), false)).toEqual({
       ok: true,
-      request: { url: '/sys/login', body: { username: 'zhangwei', password: 'Demo@2026', captcha: '' } },
+      request: { endpoint: login, body: { username: 'zhangwei', password: 'Demo@2026', captcha: '' } },
     })
     expect(checkSignIn(1, account({ captcha: ' 123456 ' }), phone(), true)).toEqual({
       ok: true,
-      request: { url: '/sys/login', body: { username: 'zhangwei', password: 'Demo@2026', captcha: '123456' } },
+      request: { endpoint: login, body: { username: 'zhangwei', password: 'Demo@2026', captcha: '123456' } },
     })
   })
 
   it('posts the trimmed phone values to the phone sign-in', () => {
     expect(checkSignIn(0, account(), phone({ phoneNumber: ' 13800138000 ', captcha: '123456 ' }), true)).toEqual({
       ok: true,
-      request: { url: '/sys/loginWithPhone', body: { phoneNumber: '13800138000', captcha: '123456' } },
+      request: { endpoint: loginWithPhone, body: { phoneNumber: '13800138000', captcha: '123456' } },
     })
   })
 })

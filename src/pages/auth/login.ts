@@ -4,6 +4,7 @@ import { parseQuery } from '@/platform/navigation'
 import { resolveRedirect } from '@/router/guard'
 import { appTabBars, HOME_PAGE, isPagePath } from '@/router/pageTable'
 import { captchaPattern, phonePattern } from '@/utils/password'
+import { login, loginWithPhone } from '@api/endpoints/sys'
 
 /** 1: user name and password; 0: phone number and SMS code. */
 export type LoginType = 0 | 1
@@ -19,7 +20,7 @@ export interface PhoneForm {
   captcha: string
 }
 
-type SignInRequest = { url: '/sys/login'; body: AccountForm } | { url: '/sys/loginWithPhone'; body: PhoneForm }
+type SignInRequest = { endpoint: typeof login; body: AccountForm } | { endpoint: typeof loginWithPhone; body: PhoneForm }
 
 type SignInCheck = { ok: true; request: SignInRequest } | { ok: false; message: string }
 
@@ -43,7 +44,7 @@ export function checkSignIn(type: LoginType, account: AccountForm, phone: PhoneF
     if (!phonePattern.test(phoneNumber)) return fail('手机号码填写错误')
     if (!captcha) return fail('验证码不能为空')
     if (!captchaPattern.test(captcha)) return fail('验证码为6位纯数字')
-    return { ok: true, request: { url: '/sys/loginWithPhone', body: { phoneNumber, captcha } } }
+    return { ok: true, request: { endpoint: loginWithPhone, body: { phoneNumber, captcha } } }
   }
   const username = account.username.trim()
   const password = account.password.trim()
@@ -54,7 +55,7 @@ export function checkSignIn(type: LoginType, account: AccountForm, phone: PhoneF
     if (!captcha) return fail('验证码不能为空')
     if (!captchaPattern.test(captcha)) return fail('验证码为6位纯数字')
   }
-  return { ok: true, request: { url: '/sys/login', body: { username, password, captcha } } }
+  return { ok: true, request: { endpoint: login, body: { username, password, captcha } } }
 }
 
 export interface RememberedLogin {

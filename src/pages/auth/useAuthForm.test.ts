@@ -94,6 +94,17 @@ describe('password reset page', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith(1)
   })
 
+  it.each([
+    ['Enter in the last field sends the form as "登录" does', '#pwd-password', 'Enter', 1],
+    ['another key sends nothing', '#pwd-password', 'a', 0],
+  ])('%s', async (_name, field, key, sends) => {
+    const wrapper = mount(PwdPage)
+    await fill(wrapper, { '#pwd-phone': PHONE, '.auth-form__input--captcha input': '123456', '#pwd-password': 'abc123' })
+    await wrapper.find(field).trigger('keydown', { key })
+    await flushPromises()
+    expect(sent()).toHaveLength(sends)
+  })
+
   it('checks in its own order: the phone number before the code', async () => {
     const wrapper = mount(PwdPage)
     await fill(wrapper, { '#pwd-phone': ` ${PHONE}`, '#pwd-password': 'abc123' })

@@ -8,7 +8,7 @@ import { navigateBack } from '@/platform/navigation'
 import { useGlobalStore } from '@/store/modules/global'
 import { Logger } from '@/utils/logger'
 import { hideLoading, showRequestLoading, showToast } from '@/utils/prompt'
-import { request } from '@/utils/request'
+import { call } from '@/utils/request'
 import { submitOnce } from '@/utils/submitOnce'
 import type { AuthFormFlow } from './forms'
 
@@ -26,7 +26,7 @@ export function useAuthForm<F>(flow: AuthFormFlow<F>, form: F) {
     if (!check.ok) return showToast(check.message)
     showRequestLoading()
     try {
-      await request.post(flow.url, check.body)
+      await call(flow.endpoint, check.body)
       showToast(flow.successText)
       back()
     } catch {

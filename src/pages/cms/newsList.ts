@@ -8,7 +8,6 @@ import type { PageRecord } from '@api/envelope'
 import { formatRequestData } from '@/utils/data'
 import { LatestLoad } from '@/utils/latestLoad'
 
-export const NEWS_LIST_URL = '/information/show/appContentListWithoutToken'
 const NEWS_PAGE_SIZE = 10
 
 /** `failed`: the last load-more failed; the footer offers a tap that asks for the same page again. */

@@ -122,7 +122,7 @@ function toReaderChoose(scope: readonly ScopeInput[]): ReaderChoose {
 
 const idsOf = (list: readonly Named[] | undefined): string[] => (list ?? []).map((item) => item.id)
 
-/** The body of "/information/content/add"; fields left unset stay out of it. */
+/** The body of `add` of the news family; fields left unset stay out of it. */
 export function convertNotice(form: NoticeForm): PublishNoticeBody {
   // A deep copy through JSON: the page's form is a reactive proxy, which structured cloning refuses.
   const copy = JSON.parse(JSON.stringify(form)) as NoticeForm

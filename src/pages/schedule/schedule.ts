@@ -74,10 +74,6 @@ export function monthMarkDate(year: number, month: number): string {
   return [year, month, '01'].join('-')
 }
 
-export function monthPlanUrl(date: string, userId: string): string {
-  return `/schedule/setting/mobile/month/plan/get?date=${encodeURIComponent(date)}&userId=${encodeURIComponent(userId)}`
-}
-
 /** The days to mark from a month plan answer. */
 export function markedDays(answer: unknown): string[] {
   if (!Array.isArray(answer)) return []
@@ -241,8 +237,6 @@ export function formFromMeeting(entry: ScheduleItem, meetingId: string): LeaderE
 export function clearCopiedMeeting(form: LeaderEditForm): LeaderEditForm {
   return { ...form, scheduleContent: '', startTime: '', scheduleAddress: '', remarks: '', scheduleParticipant: '' }
 }
-
-export const entryUrl = (base: string, id: string): string => `${base}?id=${encodeURIComponent(id)}`
 
 /** A failed call that says the entry is gone: the row showing it is stale and the day must be reloaded. */
 export function isEntryGone(error: unknown): boolean {

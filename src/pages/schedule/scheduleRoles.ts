@@ -4,13 +4,10 @@
  */
 import { SCHEDULE_PROXY_ROLE } from '@api/schedule'
 import { useGlobalStore } from '@/store/modules/global'
-import { request, type RequestOptions } from '@/utils/request'
+import { call, type RequestOptions } from '@/utils/request'
+import { getUsersRoleByUserId } from '@api/endpoints/sysPages'
 
 let kept: { userId: string; answer: unknown } | undefined
-
-function scheduleRolesUrl(userId: string): string {
-  return `/sys/user/getUsersRoleByUserId?userId=${encodeURIComponent(userId)}`
-}
 
 /** True when any role of the answer is named "schedule_management_proxy". */
 export function isScheduleProxy(answer: unknown): boolean {
@@ -19,7 +16,7 @@ export function isScheduleProxy(answer: unknown): boolean {
 
 /** Sends the roles call for the user and keeps its answer. */
 export async function fetchScheduleRoles(userId: string, options: RequestOptions = {}): Promise<unknown> {
-  const answer = await request.get<unknown>(scheduleRolesUrl(userId), {}, options)
+  const answer: unknown = await call(getUsersRoleByUserId, { userId }, options)
   kept = { userId, answer }
   return answer
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BackButtonListenerEvent } from '@capacitor/app'
 import type { KeyboardInfo } from '@capacitor/keyboard'
 import { createNativeKeyboard, describeDevice, listenBackButton, nativeAppProperties, watchNetwork, type AppPluginLike, type KeyboardPluginLike } from './app'
+import { closeTopOverlay, openOverlay } from '../overlays'
 import { provideShellBackend, useShellBackend } from '../shellBackends'
 import { onKeyboardHeightChange, setKeyboardBackend, webKeyboard } from '../keyboard'
 
@@ -34,13 +35,29 @@ describe('app control in the shell', () => {
   it('steps back once for each press of the system back key, and a refused step goes unreported', async () => {
     const { app, pressBack } = fakeApp({ name: 'Quenlo', version: '1', build: '1' })
     let steps = 0
-    await listenBackButton(app, async () => {
-      steps++
-      throw new Error('没有可返回的页面')
-    })
+    await listenBackButton(
+      app,
+      () => false,
+      async () => {
+        steps++
+        throw new Error('没有可返回的页面')
+      },
+    )
     pressBack()
     pressBack()
     expect(steps).toBe(2)
+  })
+
+  it('closes what is open over the page, latest first, before it steps back', async () => {
+    const { app, pressBack } = fakeApp({ name: 'Quenlo', version: '1', build: '1' })
+    const events: string[] = []
+    await listenBackButton(app, closeTopOverlay, async () => void events.push('back'))
+    const forgetPicker = openOverlay(() => (events.push('picker closed'), forgetPicker()))
+    openOverlay(() => events.push('dialog closed'))
+    pressBack()
+    pressBack()
+    pressBack()
+    expect(events).toEqual(['dialog closed', 'picker closed', 'back'])
   })
 
   it('reports the keyboard height as it opens and closes', async () => {

@@ -8,7 +8,8 @@ import type { DeviceInfo as NativeDeviceInfo } from '@capacitor/device'
 import type { KeyboardInfo } from '@capacitor/keyboard'
 import type { ConnectionStatus } from '@capacitor/network'
 import { APP_PROPERTIES, type AppProperties } from '@/platform/app'
-import type { DeviceInfo, SystemInfo } from '../device'
+import type { SystemInfo } from '../device'
+import type { DeviceInfo } from '../deviceInfo'
 import type { KeyboardBackend } from '../keyboard'
 
 interface Handle {
@@ -33,11 +34,14 @@ export async function nativeAppProperties(app: AppPluginLike): Promise<AppProper
 }
 
 /**
- * The system back key steps the app's own page stack; on the first page the step fails, and the
- * navigation's error handler asks whether to quit.
+ * The system back key first closes what is open over the page (`closeOverlay` says whether it did),
+ * else steps the app's own page stack; on the first page the step fails, and the navigation's error
+ * handler asks whether to quit.
  */
-export async function listenBackButton(app: AppPluginLike, back: () => Promise<unknown>): Promise<void> {
-  await app.addListener('backButton', () => void back().catch(() => undefined))
+export async function listenBackButton(app: AppPluginLike, closeOverlay: () => boolean, back: () => Promise<unknown>): Promise<void> {
+  await app.addListener('backButton', () => {
+    if (!closeOverlay()) void back().catch(() => undefined)
+  })
 }
 
 export interface KeyboardPluginLike {

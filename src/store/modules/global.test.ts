@@ -214,7 +214,7 @@ describe('login', () => {
 
   it('fails with "非法token" and stores nothing for a token without "Bearer "', async () => {
     installFakeTransport({ '/sys/login': envelope('fresh') })
-    await expect(useGlobalStore().login({})).rejects.toThrow('非法token')
+    await expect(useGlobalStore().login({ username: 'zhangwei', password: 'p' })).rejects.toThrow('非法token')
     expect(getToken()).toBe('')
   })
 })

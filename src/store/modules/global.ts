@@ -5,13 +5,22 @@ import { getSystemInfo } from '@/platform/device'
 import { getPushClientId } from '@/platform/push'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getGlobalRoles, removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
-import { APP_CONFIG_PATH, SYSTEM_CONFIG_PATH } from '@/utils/config'
 import type { DictItem } from '@/utils/data'
 import { APP_CONFIG } from '@/utils/keys'
 import { Logger } from '@/utils/logger'
 import { showToast } from '@/utils/prompt'
-import { fixAssetsUrl, request, RequestError, type RequestOptions } from '@/utils/request'
+import { call, fixAssetsUrl, RequestError, type RequestOptions } from '@/utils/request'
 import { onSessionEnd } from '@/utils/session'
+import type { InputOfEntry } from '@api/contract'
+import {
+  addPushClient,
+  getSelectItemByAppCode,
+  getSysConfig,
+  getSystemConfig,
+  getUserDataByToken,
+  login as loginEndpoint,
+  logout as logoutEndpoint,
+} from '@api/endpoints/sys'
 import type { DictItem as DictItemRecord, SystemConfig } from '@api/sys'
 import type { AppConfig, DepartmentEntry, PasswordRule, SysApp, User, UserData, UserEntity } from '@/types/global'
 
@@ -59,7 +68,8 @@ const dictCustom: Record<string, DictItem[]> = {
   ],
 }
 
-const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
+/** The dictionaries a start loads (index.html asks for the same ones with a stored sign-in). */
+export const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
 
 const logger = new Logger('global')
 
@@ -157,8 +167,8 @@ export const useGlobalStore = defineStore('global', () => {
   }
   onSessionEnd(setClear)
 
-  async function login(body: Record<string, unknown>): Promise<void> {
-    const token = await request.post<string>('/sys/login', body, { skipLoading: false })
+  async function login(body: InputOfEntry<typeof loginEndpoint>): Promise<void> {
+    const token = await call(loginEndpoint, body, { skipLoading: false })
     setToken(token)
   }
 
@@ -172,7 +182,8 @@ export const useGlobalStore = defineStore('global', () => {
    */
   function getConfig(options?: RequestOptions): Promise<void> {
     if (options) return loadConfig(options)
-    configLoad ??= loadConfig().finally(() => (configLoad = undefined))
+    // The shared load runs behind the launch screen and the guard: no loading indicator of its own.
+    configLoad ??= loadConfig({ skipLoading: true }).finally(() => (configLoad = undefined))
     return configLoad
   }
 
@@ -183,9 +194,10 @@ export const useGlobalStore = defineStore('global', () => {
 
   async function loadConfig(options: RequestOptions = {}): Promise<void> {
     const quiet = { skipErrorMsg: true, ...options }
-    const [system, config] = await Promise.all([
-      request.get<Partial<SystemConfig> | null>(SYSTEM_CONFIG_PATH, {}, quiet),
-      request.get<Partial<AppConfig> | null>(APP_CONFIG_PATH, {}, quiet),
+    // Another server may answer less than the table says: every field is read defensively.
+    const [system, config]: [Partial<SystemConfig> | null, Partial<AppConfig> | null] = await Promise.all([
+      call(getSystemConfig, undefined, quiet),
+      call(getSysConfig, undefined, quiet),
     ])
     setPasswordRules(system?.sysPasswordRule ?? null)
     const next = toAppConfig(state.appConfig.value, config)
@@ -194,16 +206,16 @@ export const useGlobalStore = defineStore('global', () => {
   }
 
   async function loadInfo(): Promise<void> {
-    const [userData, dict] = await Promise.all([
-      request.get<UserData | null>('/sys/user/getUserDataByToken'),
-      request.post<Record<string, DictItemRecord[]> | null>('/sys/dict/getSelectItemByAppCode', DICT_APP_CODES),
+    const [userData, dict]: [UserData | null, Record<string, DictItemRecord[]> | null] = await Promise.all([
+      call(getUserDataByToken),
+      call(getSelectItemByAppCode, DICT_APP_CODES),
     ])
     const entity = userData?.userEntity ?? null
     // The registration is sent first, but nothing waits for its answer: a failure is only logged.
     try {
       const { brand, model, platform, system } = getSystemInfo()
       const body = { clientId: await getPushClientId(), clientInfo: JSON.stringify({ brand, model, platform, system }), userId: entity?.id }
-      request.post('/message/client/add', body).catch((error: unknown) => logger.error('推送注册失败', error))
+      call(addPushClient, body).catch((error: unknown) => logger.error('推送注册失败', error))
     } catch (error) {
       logger.error('推送注册失败', error)
     }
@@ -222,7 +234,7 @@ export const useGlobalStore = defineStore('global', () => {
    */
   async function logout(): Promise<void> {
     try {
-      await request.get('/sys/logout')
+      await call(logoutEndpoint)
     } catch (error) {
       showToast((error instanceof RequestError || error instanceof Error) && error.message ? error.message : '登出异常')
     }

@@ -7,6 +7,8 @@
 import { getTransport, NETWORK_TIMEOUT, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { ActionKeys, IDEMPOTENCY_HEADER } from './actionKeys'
 import { EXPIRED_CODES, INVALID_RESULT_TEXT, MESSAGES, SERVER_ERROR_TEXT } from './messages'
+import { editPersonalInfoById, editPersonalPassword } from '@api/endpoints/profile'
+import { editPwdWithPhoneNumber, login, loginWithPhone, register } from '@api/endpoints/sys'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 const METHODS: readonly Method[] = ['GET', 'POST', 'PUT', 'DELETE']
@@ -130,14 +132,7 @@ const CLASS_DEFAULTS: RequestOptions = {
 }
 
 /** Calls whose bodies and results never reach the log (they carry passwords or tokens). */
-const UNLOGGED_PATHS = new Set([
-  '/sys/login',
-  '/sys/loginWithPhone',
-  '/sys/register',
-  '/sys/editPwdWithPhoneNumber',
-  '/sys/user/editPersonalPassword',
-  '/sys/user/editPersonalInfoById',
-])
+const UNLOGGED_PATHS = new Set([login, loginWithPhone, register, editPwdWithPhoneNumber, editPersonalPassword, editPersonalInfoById].map((entry) => entry.path))
 
 export type AnyRecord = Record<string, unknown>
 export const isRecord = (v: unknown): v is AnyRecord => !!v && typeof v === 'object' && !Array.isArray(v)

@@ -3,6 +3,7 @@
  * calls: the same options, envelope check, failures and policy.
  */
 import { getTransport, NETWORK_TIMEOUT } from '@/platform/http'
+import { download, upload, uploadBase64 } from '@api/endpoints/files'
 import {
   buildAddress,
   callSucceeded,
@@ -31,7 +32,7 @@ export interface ImagePickOptions {
 export class Request extends CoreRequest {
   /** Multipart upload of one or more files; one result per file, in order. */
   async upload<T = unknown>(callOptions: RequestOptions = {}): Promise<T[]> {
-    const { options, request: platformRequest } = mergeOptions(this, { url: '/sys/common/upload', method: 'POST', requestType: 'file' }, callOptions)
+    const { options, request: platformRequest } = mergeOptions(this, { url: upload.path, method: upload.method, requestType: 'file' }, callOptions)
     const paths = options.filePath === undefined ? [] : Array.isArray(options.filePath) ? options.filePath : [options.filePath]
     if (!paths.length) throw new RequestError('请配置上传文件路径或文件', { options })
     const showIndicator = options.skipLoading !== true
@@ -77,7 +78,7 @@ export class Request extends CoreRequest {
 
   /** Upload of one file given as Base64 text (a data URL). */
   uploadFile<T = unknown>(callOptions: RequestOptions = {}): Promise<T> {
-    const merged = deepMerge<RequestOptions>({ url: '/sys/common/uploadBase64', method: 'POST', skipLoading: false, timeout: 0 }, callOptions as AnyRecord)
+    const merged = deepMerge<RequestOptions>({ url: uploadBase64.path, method: uploadBase64.method, skipLoading: false, timeout: 0 }, callOptions as AnyRecord)
     if (!merged.fileBase64) {
       return Promise.reject(new RequestError('请配置上传文件base64字符及文件名', { options: merged }))
     }
@@ -111,7 +112,7 @@ export class Request extends CoreRequest {
   initDownloadOptions(target: string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean; name?: string }) {
     const record = typeof target === 'string' ? { fileId: target } : target
     const method = (record.method ?? 'GET').toUpperCase()
-    const address = buildAddress(record.url ?? '/sys/common/download', this.options.baseUrl ?? '', this.options.prefix)
+    const address = buildAddress(record.url ?? download.path, this.options.baseUrl ?? '', this.options.prefix)
     const cut = address.indexOf('?')
     const path = cut >= 0 ? address.slice(0, cut) : address
     const query: AnyRecord = { fileId: record.fileId }

@@ -7,7 +7,7 @@ import { SYSTEM_PRESET_NODE, type DataSourceRecord, type FormDetail, type FormLa
 
 export const LEAVE_FORM_ID = 'form-leave-001'
 
-/** The data-source list of "/workflow/dataSource/getAllWorkflowDataSource": flat, linked by `parentId`. */
+/** The data-source list of `getAllWorkflowDataSource`: flat, linked by `parentId`. */
 export const dataSources: DataSourceRecord[] = [
   { id: SYSTEM_PRESET_NODE, name: '系统预设值', parentId: '0' },
   { id: 'date', name: '当前日期', parentId: SYSTEM_PRESET_NODE, data: '2024-05-20' },

@@ -142,7 +142,7 @@ export interface AttachmentRef {
   [property: string]: unknown
 }
 
-/** A record of "/workflow/dataSource/getAllWorkflowDataSource" (flat, linked by `parentId`). */
+/** A record of `getAllWorkflowDataSource` (flat, linked by `parentId`). */
 export interface DataSourceRecord {
   id: string
   name: string

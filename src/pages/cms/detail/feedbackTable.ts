@@ -8,7 +8,6 @@ import { formatRequestData } from '@/utils/data'
 import type { MoreStatus } from '../newsList'
 
 const FEEDBACK_PAGE_SIZE = 500
-export const FEEDBACK_LIST_URL = '/information/show/feedbackList'
 
 export interface FeedbackListBody {
   pageNo: number

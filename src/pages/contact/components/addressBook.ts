@@ -2,8 +2,6 @@
 import type { ContactLevel } from '@api/contact'
 import { DEPT_PNG, USER_PNG } from '@/pages/contact/components/assets'
 
-export const LEVEL_URL = '/contact/userContact/getDeptAndUserInfoByDeptId'
-
 export interface LevelEntry {
   kind: 'dept' | 'user'
   id: string

@@ -1,7 +1,6 @@
 /** The contact card's rules: what each section shows, the action colours, the numbers of each mode. */
 import type { ContactCard } from '@api/contact'
 
-export const CARD_URL = '/contact/userContact/getUserInfoByUserId'
 const ACTIVE_COLOR = '#0faeff'
 const IDLE_COLOR = '#818181'
 export const SMS_PERMISSION = 'android.permission.SEND_SMS'

@@ -5,16 +5,8 @@ import { personMatches } from '@/pages/contact/components/letters'
 import { navigateBack } from '@/platform/navigation'
 import { prompts } from '@/platform/prompts'
 import { showConfirm } from '@/utils/prompt'
-import { request } from '@/utils/request'
-
-export const GROUPS_URL = '/contact/userContact/getAllCustomGroups'
-export const RENAME_URL = '/contact/userContact/editCustomGroupName'
-export const DELETE_GROUPS_URL = '/contact/userContact/deleteCustomGroupByIds'
-export const MEMBERS_URL = '/contact/userContact/getCurGroupUserInfoById'
-export const REMOVE_MEMBERS_URL = '/contact/userContact/deleteUserFromCustomGroup'
-export const ADD_GROUP_URL = '/contact/userContact/addCustomGroup'
-export const ADD_MEMBERS_URL = '/contact/userContact/addUserToCustomGroup'
-export const MOST_USED_URL = '/sys/user/addUserMostUsedCount'
+import { call } from '@/utils/request'
+import { addUserMostUsedCount } from '@api/endpoints/contact'
 
 const NOTHING_SELECTED = '请先选择列表数据！'
 export const RED = '#ff0000'
@@ -24,7 +16,7 @@ export const memberMatches = (m: ContactPerson, text: string): boolean => person
 
 /** Tells the server who was just put into a group; its answer and its failure are ignored. */
 export function countMostUsed(ids: readonly string[]): void {
-  request.post(MOST_USED_URL, { useUserIds: [...ids] }, { skipErrorMsg: true }).catch(() => undefined)
+  call(addUserMostUsedCount, { useUserIds: [...ids] }, { skipErrorMsg: true }).catch(() => undefined)
 }
 
 /** Back one page; a page opened on its own (by a push) has none beneath it and stays. */

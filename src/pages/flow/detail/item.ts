@@ -27,7 +27,7 @@ type DetailQuery = Record<string, string>
 export type ActNode = Lenient<ActNodeRecord>
 export type ActModel = Lenient<ActModelRecord>
 
-/** The answer of "/workflow/actInstance/getApplyDetailById", read as if any field may be missing. */
+/** The answer of `getApplyDetailById`, read as if any field may be missing. */
 export type WorkflowDetail = Lenient<Omit<WorkflowDetailRecord, 'allowStop'>> & {
   /** Only the number 1 allows stopping; anything else the server may send does not. */
   allowStop?: unknown

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FlowListState, footerVisibleAfter, listRequestBody, pageCountAfter, type FlowListQuery } from './listState'
+import type { FlowListEndpoint } from './rows'
 import type { FlowPage, FlowRecord } from './types'
 
 interface Call {
@@ -12,7 +13,8 @@ interface Call {
 /** A server whose answers the test releases by hand, in any order. */
 function manualServer() {
   const calls: Call[] = []
-  const fetchPage = (url: string, body: FlowListQuery) => new Promise<FlowPage>((resolve, reject) => calls.push({ url, body, resolve, reject }))
+  const fetchPage = (endpoint: FlowListEndpoint, body: FlowListQuery) =>
+    new Promise<FlowPage>((resolve, reject) => calls.push({ url: endpoint.path, body, resolve, reject }))
   return { calls, state: new FlowListState(fetchPage) }
 }
 
@@ -21,7 +23,7 @@ function pagedServer(total: number, prefix = 'wfi') {
   const items: FlowRecord[] = Array.from({ length: total }, (_, i) => ({ actInstanceId: `${prefix}${i + 1}`, instanceTitle: `事项${i + 1}` }))
   const bodies: FlowListQuery[] = []
   let failNext = false
-  const fetchPage = async (_url: string, body: FlowListQuery): Promise<FlowPage> => {
+  const fetchPage = async (_endpoint: FlowListEndpoint, body: FlowListQuery): Promise<FlowPage> => {
     bodies.push(body)
     if (failNext) {
       failNext = false
@@ -111,7 +113,7 @@ describe('FlowListState', () => {
     expect(state.footerVisible).toBe(false)
   })
 
-  it('asks for the same page again after a failed load-more', async () => {
+  it("asks for the same page again after a failed load-more, on the footer's tap only", async () => {
     const server = pagedServer(40)
     const { state } = server
     await state.refresh()
@@ -120,7 +122,12 @@ describe('FlowListState', () => {
     expect(state.rows).toHaveLength(15)
     expect(state.loadedPages).toBe(1)
     expect(state.footerText).toBe('加载失败，点击重试')
+    // Reaching the end again (a layout change there) asks nothing: only the footer's tap does.
+    const asked = server.bodies.length
     await state.reachBottom()
+    expect(server.bodies).toHaveLength(asked)
+    expect(state.footerText).toBe('加载失败，点击重试')
+    await state.retry()
     expect(server.bodies.slice(-2).map((b) => b.pageNo)).toEqual([2, 2])
     expect(ids(state).slice(14, 16)).toEqual(['wfi15', 'wfi16'])
   })

@@ -3,7 +3,7 @@
  * says. Kept free of Vue so that the rules can be tested without a page; the page wraps an instance in
  * `reactive` and calls it from its events.
  */
-import { buildFlowRows, flowTab, uniqueById, type FlowRow } from './rows'
+import { buildFlowRows, flowTab, uniqueById, type FlowListEndpoint, type FlowRow } from './rows'
 import type { FlowPage } from './types'
 import { LatestLoad } from '@/utils/latestLoad'
 
@@ -27,7 +27,7 @@ export interface FlowListQuery {
   queryData: { endTime: string; startTime: string }
 }
 
-type FetchFlowPage = (url: string, body: FlowListQuery) => Promise<FlowPage | null | undefined>
+type FetchFlowPage = (endpoint: FlowListEndpoint, body: FlowListQuery) => Promise<FlowPage | null | undefined>
 
 /**
  * The body of a list request. A refresh asks for page 1 with every loaded page in it, so that one
@@ -106,7 +106,21 @@ export class FlowListState {
     return this.load(1, true)
   }
 
+  /**
+   * The end of the list came into view. After a failed load-more only the footer's tap asks again
+   * (`retry`): a layout change at the end (rows measured as they are drawn) must not start a loop of calls.
+   */
   reachBottom(): Promise<void> {
+    if (this.footerStatus === 'failed') return Promise.resolve()
+    return this.loadNext()
+  }
+
+  /** The tap on "加载失败，点击重试": the same page again. */
+  retry(): Promise<void> {
+    return this.loadNext()
+  }
+
+  private loadNext(): Promise<void> {
     if (this.pendingPage) return Promise.resolve()
     const next = this.loadedPages + 1
     if (next > this.pageCount) {
@@ -129,7 +143,7 @@ export class FlowListState {
     const current = () => this.tab === tab && ofThisRound()
     let page: FlowPage | null | undefined
     try {
-      page = await this.fetchPage(flowTab(tab).url, body)
+      page = await this.fetchPage(flowTab(tab).endpoint, body)
     } catch {
       // The request client has shown the failure. The page number did not move, so the same page is
       // asked for again by a tap on the footer or at the next bottom-reached.

@@ -131,6 +131,7 @@ describe('flowTab', () => {
     [3, '申请中', '/workflow/myFlow/listMyApplyUnfinished'],
     [4, '已完成', '/workflow/myFlow/listMyApplyFinished'],
   ])('tab %i is %s at %s', (key, text, url) => {
-    expect(flowTab(key)).toMatchObject({ text, url })
+    const tab = flowTab(key)
+    expect([tab.text, tab.endpoint.path]).toEqual([text, url])
   })
 })

@@ -1,24 +1,32 @@
 /** The five workflow categories and the rows the list shows for their records. */
 import { fixRouterQuery } from '@/utils/data'
+import type { Endpoint, InputOfEntry } from '@api/contract'
+import type { PageRecord } from '@api/envelope'
+import { getMyHistoryFlow, listMyApplyFinished, listMyApplyUnfinished, listMyCirculation } from '@api/endpoints/workflow'
+import { listMyUpcoming } from '@api/endpoints/workflowStart'
+import type { WorkflowListRow } from '@api/workflow'
 import type { FlowRecord } from './types'
+
+/** Any of the five lists: the same paged query, each its own kind of row. */
+export type FlowListEndpoint = Endpoint<InputOfEntry<typeof listMyUpcoming>, PageRecord<WorkflowListRow>>
 
 type FlowTabKey = 0 | 1 | 2 | 3 | 4
 
 interface FlowTab {
   key: FlowTabKey
   text: string
-  url: string
+  endpoint: FlowListEndpoint
   placeholder: string
 }
 
 const COMMON_PLACEHOLDER = '请输入分类/名称/发起人进行查询'
 
 export const FLOW_TABS: readonly FlowTab[] = [
-  { key: 0, text: '待办', url: '/workflow/myFlow/listMyUpcoming', placeholder: COMMON_PLACEHOLDER },
-  { key: 1, text: '已办', url: '/workflow/myFlow/getMyHistoryFlow', placeholder: COMMON_PLACEHOLDER },
-  { key: 2, text: '传阅', url: '/workflow/myFlow/listMyCirculation', placeholder: COMMON_PLACEHOLDER },
-  { key: 3, text: '申请中', url: '/workflow/myFlow/listMyApplyUnfinished', placeholder: '请输入分类/名称/当前处理人/最近处理人进行查询' },
-  { key: 4, text: '已完成', url: '/workflow/myFlow/listMyApplyFinished', placeholder: '请输入分类/名称/最后处理人进行查询' },
+  { key: 0, text: '待办', endpoint: listMyUpcoming, placeholder: COMMON_PLACEHOLDER },
+  { key: 1, text: '已办', endpoint: getMyHistoryFlow, placeholder: COMMON_PLACEHOLDER },
+  { key: 2, text: '传阅', endpoint: listMyCirculation, placeholder: COMMON_PLACEHOLDER },
+  { key: 3, text: '申请中', endpoint: listMyApplyUnfinished, placeholder: '请输入分类/名称/当前处理人/最近处理人进行查询' },
+  { key: 4, text: '已完成', endpoint: listMyApplyFinished, placeholder: '请输入分类/名称/最后处理人进行查询' },
 ]
 
 export function flowTab(key: number): FlowTab {

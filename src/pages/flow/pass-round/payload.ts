@@ -17,7 +17,7 @@ function listOf(value: string | undefined): string[] {
   return value ? [value] : []
 }
 
-/** The body of "/workflow/actInstance/relayRead"; `note` is absent while the user never typed one. */
+/** The body of `relayRead`; `note` is absent while the user never typed one. */
 export function relayPayload(query: Record<string, string | undefined>, readers: PersonRecord[], note?: string): RelayPayload {
   const payload: RelayPayload = {
     actInstanceIdList: [query.id ?? ''],

@@ -2,6 +2,8 @@
  * The next steps of the submit page: built from the server's preview under the step's branch rule,
  * ticked and filled by the user, and turned into the submit call.
  */
+import type { InputOfEntry } from '@api/contract'
+import type { getNextNodePreview } from '@api/endpoints/workflow'
 import type { ChoiceId, ChoiceRecord } from '@/components/mivo-field/types'
 import type { NextActNode as NextActNodeRecord, PreviewEntry as NextNodePreviewRecord } from '@api/workflow'
 import type { Lenient } from '@/types/wire'
@@ -194,7 +196,7 @@ export interface DirectoryPerson {
   deptName?: string
 }
 
-/** A directory record of "/sys/commonMethod/listAllDeptUsersNoAuth" as the drawer lists it. */
+/** A directory record of `listAllDeptUsersNoAuth` as the drawer lists it. */
 export function toDirectory(list: unknown): DirectoryPerson[] {
   if (!Array.isArray(list)) return []
   return (list as Array<Record<string, unknown> | null>)
@@ -243,7 +245,7 @@ function customDataEntityList(handOver: SubmitHandOver): CustomDataEntity[] {
   return [{ customFormId: handOver.formId, content: JSON.stringify(handOver.formValues ?? {}) }]
 }
 
-export function previewBody(handOver: SubmitHandOver): Record<string, unknown> {
+export function previewBody(handOver: SubmitHandOver): InputOfEntry<typeof getNextNodePreview> {
   return {
     customDataEntityList: customDataEntityList(handOver),
     actInstanceId: handOver.id,
@@ -253,8 +255,8 @@ export function previewBody(handOver: SubmitHandOver): Record<string, unknown> {
 }
 
 interface NextNodeData {
-  nextDeptIdList: ChoiceId[]
-  nextIdList: ChoiceId[]
+  nextDeptIdList: string[]
+  nextIdList: string[]
   nodeId: string
   processRule: string
 }
@@ -289,8 +291,9 @@ export function submitPayload(input: {
       : steps
           .filter((step) => step.ticked && hasTarget(step))
           .map((step) => ({
-            nextDeptIdList: [...step.chosenDepts],
-            nextIdList: [...step.chosen],
+            // Ids travel as texts, whatever type the picker kept.
+            nextDeptIdList: step.chosenDepts.map(String),
+            nextIdList: step.chosen.map(String),
             nodeId: step.nodeId,
             processRule: step.processRule === PROCESS_RULE_BEFORE_SELECT ? PROCESS_RULE_PARALLEL : '',
           })),

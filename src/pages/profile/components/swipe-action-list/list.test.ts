@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { cancelPath, itemDate, listKind, pictureLayout, statusAfter, swipeRemovalBody } from './list'
+import { cancelEndpoint, itemDate, listKind, pictureLayout, statusAfter, swipeRemovalBody } from './list'
 
 describe('swipe-action-list rules', () => {
   it.each([
-    ['/information/show/myCollectList', 'collect', 'information/show/cancelCollect', { contentId: 'n1', isCollect: 0 }],
-    ['/information/show/myLikeList', 'like', 'information/show/cancelLike', { contentId: 'n1', isLike: 0 }],
+    ['/information/show/myCollectList', 'collect', '/information/show/cancelCollect', { contentId: 'n1', isCollect: 0 }],
+    ['/information/show/myLikeList', 'like', '/information/show/cancelLike', { contentId: 'n1', isLike: 0 }],
   ] as const)('%s is the %s list', (api, kind, path, body) => {
     expect(listKind(api)).toBe(kind)
-    expect(cancelPath(kind)).toBe(path)
+    expect(cancelEndpoint(kind).path).toBe(path)
     expect(swipeRemovalBody(kind, 'n1')).toEqual(body)
   })
 

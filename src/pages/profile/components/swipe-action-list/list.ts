@@ -1,4 +1,5 @@
 /** The favourites / likes list: which kind an endpoint serves, its query and its load status. */
+import { cancelCollect, cancelLike } from '@api/endpoints/news'
 import type { MarkedListQuery, PersonalizationBody } from '@api/profile'
 
 export type ListKind = 'collect' | 'like'
@@ -23,9 +24,9 @@ export function listKind(api: string): ListKind | undefined {
   return undefined
 }
 
-/** The batch removal path, without a leading "/" (the request client completes it). */
-export function cancelPath(kind: ListKind): string {
-  return kind === 'collect' ? 'information/show/cancelCollect' : 'information/show/cancelLike'
+/** The batch removal of the list's kind. */
+export function cancelEndpoint(kind: ListKind): typeof cancelCollect | typeof cancelLike {
+  return kind === 'collect' ? cancelCollect : cancelLike
 }
 
 export function swipeRemovalBody(kind: ListKind, contentId: string): PersonalizationBody {
