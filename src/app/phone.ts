@@ -10,7 +10,5 @@ export function isNativeShell(win: Window = window): boolean {
 
 /** Resolves false when the user declined the consent and the app quits. */
 export async function startPhoneShell(): Promise<boolean> {
-  if (!isNativeShell()) return true
-  const { startNativeShell } = await import('./phoneStart')
-  return startNativeShell()
+  return !isNativeShell() || (await import('./phoneStart')).startNativeShell()
 }

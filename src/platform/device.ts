@@ -1,4 +1,4 @@
-/** Device and system information. */
+/** System information; the device's own description, which only a page asks for, is in `deviceInfo.ts`. */
 
 export type Platform = 'android' | 'ios' | 'web'
 
@@ -17,7 +17,8 @@ export interface SystemInfo {
   language: string
 }
 
-function detect(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
+/** What the user agent tells of the device and its system. */
+export function detectSystem(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | 'system'> {
   const android = /Android\s([\d.]+)(?:;\s*([^;)]+))?/.exec(ua)
   if (android) {
     const model = (android[2] ?? '').replace(/\sBuild.*$/, '').trim()
@@ -28,10 +29,9 @@ function detect(ua: string): Pick<SystemInfo, 'platform' | 'brand' | 'model' | '
   return { platform: 'web', brand: 'web', model: 'browser', system: typeof navigator !== 'undefined' ? navigator.platform || 'web' : 'web' }
 }
 
-/** A phone shell's answers, read from the system once before the app starts. */
+/** A phone shell's answer, read from the system once before the app starts. */
 export interface DeviceBackend {
   getSystemInfo(): SystemInfo
-  getDeviceInfo(): Promise<DeviceInfo>
 }
 
 let native: DeviceBackend | undefined
@@ -45,7 +45,7 @@ export function getSystemInfo(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const w = typeof window !== 'undefined' ? window : undefined
   return {
-    ...detect(ua),
+    ...detectSystem(ua),
     windowWidth: w?.innerWidth ?? 0,
     windowHeight: w?.innerHeight ?? 0,
     screenWidth: w?.screen?.width ?? 0,
@@ -54,32 +54,5 @@ export function getSystemInfo(): SystemInfo {
     statusBarHeight: 0,
     pixelRatio: w?.devicePixelRatio ?? 1,
     language: typeof navigator !== 'undefined' ? navigator.language : 'zh-CN',
-  }
-}
-
-/** What the device reports of itself; a phone shell reads it from the system, hence the promise. */
-export interface DeviceInfo {
-  platform: Platform
-  brand: string
-  model: string
-  system: string
-  /** Logical processors, when the browser tells. */
-  cores?: number
-  /** Approximate memory in GB, when the browser tells. */
-  memory?: number
-  touchPoints: number
-  userAgent: string
-}
-
-export async function getDeviceInfo(): Promise<DeviceInfo> {
-  if (native) return native.getDeviceInfo()
-  const nav = typeof navigator !== 'undefined' ? (navigator as Navigator & { deviceMemory?: number }) : undefined
-  const ua = nav?.userAgent ?? ''
-  return {
-    ...detect(ua),
-    cores: nav?.hardwareConcurrency,
-    memory: nav?.deviceMemory,
-    touchPoints: nav?.maxTouchPoints ?? 0,
-    userAgent: ua,
   }
 }

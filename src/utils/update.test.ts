@@ -10,7 +10,11 @@ const app = vi.hoisted(() => ({ restartApp: vi.fn(), quitApp: vi.fn(), openExter
 
 vi.mock('@/platform/app', async (original) => {
   const real = await original<typeof import('@/platform/app')>()
-  return { ...real, restartApp: app.restartApp, quitApp: app.quitApp, openExternal: app.openExternal }
+  return { ...real, quitApp: app.quitApp }
+})
+vi.mock('@/platform/appServices', async (original) => {
+  const real = await original<typeof import('@/platform/appServices')>()
+  return { ...real, restartApp: app.restartApp, openExternal: app.openExternal }
 })
 
 const { checkAppUpdate, INSTALL_FAILED_TEXT, packageAddressAllowed, refusalMessage, setUpdatePublicKey, storeAddress, updateMessage, updateNotice } =

@@ -4,7 +4,8 @@
  */
 import type { PackageKind } from '@/platform/installer'
 import type { ReleaseRecord } from '@api/profile'
-import { getAppProperties, openExternal, quitApp, restartApp, type AppProperties } from '@/platform/app'
+import { quitApp, type AppProperties } from '@/platform/app'
+import { getAppProperties, openExternal, restartApp } from '@/platform/appServices'
 import { NETWORK_TIMEOUT } from '@/platform/http'
 import { downloadPackage, installPackage, installPlatform } from '@/platform/installer'
 import { ANDROID_PACKAGE_NAME, APP_STORE_PAGE, UPDATE_PUBLIC_KEY } from './config'

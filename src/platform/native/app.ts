@@ -8,7 +8,8 @@ import type { DeviceInfo as NativeDeviceInfo } from '@capacitor/device'
 import type { KeyboardInfo } from '@capacitor/keyboard'
 import type { ConnectionStatus } from '@capacitor/network'
 import { APP_PROPERTIES, type AppProperties } from '@/platform/app'
-import type { DeviceInfo, SystemInfo } from '../device'
+import type { SystemInfo } from '../device'
+import type { DeviceInfo } from '../deviceInfo'
 import type { KeyboardBackend } from '../keyboard'
 
 interface Handle {

@@ -24,12 +24,15 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage'
 import { EdgeToEdge } from '@capawesome/capacitor-android-edge-to-edge-support'
 import { NativeSettings } from 'capacitor-native-settings'
 import { setAppBackend } from '@/platform/app'
+import { setAppServicesBackend } from '@/platform/appServices'
 import { setShellCredentialBackend } from '../credentials'
 import { setDeviceBackend } from '../device'
+import { setDeviceInfoBackend } from '../deviceInfo'
 import { setTransport } from '../http'
 import { navigateBack } from '../navigation'
 import { closeTopOverlay } from '../overlays'
 import { setPushBackend } from '../push'
+import { setPushClientInfoBackend } from '../push/clientInfo'
 import { provideShellBackend } from '../shellBackends'
 import { setShellStorageBackend } from '../storage'
 import { describeDevice, listenBackButton, measureTopSafeArea, nativeAppProperties, watchNetwork, createNativeKeyboard } from './app'
@@ -74,8 +77,8 @@ export async function installNativePlatform(options: NativeShellOptions): Promis
   const device = describeDevice(await Device.getInfo(), platform === 'ios' ? measureTopSafeArea() : 0)
   setDeviceBackend({
     getSystemInfo: () => ({ ...device.systemInfo, windowWidth: window.innerWidth, windowHeight: window.innerHeight }),
-    getDeviceInfo: async () => ({ ...device.deviceInfo }),
   })
+  setDeviceInfoBackend(async () => ({ ...device.deviceInfo }))
 
   const files = createNativeFiles(Filesystem, FileOpener, Share)
   const images = createNativeImagePicker(Camera, (webPath) => fetch(webPath).then((res) => res.blob()))
@@ -97,12 +100,14 @@ export async function installNativePlatform(options: NativeShellOptions): Promis
   const online = await watchNetwork(Network).catch(() => () => navigator.onLine)
   const openExternal = createExternalOpener(Browser, AppLauncher, log)
   setAppBackend({
-    platform,
-    getAppProperties: () => nativeAppProperties(App),
     // iOS apps do not quit themselves: the web behaviour (the page says the app has ended) stays.
     ...(platform === 'android' ? { quitApp: () => void App.exitApp() } : {}),
-    restartApp: () => void installer.restart().catch((error: unknown) => log('重启失败', error)),
     closeLaunchScreen: () => void SplashScreen.hide().catch((error: unknown) => log('SplashScreen.hide', error)),
+  })
+  setAppServicesBackend({
+    platform,
+    getAppProperties: () => nativeAppProperties(App),
+    restartApp: () => void installer.restart().catch((error: unknown) => log('重启失败', error)),
     openExternal,
     online,
   })
@@ -113,6 +118,7 @@ export async function installNativePlatform(options: NativeShellOptions): Promis
 
   const push = createNativePush(PushNotifications, LocalNotifications, platform, log)
   setPushBackend(push.backend)
+  setPushClientInfoBackend(() => push.backend.getClientInfo())
   await push.listen()
   provideShellBackend('pushSwitches', createNativePushSwitches(platform, PushNotifications, PushVendor, NativeSettings))
   provideShellBackend('permissions', createNativePermissions(platform, PushNotifications, Camera, NativeSettings))

@@ -51,20 +51,6 @@ export async function getPushClientId(): Promise<string> {
   return id
 }
 
-/** What the push service knows of this installation. */
-export interface PushClientInfo {
-  clientid: string
-  /** The web shell has no vendor service: notifications are drawn in the page. */
-  provider: 'web'
-  notificationPermission: string
-}
-
-export async function getPushClientInfo(): Promise<PushClientInfo | Record<string, unknown>> {
-  if (native) return native.getClientInfo()
-  const permission = typeof Notification !== 'undefined' ? Notification.permission : 'unsupported'
-  return { clientid: await getPushClientId(), provider: 'web', notificationPermission: permission }
-}
-
 export function onPushReceive(listener: Listener): () => void {
   receiveListeners.add(listener)
   return () => receiveListeners.delete(listener)
