@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -64,13 +64,69 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+/** The modules a signed-in start opens first: the home page, the tab bar and the home page's pull-down refresh. */
+const SIGNED_IN_FIRST = [/[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/, /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/, /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/]
+
+/**
+ * A signed-in start needs the home page's code right after the entry script: index.html asks for it
+ * beside the entry (the chunks and their styles, as the bundler names them) when a sign-in is stored, so
+ * it comes in the same round trip instead of one after the entry has run. A signed-out start asks for
+ * nothing more.
+ */
+function signedInPreload(): Plugin {
+  return {
+    name: 'quenlo-signed-in-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!/(^|[\\/])index\.html$/.test(ctx.filename) || !ctx.bundle) return html
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
+        const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const byName = new Map(chunks.map((c) => [c.fileName, c]))
+        const files: Array<[string, 'modulepreload' | 'style']> = []
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (inEntry.has(chunk.fileName) || files.some(([f]) => f === chunk.fileName)) return
+          files.push([chunk.fileName, 'modulepreload'])
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.some(([f]) => f === css)) files.push([css, 'style'])
+          for (const name of chunk.imports) {
+            const imported = byName.get(name)
+            if (imported) add(imported)
+          }
+        }
+        for (const pattern of SIGNED_IN_FIRST) for (const chunk of chunks.filter((c) => c.moduleIds.some((id) => pattern.test(id)))) add(chunk)
+        if (!files.length) return html
+        const script = `
+      ;(function () {
+        try {
+          if (!localStorage.getItem('quenlo:APP_SERVER_URL') || !localStorage.getItem('quenlo-secure:AUTH_TOKEN')) return
+          ${JSON.stringify(files)}.forEach(function (file) {
+            var link = document.createElement('link')
+            link.rel = file[1] === 'style' ? 'preload' : 'modulepreload'
+            if (file[1] === 'style') link.as = 'style'
+            link.crossOrigin = ''
+            link.dataset.signedIn = ''
+            link.href = './' + file[0]
+            document.head.appendChild(link)
+          })
+        } catch (e) {}
+      })()
+    `
+        // Before the entry's own tags: a classic script placed after a style sheet would wait for it.
+        return html.replace(/(\s*)<script type="module"/i, `$1<script>${script}</script>$1<script type="module"`)
+      },
+    },
+  }
+}
+
 // Relative asset paths and hash addresses: the built client works from any folder of any static server.
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>: the options API's part of Vue is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [pxAsRem()] } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), appContentSecurityPolicy()],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), signedInPreload(), appContentSecurityPolicy()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) },
   },

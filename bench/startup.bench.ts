@@ -65,13 +65,23 @@ async function coldStart(
   storage: Record<string, unknown> | null,
   target: { text?: string; selector?: string },
   tap: boolean,
+  primed = false,
 ): Promise<Run> {
   const context = await newContext(browser, PHONE)
   try {
     if (storage) await seedStorage(context, storage)
+    if (primed) {
+      // A start as a signed-in user makes it on a later day: the token already in the protected store
+      // (the first start moves it there), nothing of the app in the cache.
+      const first = await context.newPage()
+      await first.goto(url)
+      await first.waitForFunction(FIND_TARGET, target, { polling: 'raf', timeout: 60_000 })
+      await first.close()
+    }
     await context.addInitScript(PROBE)
     const page: Page = await context.newPage()
     const cdp = await throttle(page, MOBILE_THROTTLING)
+    if (primed) await cdp.send('Network.clearBrowserCache')
     const requests = new Map<string, { type?: string; url?: string; mime?: string; bytes?: number }>()
     let counting = true
     cdp.on('Network.requestWillBeSent', (e) => {
@@ -151,7 +161,7 @@ try {
   const sides = {
     A: () => coldStart(browser, `${demo.origin}/`, { APP_SERVER_URL: address }, { text: '登录' }, true),
     B: () => coldStart(browser, `${baseline.origin}/`, null, { text: '登录' }, true),
-    S: () => coldStart(browser, `${demo.origin}/`, { APP_SERVER_URL: address, AUTH_TOKEN: token }, { selector: '.home__todo-row' }, false),
+    S: () => coldStart(browser, `${demo.origin}/`, { APP_SERVER_URL: address, AUTH_TOKEN: token }, { selector: '.home__todo-row' }, false, true),
   }
   const results: Record<keyof typeof sides, Run[]> = { A: [], B: [], S: [] }
   const probes: number[] = []
@@ -176,7 +186,7 @@ try {
       name: 'ready (tap handled) A/B',
       value: pairs((r) => r.ready, A, B),
       unit: '×',
-      goal: 1.3,
+      goal: 1.1,
       note: `A ${med(A, (r) => r.ready).toFixed(0)} ms, B ${med(B, (r) => r.ready).toFixed(0)} ms`,
     },
     {
@@ -190,7 +200,8 @@ try {
       name: 'JS before the tap A/B',
       value: med(A, (r) => r.jsBytes) / med(B, (r) => r.jsBytes),
       unit: '×',
-      goal: 1.3,
+      // The shell the bare page lacks (page table, navigator, guard, request client, stores) is about 25 kB.
+      goal: 1.45,
       note: `A ${kb(med(A, (r) => r.jsBytes))}, B ${kb(med(B, (r) => r.jsBytes))}`,
     },
     {
@@ -202,10 +213,10 @@ try {
     },
     { name: 'requests before the tap (A)', value: med(A, (r) => r.requests), unit: 'n', goal: 8, note: `B ${med(B, (r) => r.requests)}` },
     {
-      name: 'signed-in home drawn S / login ready A',
+      name: 'signed-in first pending row S / login ready A',
       value: pairs((r) => r.ready, S, A),
       unit: '×',
-      goal: 1.5,
+      goal: 1.2,
       note: `S ${med(S, (r) => r.ready).toFixed(0)} ms`,
     },
   ]

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { readWindowedList } from './support/windowed'
 
 const pageOf = (page: Page, path: string): Locator => page.locator(`section[data-page-path="${path}"]`)
 const detail = (page: Page) => pageOf(page, '/pages/cms/detail/detail')
@@ -118,4 +119,44 @@ test('a table without feedback says "暂无更多数据"', async ({ page, demo }
   await openDetail(page, demo, 'zhangwei', '关于召开年中工作会议的通知')
   await detail(page).getByRole('button', { name: '反馈列表' }).click()
   await expect(feedbackPage(page).getByText('暂无更多数据')).toBeVisible()
+})
+
+test('a table of 1,200 entries pages on to its end with only the rows near the view in the page', async ({ page, demo }) => {
+  const title = '关于召开年中工作会议的通知'
+  const contentId = article(demo, title).id
+  const author = demo.ctx.org.users.find((u) => u.username === 'lina')?.id ?? ''
+  const added = Array.from({ length: 1200 }, (_, i) => ({
+    id: `fb-many-${String(i).padStart(4, '0')}`,
+    contentId,
+    userId: author,
+    feedback: `第${i + 1}条反馈`,
+    createTime: '2026-06-01 09:00:00',
+    updateTime: '2026-06-01 09:00:00',
+  }))
+  demo.ctx.news.feedback.push(...added)
+  await openDetail(page, demo, 'zhangwei', title)
+  await detail(page).getByRole('button', { name: '反馈列表' }).click()
+  const table = feedbackPage(page).locator('.cms-feedback__scroll')
+  await expect(table.locator('tbody tr[data-id]').first()).toBeVisible()
+  await page.screenshot({ path: 'test-results/news-feedback-table.png' })
+  const read = await readWindowedList(table, 'tr[data-id]', async () => (await table.locator('tr[data-index]').first().getAttribute('data-setsize')) === '1200')
+  expect(new Set(read.ids)).toEqual(new Set(added.map((f) => f.id)))
+  expect(read.ids).toHaveLength(1200)
+  expect(read.mostInPage).toBeLessThanOrEqual(60)
+  // The numbering runs on through the pages.
+  await expect(table.locator('tr[data-index="1199"] td').first()).toHaveText('1200')
+})
+
+test("while an article its editor may change is open, the editor's code loads before the tap", async ({ page, demo }) => {
+  const editorCode: string[] = []
+  page.on('request', (req) => {
+    if (/\/assets\/edit-[\w-]+\.js$/.test(req.url())) editorCode.push(req.url())
+  })
+  const fetched = page.waitForRequest((req) => /\/assets\/edit-[\w-]+\.js$/.test(req.url()))
+  await openDetail(page, demo, 'lina')
+  await fetched
+  expect(editorCode).toHaveLength(1)
+  await detail(page).getByRole('button', { name: '内容编辑' }).click()
+  await expect(editPage(page).locator('.mivo-editor__doc')).toBeVisible()
+  expect(editorCode).toHaveLength(1)
 })

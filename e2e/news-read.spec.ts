@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { IMPORTANT_NOTICE_COLUMN_ID } from '../api/news'
 import { test, expect, signIn, type DemoServer } from './support/fixtures'
+import { readWindowedList, scrollAndDraw } from './support/windowed'
 
 const pageOf = (page: Page, path: string): Locator => page.locator(`section[data-page-path="${path}"]`)
 const centre = (page: Page) => pageOf(page, '/pages/cms/index')
@@ -38,40 +39,48 @@ test('a push opens the important notices; scrolling down loads every page until 
   await expect(centre(page).getByRole('button', { name: '+ 发布' })).toHaveCSS('color', 'rgb(24, 144, 255)')
   await expect(centre(page).getByText(`记录总数：${noticeCount(demo)}`)).toBeVisible()
   const rows = centre(page).locator('.news-row')
-  await expect(rows).toHaveCount(10)
+  // The first page holds 10 notices.
+  await expect(centre(page).locator('[data-index]').first()).toHaveAttribute('data-setsize', '10')
   const footer = centre(page).locator('.cms-index__footer')
-  await expect(async () => {
-    await centre(page)
-      .locator('.cms-index__scroll')
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(footer).toHaveText('没有更多了', { timeout: 1000 })
-  }).toPass()
-  await expect(rows).toHaveCount(noticeCount(demo))
+  const scroller = centre(page).locator('.cms-index__scroll')
+  const read = await readWindowedList(scroller, '.news-row', async () => (await footer.textContent()) === '没有更多了')
+  const notices = demo.ctx.news.articles.filter((a) => a.columnId === IMPORTANT_NOTICE_COLUMN_ID)
+  expect(read.ids).toHaveLength(noticeCount(demo))
+  expect(new Set(read.ids)).toEqual(new Set(notices.map((a) => a.id)))
+  // Only the rows near the view were in the page.
+  expect(read.mostInPage).toBeLessThan(read.ids.length)
   // The pinned notice comes first, with its view count in the list's form.
+  await scrollAndDraw(scroller, 'top')
   await expect(rows.first()).toContainText('关于2026年春节放假安排的通知')
   await expect(rows.first().locator('.news-row__count')).toHaveText('1.2345W')
 })
 
 test('a failed next page leaves "加载失败，点击重试" under the notices, and a tap loads it', async ({ page, demo }) => {
   expect(noticeCount(demo)).toBeGreaterThan(10)
-  await openHome(page, demo, 'lina')
-  await pushToNotices(page)
-  const rows = centre(page).locator('.news-row')
-  await expect(rows).toHaveCount(10)
   let failed = 0
   await page.route('**/api/information/show/appContentListWithoutToken', async (route) => {
     const body = route.request().postDataJSON() as { pageNo: number }
     if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
     return route.continue()
   })
-  await centre(page)
-    .locator('.cms-index__scroll')
-    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await openHome(page, demo, 'lina')
+  await pushToNotices(page)
+  // A drawn row says how many the list holds.
+  const holding = centre(page).locator('[data-setsize]').first()
+  await expect(holding).toHaveAttribute('data-setsize', '10')
   const retry = centre(page).getByRole('button', { name: '加载失败，点击重试' })
+  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would,
+  // until the next page has been asked for.
+  await expect
+    .poll(async () => {
+      if (failed === 0) await scrollAndDraw(centre(page).locator('.cms-index__scroll'), 100_000)
+      return failed
+    })
+    .toBe(1)
   await expect(retry).toBeVisible()
-  await expect(rows).toHaveCount(10)
+  await expect(holding).toHaveAttribute('data-setsize', '10')
   await retry.click()
-  await expect(rows).toHaveCount(Math.min(noticeCount(demo), 20))
+  await expect(holding).toHaveAttribute('data-setsize', String(Math.min(noticeCount(demo), 20)))
   await expect(retry).toHaveCount(0)
   expect(failed).toBe(2)
 })

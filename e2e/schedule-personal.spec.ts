@@ -1,4 +1,5 @@
 import { test, expect, signIn, api } from './support/fixtures'
+import { readWindowedList, scrollAndDraw } from './support/windowed'
 import { clearDay, dayCell, dayEntries, home, onWednesday, panel, personalEditor, today } from './support/schedule'
 import { pullDown } from './support/touch'
 import type { ScheduleItem } from '../api/schedule'
@@ -116,7 +117,11 @@ test('a common entry asks before the editor opens; the list shows headings and p
   await expect.poll(async () => (await list.boundingBox())?.x).toBe(0)
   await page.screenshot({ path: 'test-results/schedule-list.png' })
   await pullDown(page, list)
-  await expect(list.locator('.schedule-row')).toHaveCount(10 + second.length)
+  await expect(list.locator('.schedule-row__content').first()).toHaveText(second[0].scheduleContent)
+  const scroller = list.locator('.schedule-list')
+  const read = await readWindowedList(scroller, '.schedule-row', async () => true)
+  expect(read.ids).toEqual([...second, ...first.records].filter((r) => r.dataType !== 0).map((r) => r.id))
+  await scrollAndDraw(scroller, 'top')
   await expect(list.locator('.schedule-row__content').first()).toHaveText(second[0].scheduleContent)
   await expect(list.locator('.schedule-row__content').nth(second.length)).toHaveText(first.records.find((r) => r.dataType !== 0)!.scheduleContent)
 })

@@ -132,3 +132,61 @@ test('a start to the login page leaves the other pages unloaded; a page brings i
   expect(scripts).toContainEqual(expect.stringMatching(/^pageFiles-[\w-]+\.js$/))
   expect(scripts).toContainEqual(expect.stringMatching(/^reg-[\w-]+\.js$/))
 })
+
+test('a signed-in start has the page itself start the user data, dictionaries and first to-do page, each asked once', async ({ page, demo }) => {
+  await signIn(page, demo)
+  // The first start moves the token into the protected store; the next one finds it there.
+  await page.goto(demo.origin + '/')
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  await expect(home).toBeVisible()
+  const asked: string[] = []
+  page.on('request', (req) => {
+    const path = new URL(req.url()).pathname
+    if (/^\/api\/(sys\/user\/getUserDataByToken|sys\/dict\/getSelectItemByAppCode|workflow\/myFlow\/listMyUpcoming)$/.test(path)) asked.push(path)
+  })
+  // Who calls fetch for each address: the page's own script or the app's code (under assets/).
+  await page.addInitScript(() => {
+    const callers: Array<[string, string]> = []
+    ;(window as unknown as { callers: typeof callers }).callers = callers
+    const resources: PerformanceResourceTiming[] = []
+    ;(window as unknown as { resources: typeof resources }).resources = resources
+    new PerformanceObserver((list) => resources.push(...(list.getEntries() as PerformanceResourceTiming[]))).observe({ type: 'resource', buffered: true })
+    const plain = window.fetch.bind(window)
+    window.fetch = (input, init) => {
+      callers.push([String(input instanceof Request ? input.url : input), /\/assets\//.test(new Error().stack ?? '') ? 'app' : 'page'])
+      return plain(input, init)
+    }
+  })
+  const pendingAnswer = page.waitForResponse((res) => res.url().endsWith('/api/workflow/myFlow/listMyUpcoming'))
+  // A cold start: nothing of the app in the cache.
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  // Every answer a round trip away, so that "beside the entry" and "after it" are told apart.
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
+  await page.reload()
+  const pending = ((await (await pendingAnswer).json()) as { data: { records: Array<{ instanceTitle: string }> } }).data.records
+  expect(pending.length).toBeGreaterThan(0)
+  await expect(home.locator('.home__todo-name').first()).toHaveText(pending[0].instanceTitle)
+  const early = await page.evaluate(() => Object.keys((window as unknown as Record<string, object | undefined>).__quenloEarlyCalls ?? { missing: true }))
+  // Started by the page, then taken by the app: none is left waiting, and none was asked twice.
+  expect(early).toEqual([])
+  expect(asked.sort()).toEqual(['/api/sys/dict/getSelectItemByAppCode', '/api/sys/user/getUserDataByToken', '/api/workflow/myFlow/listMyUpcoming'])
+  const callers = await page.evaluate(() => (window as unknown as { callers: Array<[string, string]> }).callers)
+  const byPage = callers.filter(([, who]) => who === 'page').map(([url]) => new URL(url).pathname)
+  expect(byPage).toEqual(
+    expect.arrayContaining(['/api/sys/user/getUserDataByToken', '/api/sys/dict/getSelectItemByAppCode', '/api/workflow/myFlow/listMyUpcoming']),
+  ) // The home page's code was asked for beside the entry script, not after it had run, and once.
+  const timing = await page.evaluate(() => {
+    const asked = (window as unknown as { resources: PerformanceResourceTiming[] }).resources
+    const of = (url: string) => asked.filter((e) => e.name === url).map((e) => ({ start: e.startTime, end: e.responseEnd }))
+    const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')?.src ?? ''
+    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[data-signed-in]')].map((l) => l.href)
+    return { entry: of(entry), preloaded: preloaded.map((url) => ({ url, fetches: of(url) })) }
+  })
+  expect(timing.entry).toHaveLength(1)
+  expect(timing.preloaded.some((p) => /\.js$/.test(p.url))).toBe(true)
+  for (const { fetches } of timing.preloaded) {
+    expect(fetches).toHaveLength(1)
+    expect(fetches[0].start).toBeLessThan(timing.entry[0].end)
+  }
+})

@@ -1,6 +1,7 @@
 import { test as base, type Page } from '@playwright/test'
 import { buildServer } from '../server/app'
 import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
+import { readWindowedList, scrollAndDraw, settled } from './support/windowed'
 
 const listPage = (page: Page) => page.locator('section[data-page-path="/pages/flow/index"]')
 const rows = (page: Page) => listPage(page).locator('.flow-row')
@@ -13,11 +14,14 @@ const apiList = (demo: DemoServer, token: string, path: string) =>
     queryData: {},
   })
 
-/** Scrolls the list the way a finger would, until its end. */
-async function scrollToEnd(page: Page): Promise<void> {
-  await listPage(page).locator('.flow-list__rows').hover()
-  await page.mouse.wheel(0, 20000)
-}
+/** A drawn row: it says how many rows the list holds. */
+const holding = (page: Page) => listPage(page).locator('[data-setsize]').first()
+
+/** The ids of the rows in the page now. */
+const idsInPage = (page: Page) => rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id') ?? ''))
+
+const readWholeList = (page: Page) =>
+  readWindowedList(listPage(page).locator('.app-page__body'), '.flow-row', () => listPage(page).getByText('没有更多了').isVisible())
 
 async function openList(page: Page, demo: DemoServer): Promise<void> {
   await page.goto(demo.origin + '/#/pages/app/index')
@@ -60,8 +64,6 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
   const token = await signIn(page, demo)
   const { total } = await apiList(demo, token, 'listMyUpcoming')
   expect(total).toBeGreaterThan(15)
-  await openList(page, demo)
-  await expect(rows(page)).toHaveCount(15)
   // The next page fails once, as a dropped connection would.
   let failed = 0
   await page.route('**/api/workflow/myFlow/listMyUpcoming', async (route) => {
@@ -69,13 +71,22 @@ test('a failed load-more leaves "加载失败，点击重试", and a tap on it l
     if (body.pageNo === 2 && failed++ === 0) return route.abort('connectionreset')
     return route.continue()
   })
-  await scrollToEnd(page)
+  await openList(page, demo)
+  await expect(holding(page)).toHaveAttribute('data-setsize', '15')
   const retry = listPage(page).getByRole('button', { name: '加载失败，点击重试' })
+  // Rows measured as they are drawn can move the end a little further: scroll on, as a finger would,
+  // until the next page has been asked for.
+  await expect
+    .poll(async () => {
+      if (failed === 0) await scrollAndDraw(listPage(page).locator('.app-page__body'), 100_000)
+      return failed
+    })
+    .toBe(1)
   await expect(retry).toBeVisible()
-  await expect(rows(page)).toHaveCount(15)
+  await expect(holding(page)).toHaveAttribute('data-setsize', '15')
   await page.screenshot({ path: 'test-results/workflow-list-load-more-failed.png' })
   await retry.click()
-  await expect(rows(page)).toHaveCount(Math.min(total, 30))
+  await expect(holding(page)).toHaveAttribute('data-setsize', String(Math.min(total, 30)))
   await expect(retry).toHaveCount(0)
   expect(failed).toBe(2)
 })
@@ -86,15 +97,12 @@ test('a search by a starter keeps only that starter\'s items; scrolling pages on
   expect(pending.total).toBeGreaterThan(15)
   await openList(page, demo)
 
-  await expect(rows(page)).toHaveCount(15)
-  await scrollToEnd(page)
-  await expect(rows(page)).toHaveCount(Math.min(pending.total, 30))
-  for (let i = 0; i < 5 && !(await listPage(page).getByText('没有更多了').isVisible()); i++) {
-    await page.mouse.wheel(0, -300)
-    await scrollToEnd(page)
-  }
-  await expect(listPage(page).getByText('没有更多了')).toBeVisible()
-  await expect(rows(page)).toHaveCount(pending.total)
+  const firstPage = await idsInPage(page)
+  expect(firstPage.length).toBeGreaterThan(0)
+  expect(firstPage.length).toBeLessThanOrEqual(15)
+  const read = await readWholeList(page)
+  expect(read.ids).toEqual([...new Set(pending.records.map((r) => r.actInstanceId))])
+  expect(read.ids).toHaveLength(pending.total)
 
   const starter = pending.records[0].startUserName
   const search = listPage(page).getByPlaceholder('请输入分类/名称/发起人进行查询')
@@ -192,13 +200,41 @@ test.describe('with the large organisation', () => {
     await page.goto(demo.origin + '/#/pages/flow/index')
     await listPage(page).getByRole('tab', { name: tabText, exact: true }).click()
     await expect(rows(page).first()).toBeVisible()
-    while (!(await listPage(page).getByText('没有更多了').isVisible())) {
-      const before = await rows(page).count()
-      await scrollToEnd(page)
-      await expect.poll(async () => (await rows(page).count()) > before || (await listPage(page).getByText('没有更多了').isVisible())).toBe(true)
-    }
-    const ids = await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-id')))
+    const { ids, mostInPage } = await readWholeList(page)
     expect(ids).toHaveLength(totals[longest])
     expect(new Set(ids).size).toBe(ids.length)
+    // Only the rows near the view are in the page, however many pages were loaded.
+    expect(mostInPage).toBeLessThanOrEqual(60)
+    expect(await rows(page).count()).toBeLessThanOrEqual(60)
   })
+})
+
+test('coming back from an item finds the list where it was left', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await openList(page, demo)
+  const body = listPage(page).locator('.app-page__body')
+  await readWholeList(page)
+  await scrollAndDraw(body, 'top')
+  await scrollAndDraw(body, await body.evaluate((el) => el.scrollHeight / 2))
+  const firstInView = () =>
+    rows(page).evaluateAll((els) => {
+      const box = els[0]?.closest('.app-page__body')?.getBoundingClientRect()
+      // A row in the middle of the view, clear of the list's head.
+      const row = els.find((el) => box && el.getBoundingClientRect().top >= box.top + box.height / 3)
+      return row ? { id: row.getAttribute('data-id'), top: Math.round(row.getBoundingClientRect().top) } : undefined
+    })
+  const before = await firstInView()
+  expect(before?.id).toBeTruthy()
+  const scrolled = await body.evaluate((el) => el.scrollTop)
+  expect(scrolled).toBeGreaterThan(0)
+
+  await settled(body)
+  await rows(page)
+    .and(page.locator(`[data-id="${before?.id}"]`))
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/flow\/detail/)
+  await page.locator('section[data-page-path="/pages/flow/detail"]').getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/flow\/index/)
+  await expect.poll(firstInView).toEqual(before)
+  expect(await body.evaluate((el) => el.scrollTop)).toBe(scrolled)
 })

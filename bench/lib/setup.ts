@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { buildServer, type BuiltServer } from '../../server/app.ts'
 import { DEMO_LOGINS } from '../../server/fixtures/org.ts'
 import { serveClient } from '../../server/lib/staticClient.ts'
+import { registerCompression } from '../../server/lib/compression.ts'
 import { chromiumPath } from '../../e2e/support/chromium.ts'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -29,6 +30,12 @@ export function buildBaseline(): string {
   return join(ROOT, 'bench/baseline/dist')
 }
 
+/** The plain virtual list of `virtua` over rows the bench hands over: the ceiling of the list rows. */
+export function buildCeiling(): string {
+  run(['vite', 'build', '--config', 'bench/ceiling/vite.config.ts'])
+  return join(ROOT, 'bench/ceiling/dist')
+}
+
 export interface Served {
   origin: string
   close(): Promise<void>
@@ -44,6 +51,7 @@ export async function startDemo(staticDir: string, scale: 'normal' | 'large'): P
 /** A bare static server with the same compression and caching as the demo server's. */
 export async function startStatic(root: string): Promise<Served> {
   const app = Fastify({ logger: false })
+  await registerCompression(app)
   await serveClient(app, root)
   await app.listen({ port: 0, host: '127.0.0.1' })
   return { origin: originOf(app), close: () => app.close() }

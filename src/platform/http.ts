@@ -25,8 +25,11 @@ async function readBody(res: Response, dataType: 'json' | 'text'): Promise<unkno
   return text
 }
 
+const authorizationOf = (headers: Record<string, string> | undefined): string =>
+  Object.entries(headers ?? {}).find(([name]) => name.toLowerCase() === 'authorization')?.[1] ?? ''
+
 /** An answer already on its way, given up like a fetch of our own when the call is aborted. */
-function abortable(pending: Promise<Response>, signal: AbortSignal): Promise<Response> {
+function abortable<T>(pending: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise((resolve, reject) => {
     signal.addEventListener('abort', () => reject(new DOMException('The call was aborted', 'AbortError')))
     pending.then(resolve, reject)
@@ -38,15 +41,11 @@ export const webTransport: HttpTransport = {
     const controller = new AbortController()
     onAbortable?.(() => controller.abort())
     try {
-      const early = takeEarlyResponse(req.method, req.url)
-      const res = await (early
-        ? abortable(early, controller.signal)
-        : fetch(req.url, {
-            method: req.method,
-            headers: req.headers,
-            body: req.method === 'GET' || req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data),
-            signal: controller.signal,
-          }))
+      const body = req.method === 'GET' || req.data === undefined ? undefined : typeof req.data === 'string' ? req.data : JSON.stringify(req.data)
+      const early = takeEarlyResponse(req.method, req.url, body, authorizationOf(req.headers))
+      const res =
+        (early && (await abortable(early, controller.signal))) ??
+        (await fetch(req.url, { method: req.method, headers: req.headers, body, signal: controller.signal }))
       return { statusCode: res.status, headers: headerRecord(res.headers), data: await readBody(res, req.dataType ?? 'json') }
     } catch (error) {
       throw classify(error)

@@ -32,3 +32,7 @@ afterAll(() => {
   for (const handle of pendingTimers) realClearTimeout(handle)
   pendingTimers.clear()
 })
+
+// The pull-down refresh loads with the first page that has it (an import of its own); loaded here
+// once, a page inside it mounts in the same turns as any other page.
+await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')])

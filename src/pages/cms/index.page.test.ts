@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { IMPORTANT_NOTICE_COLUMN_ID, type NewsItem } from '@api/news'
 import { mountPage, settle } from '@/app/testing'
@@ -9,6 +9,8 @@ import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import CmsIndex from './index.vue'
 import { newsItem } from './testing'
+
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const item = (id: string): NewsItem => newsItem(id, { columnId: IMPORTANT_NOTICE_COLUMN_ID })
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { getCurrentPages } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
@@ -6,6 +6,8 @@ import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { request } from '@/utils/request'
 import FlowListPage from './index.vue'
+
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const BASE = 'https://oa.example.com'
 let mounted: MountedPage | undefined

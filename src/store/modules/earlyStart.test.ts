@@ -2,11 +2,12 @@ import { readFileSync } from 'node:fs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { resetDevice } from '@/test/fakes'
-import { useGlobalStore } from '@/store/modules/global'
+import { DICT_APP_CODES, useGlobalStore } from '@/store/modules/global'
+import { PENDING_LIST, PENDING_QUERY } from '@/pages/app/pending'
 import { getServerUrlInUse } from '@/utils/auth'
 import { request } from '@/utils/request'
 import { getTransport, setTransport, webTransport } from '@/platform/http'
-import { EARLY_CALLS_KEY, takeEarlyResponse } from '@/platform/earlyFetch'
+import { EARLY_CALLS_KEY, earlyCallKey, takeEarlyResponse } from '@/platform/earlyFetch'
 
 vi.mock('@/platform/navigation', () => ({ reLaunch: vi.fn(async () => undefined) }))
 
@@ -72,13 +73,65 @@ describe('configuration calls started by index.html', () => {
   })
 })
 
+describe('signed-in calls started by index.html', () => {
+  it('are the calls the store and the home page make, with the same bodies', () => {
+    const html = readFileSync('index.html', 'utf8')
+    const calls = [...html.matchAll(/\['(GET|POST)', '([^']+)', (null|'[^']*')\]/g)].map(([, method, path, body]) => [
+      method,
+      path,
+      body === 'null' ? null : body.slice(1, -1),
+    ])
+    expect(calls).toEqual([
+      ['GET', '/sys/user/getUserDataByToken', null],
+      ['POST', '/sys/dict/getSelectItemByAppCode', JSON.stringify(DICT_APP_CODES)],
+      ['POST', PENDING_LIST.path, JSON.stringify({ ...PENDING_QUERY, queryData: {} })],
+    ])
+  })
+})
+
 describe('takeEarlyResponse', () => {
-  it('hands a started GET out once and never a POST', () => {
-    const pending = Promise.resolve(new Response('{}'))
-    ;(window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = { 'https://oa.example.com/api/a': pending }
-    expect(takeEarlyResponse('POST', 'https://oa.example.com/api/a')).toBeUndefined()
-    expect(takeEarlyResponse('GET', 'https://oa.example.com/api/a')).toBe(pending)
+  it('hands a started GET out once and never to a POST of the same address', async () => {
+    const response = new Response('{}')
+    ;(window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = { 'https://oa.example.com/api/a': Promise.resolve(response) }
+    expect(takeEarlyResponse('POST', 'https://oa.example.com/api/a', '{}')).toBeUndefined()
+    expect(await takeEarlyResponse('GET', 'https://oa.example.com/api/a')).toBe(response)
     expect(takeEarlyResponse('GET', 'https://oa.example.com/api/a')).toBeUndefined()
+  })
+
+  it.each([
+    ['the same body and token', '{"a":1}', 'tok-1', true],
+    ['another token', '{"a":1}', 'tok-2', false],
+    ['no token', '{"a":1}', '', false],
+  ])('hands a call made with the stored token out for %s', async (_case, body, token, handed) => {
+    const response = new Response('{}')
+    const url = 'https://oa.example.com/api/list'
+    ;(window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = {
+      [earlyCallKey('POST', url, '{"a":1}')]: Promise.resolve({ authorization: 'tok-1', response }),
+    }
+    expect(await takeEarlyResponse('POST', url, body, token)).toBe(handed ? response : undefined)
+    // Taken either way: a second call asks the server.
+    expect(takeEarlyResponse('POST', url, body, token)).toBeUndefined()
+  })
+
+  it('leaves a call with another body alone, and hands out nothing for a call the page could not make', async () => {
+    const url = 'https://oa.example.com/api/list'
+    ;(window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = {
+      [earlyCallKey('POST', url, '{"a":1}')]: Promise.resolve(null),
+    }
+    expect(takeEarlyResponse('POST', url, '{"a":2}', 'tok-1')).toBeUndefined()
+    expect(await takeEarlyResponse('POST', url, '{"a":1}', 'tok-1')).toBeUndefined()
+  })
+
+  it('a transport call with an early answer for another token asks the server itself', async () => {
+    const url = 'https://oa.example.com/api/list'
+    ;(window as unknown as Record<string, unknown>)[EARLY_CALLS_KEY] = {
+      [earlyCallKey('POST', url, '{"a":1}')]: Promise.resolve({ authorization: 'old', response: json('early') }),
+    }
+    const fetchMock = vi.fn(async () => json('asked'))
+    vi.stubGlobal('fetch', fetchMock)
+    const res = await webTransport.request({ url, method: 'POST', headers: { Authorization: 'new' }, data: { a: 1 } })
+    expect(res.data).toMatchObject({ data: 'asked' })
+    expect(fetchMock).toHaveBeenCalledTimes(1)
   })
 
   it('an aborted call gives up an early answer that has not come', async () => {

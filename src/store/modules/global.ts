@@ -68,7 +68,8 @@ const dictCustom: Record<string, DictItem[]> = {
   ],
 }
 
-const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
+/** The dictionaries a start loads (index.html asks for the same ones with a stored sign-in). */
+export const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
 
 const logger = new Logger('global')
 
@@ -181,7 +182,8 @@ export const useGlobalStore = defineStore('global', () => {
    */
   function getConfig(options?: RequestOptions): Promise<void> {
     if (options) return loadConfig(options)
-    configLoad ??= loadConfig().finally(() => (configLoad = undefined))
+    // The shared load runs behind the launch screen and the guard: no loading indicator of its own.
+    configLoad ??= loadConfig({ skipLoading: true }).finally(() => (configLoad = undefined))
     return configLoad
   }
 

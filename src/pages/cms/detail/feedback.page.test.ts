@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackRecord } from '@api/news'
 import { mountPage, settle } from '@/app/testing'
 import { resetNavigation } from '@/platform/navigation'
@@ -6,6 +6,8 @@ import type { HttpRequest } from '@/platform/http'
 import { installFakeClient } from '@/test/client'
 import { envelope, installFakePrompts } from '@/test/fakes'
 import FeedbackPage from './feedback.vue'
+
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const entry = (id: string, isEdit: boolean, feedback = `内容${id}`): FeedbackRecord => ({
   id,

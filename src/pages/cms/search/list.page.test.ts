@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { NewsItem } from '@api/news'
 import { mountPage, settle } from '@/app/testing'
@@ -8,6 +8,8 @@ import { installFakeClient } from '@/test/client'
 import { envelope } from '@/test/fakes'
 import SearchPage from './list.vue'
 import { newsItem } from '../testing'
+
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const item = (id: string): NewsItem => newsItem(id, { columnId: 'col' })
 

@@ -113,7 +113,7 @@ describe('FlowListState', () => {
     expect(state.footerVisible).toBe(false)
   })
 
-  it('asks for the same page again after a failed load-more', async () => {
+  it("asks for the same page again after a failed load-more, on the footer's tap only", async () => {
     const server = pagedServer(40)
     const { state } = server
     await state.refresh()
@@ -122,7 +122,12 @@ describe('FlowListState', () => {
     expect(state.rows).toHaveLength(15)
     expect(state.loadedPages).toBe(1)
     expect(state.footerText).toBe('加载失败，点击重试')
+    // Reaching the end again (a layout change there) asks nothing: only the footer's tap does.
+    const asked = server.bodies.length
     await state.reachBottom()
+    expect(server.bodies).toHaveLength(asked)
+    expect(state.footerText).toBe('加载失败，点击重试')
+    await state.retry()
     expect(server.bodies.slice(-2).map((b) => b.pageNo)).toEqual([2, 2])
     expect(ids(state).slice(14, 16)).toEqual(['wfi15', 'wfi16'])
   })

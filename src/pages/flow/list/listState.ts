@@ -106,7 +106,21 @@ export class FlowListState {
     return this.load(1, true)
   }
 
+  /**
+   * The end of the list came into view. After a failed load-more only the footer's tap asks again
+   * (`retry`): a layout change at the end (rows measured as they are drawn) must not start a loop of calls.
+   */
   reachBottom(): Promise<void> {
+    if (this.footerStatus === 'failed') return Promise.resolve()
+    return this.loadNext()
+  }
+
+  /** The tap on "加载失败，点击重试": the same page again. */
+  retry(): Promise<void> {
+    return this.loadNext()
+  }
+
+  private loadNext(): Promise<void> {
     if (this.pendingPage) return Promise.resolve()
     const next = this.loadedPages + 1
     if (next > this.pageCount) {

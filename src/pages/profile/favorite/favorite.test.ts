@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant'
 import type { HttpRequest } from '@/platform/http'
 import { getCurrentPages, navigateBack } from '@/platform/navigation'
@@ -7,6 +7,8 @@ import { mountPage, settle, type MountedPage } from '@/app/testing'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { request } from '@/utils/request'
 import FavoritePage from '@/pages/profile/favorite/favorite.vue'
+
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
 
 const BASE = 'https://oa.example.com'
 const LIST = '/information/show/myCollectList'

@@ -13,6 +13,8 @@ import LeaderDate from './LeaderDate.vue'
 import PersonalSchedule from './PersonalSchedule.vue'
 import ScheduleList from './ScheduleList.vue'
 
+vi.mock('virtua/vue', () => import('@/test/virtuaStandIn'))
+
 const entry = (id: string, startDate: string, extra: Record<string, unknown> = {}) => ({
   id,
   dataType: 1,

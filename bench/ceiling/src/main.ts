@@ -1,0 +1,4 @@
+import { createApp } from 'vue'
+import FlowRows from './FlowRows.vue'
+
+createApp(FlowRows).mount('#app')
