@@ -137,7 +137,7 @@ try {
       return {
         rows: Number(list?.querySelector('[data-setsize]')?.getAttribute('data-setsize') ?? 0),
         inPage: list?.querySelectorAll('.flow-row').length ?? 0,
-        done: (list?.querySelector('.flow-list__footer')?.textContent ?? '').includes('没有更多了'),
+        done: (list?.querySelector('.list-footer')?.textContent ?? '').includes('没有更多了'),
       }
     })
   let state = await look()

@@ -41,7 +41,7 @@ test('a push opens the important notices; scrolling down loads every page until 
   const rows = centre(page).locator('.news-row')
   // The first page holds 10 notices.
   await expect(centre(page).locator('[data-index]').first()).toHaveAttribute('data-setsize', '10')
-  const footer = centre(page).locator('.cms-index__footer')
+  const footer = centre(page).locator('.list-footer')
   const scroller = centre(page).locator('.cms-index__scroll')
   const read = await readWindowedList(scroller, '.news-row', async () => (await footer.textContent()) === '没有更多了')
   const notices = demo.ctx.news.articles.filter((a) => a.columnId === IMPORTANT_NOTICE_COLUMN_ID)

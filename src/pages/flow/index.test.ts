@@ -74,7 +74,7 @@ describe('workflow list page', () => {
     installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ records: [], total: 0, current: 1, pages: 0 }) })
     const { page } = await openList()
     expect(page.text()).toContain('暂无数据')
-    expect(page.find('.flow-list__footer').exists()).toBe(false)
+    expect(page.find('.list-footer').exists()).toBe(false)
   })
 
   it('groups the startable models in the drawer and starts the tapped one', async () => {
