@@ -21,6 +21,46 @@ interface AxeViolation {
 /** Runs axe-core (WCAG 2 A/AA and best practice) over the document and returns its violations. */
 async function axeViolations(page: Page | Frame): Promise<AxeViolation[]> {
   await page.evaluate(axeSource)
+  return runAxe(page)
+}
+
+/**
+ * Runs axe-core on a page whose clock is paused, so that the app's timers stay held: axe's own timers
+ * (it yields with zero-delay ones) run on a message channel for the time of the run instead.
+ */
+async function axeViolationsOnPausedClock(page: Page): Promise<AxeViolation[]> {
+  await page.evaluate(axeSource)
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>
+    w.__heldTimers = { set: window.setTimeout, clear: window.clearTimeout }
+    const channel = new MessageChannel()
+    const queue = new Map<number, () => void>()
+    let next = 1
+    channel.port1.onmessage = (event: MessageEvent<number>) => {
+      const run = queue.get(event.data)
+      queue.delete(event.data)
+      run?.()
+    }
+    w.setTimeout = (callback: (...args: unknown[]) => void, _ms?: number, ...args: unknown[]) => {
+      const id = -next++
+      queue.set(id, () => callback(...args))
+      channel.port2.postMessage(id)
+      return id
+    }
+    w.clearTimeout = (id: number) => queue.delete(id)
+  })
+  try {
+    return await runAxe(page)
+  } finally {
+    await page.evaluate(() => {
+      const w = window as unknown as Record<string, unknown> & { __heldTimers: { set: unknown; clear: unknown } }
+      w.setTimeout = w.__heldTimers.set
+      w.clearTimeout = w.__heldTimers.clear
+    })
+  }
+}
+
+async function runAxe(page: Page | Frame): Promise<AxeViolation[]> {
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'] } })
@@ -93,8 +133,8 @@ async function openSubmitPage(page: Page, demo: DemoServer, token: string): Prom
   await detail.getByRole('button', { name: '提交' }).click()
 }
 
-// Every page of the page table but the splash, an empty page that hands over to the next one 100 ms
-// after it shows, too briefly for a check that does not race it.
+// Every page of the page table but the splash, which hands over to the next page 100 ms after it shows:
+// it has a test of its own below, on a paused page clock.
 const PAGE_CASES: PageCase[] = [
   { path: '/pages/app/index' },
   { path: '/pages/auth/login', who: 'signed-out' },
@@ -195,6 +235,24 @@ for (const c of PAGE_CASES) {
     })
   })
 }
+
+test('axe finds nothing serious on /pages/auth/splash, checked while the paused page clock holds its hand-over', async ({ page, demo }) => {
+  await signIn(page, demo)
+  // The hand-over waits on a timer: with the page clock paused the splash stays until the clock runs.
+  await page.clock.pauseAt(demo.ctx.now() + 60_000)
+  await page.goto(`${demo.origin}/#/pages/auth/splash`)
+  const splash = page.locator('section[data-page-path="/pages/auth/splash"]')
+  await expect(splash).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await expect(page).toHaveURL(/#\/pages\/auth\/splash/)
+  const violations = await axeViolationsOnPausedClock(page)
+  await test.info().attach('axe', { body: JSON.stringify(violations, null, 1), contentType: 'application/json' })
+  expect(seriousFindings(violations)).toEqual([])
+  await expect(page).toHaveURL(/#\/pages\/auth\/splash/)
+  // What was checked was the splash in its own time: once the clock runs on, it hands over to home.
+  await page.clock.resume()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
 
 test('axe finds nothing serious on the legacy upload page, inside the upload page', async ({ page, demo }) => {
   await signIn(page, demo)

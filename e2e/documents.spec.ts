@@ -2,6 +2,7 @@ import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { FrameLocator, Page } from '@playwright/test'
 import { test, expect, signIn, api, type DemoServer } from './support/fixtures'
+import { holdCalls } from './support/hold'
 
 const HOSTILE_NAMES = [
   `<img src=x onerror="top.__tripwire=1;parent.__tripwire=1;window.__tripwire=1">.txt`,
@@ -63,6 +64,56 @@ test('upload two files on the upload page, preview one, delete the other and see
   await expect(preview.getByText('预算说明正文')).toBeVisible()
   await expect(page.locator('.van-toast:visible')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/doc-preview.png' })
+})
+
+/** True when the toast showing `text` is what a tap at its centre would hit: drawn, and on top of every overlay. */
+function toastOnTop(page: Page, text: string): Promise<boolean> {
+  return page.evaluate((wanted) => {
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.textContent?.includes(wanted))
+    if (!toast) return false
+    const box = toast.getBoundingClientRect()
+    // A loading box makes everything untappable, which hit testing would skip: it is undone for the look.
+    const probe = document.createElement('style')
+    probe.textContent = '* { pointer-events: auto !important; }'
+    document.head.append(probe)
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    probe.remove()
+    return !!hit && toast.contains(hit)
+  }, text)
+}
+
+test('the notice of a taken file stays on top of the loading overlay while the file uploads', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const held = await holdCalls(page, '/api/sys/common/uploadBase64')
+  await page.goto(demo.origin + uploadAddress([]))
+  await expect(legacyFrame(page).getByRole('button', { name: '上传文件' })).toBeEnabled()
+  await chooseFile(page, '会议纪要.txt', '纪要')
+  await expect.poll(() => held.calls.length).toBe(1)
+  await expect(page.locator('.van-toast.app-loading', { hasText: '请求中...' })).toBeVisible()
+  await expect(page.getByText('获取文件会议纪要.txt成功')).toBeVisible()
+  expect(await toastOnTop(page, '获取文件会议纪要.txt成功')).toBe(true)
+  held.release()
+  await expect(page.getByText('上传成功')).toBeVisible()
+  expect(await toastOnTop(page, '上传成功')).toBe(true)
+  await expect.poll(() => listedNames(page)).toEqual(['会议纪要.txt'])
+})
+
+test("the attachment panel's notice of an upload is drawn over the panel and its overlay", async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(`${demo.origin}/gallery.html`)
+  await page.getByRole('tab', { name: '表单' }).click()
+  const editable = page.getByTestId('form-gallery').locator('.mivo-form').nth(0)
+  await editable.locator('.mivo-file-upload__line').click()
+  const panel = page.locator('.mivo-file-upload-modal:visible')
+  await expect(panel.getByRole('heading', { name: '附件' })).toBeVisible()
+  await panel
+    .frameLocator('iframe[data-webview-id^="mivo-file-picker-"]')
+    .locator('input[type=file]')
+    .setInputFiles({ name: '通知.txt', mimeType: 'text/plain', buffer: Buffer.from('通知正文') })
+  await expect(page.getByText('上传成功')).toBeVisible()
+  expect(await toastOnTop(page, '上传成功')).toBe(true)
+  await expect(panel.locator('.mivo-file-upload-modal__item', { hasText: '通知.txt' })).toBeVisible()
+  expect(storedNames(demo)).toContain('通知.txt')
 })
 
 test('the page uploads by itself outside legacy mode, and refuses a file over the limit', async ({ page, demo }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, seedStorage, test } from './support/fixtures'
+import { expect, seedStorage, signIn, test } from './support/fixtures'
 
 /** The focused element as a person hears it: its accessible text, shortened. */
 async function focusedName(page: Page): Promise<string> {
@@ -79,4 +79,123 @@ test('with the keyboard alone a person signs in, opens a pending item, goes back
   await expect.poll(() => focusedName(page)).toBe('退出')
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
   expect(await dialog.count()).toBe(0)
+})
+
+/** Presses Tab until the focus is on an element matching `selector` inside `scope`; fails after `limit` presses. */
+async function tabToElement(page: Page, scope: string, selector: string, limit = 80): Promise<void> {
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab')
+    const there = await page.evaluate(([s, sel]) => !!document.activeElement?.matches(`${s} ${sel}`), [scope, selector])
+    if (there) return
+  }
+  throw new Error(`Tab never reached ${selector} in ${scope}`)
+}
+
+interface RowCase {
+  name: string
+  path: string
+  /** The page's section, once it shows what the row opens into. */
+  scope: string
+  row: string
+  before?: (page: Page) => Promise<void>
+  opened: (page: Page) => Promise<void>
+}
+
+const section = (path: string) => `section[data-page-path="${path}"]:not([hidden])`
+
+const ROWS: RowCase[] = [
+  {
+    name: 'an address book row',
+    path: '/pages/contact/index',
+    scope: section('/pages/contact/index'),
+    row: '.address-book__row',
+    opened: (page) => expect(page).toHaveURL(/#\/pages\/contact\/index-nav/),
+  },
+  {
+    name: 'a person of the contacts list',
+    path: '/pages/contact/user',
+    scope: section('/pages/contact/user'),
+    row: '.person-list__row',
+    opened: (page) => expect(page.locator(section('/pages/contact/form/user')).locator('.contact-card__name')).toBeVisible(),
+  },
+  {
+    name: 'a department row',
+    path: '/pages/contact/dept/list?deptId=all',
+    scope: section('/pages/contact/dept/list'),
+    row: '.search-tree__row',
+    opened: (page) => expect(page.locator(`${section('/pages/contact/dept/list')} .search-tree__crumbs`)).toContainText('Quenlo示范集团'),
+  },
+  {
+    name: 'a group row',
+    path: '/pages/contact/group/list',
+    scope: section('/pages/contact/group/list'),
+    row: '.group-list__row',
+    opened: (page) => expect(page).toHaveURL(/#\/pages\/contact\/group\/users/),
+  },
+  {
+    name: 'a news row',
+    path: '/pages/cms/index',
+    scope: section('/pages/cms/index'),
+    row: '.news-row',
+    opened: (page) => expect(page).toHaveURL(/#\/pages\/cms\/detail\/detail\?id=/),
+  },
+  {
+    name: 'a favourite',
+    path: '/pages/profile/favorite/favorite',
+    scope: section('/pages/profile/favorite/favorite'),
+    row: '.swipe-list__row',
+    opened: (page) => expect(page).toHaveURL(/#\/pages\/cms\/detail\/detail\?id=/),
+  },
+  {
+    name: 'a liked article',
+    path: '/pages/profile/like/like',
+    scope: section('/pages/profile/like/like'),
+    row: '.swipe-list__row',
+    opened: (page) => expect(page).toHaveURL(/#\/pages\/cms\/detail\/detail\?id=/),
+  },
+  {
+    name: 'a row of the schedule list',
+    path: '/pages/schedule/index',
+    scope: `${section('/pages/schedule/index')} .schedule-home__panel[data-kind="3"]`,
+    row: '.schedule-row__main',
+    before: (page) => page.locator(section('/pages/schedule/index')).getByRole('tab', { name: '列表' }).click(),
+    opened: (page) =>
+      expect(page.locator('.van-dialog:visible, section[data-page-path="/pages/schedule/personal/schedule"]:not([hidden])').first()).toBeVisible(),
+  },
+]
+
+for (const c of ROWS) {
+  test(`Tab reaches ${c.name} on ${c.path} and Enter opens it`, async ({ page, demo }) => {
+    await signIn(page, demo)
+    await page.goto(`${demo.origin}/#${c.path}`)
+    await c.before?.(page)
+    await expect(page.locator(`${c.scope} ${c.row}`).first()).toBeVisible()
+    await tabToElement(page, c.scope, c.row)
+    expect(await focusRingShown(page)).toBe(true)
+    await page.keyboard.press('Enter')
+    await c.opened(page)
+  })
+}
+
+test('Tab reaches the letter index of the contacts list and the arrow keys move through the letters', async ({ page, demo }) => {
+  await signIn(page, demo)
+  await page.goto(`${demo.origin}/#/pages/contact/user`)
+  const list = page.locator(section('/pages/contact/user'))
+  await expect(list.locator('.person-list__row').first()).toBeVisible()
+  await tabToElement(page, section('/pages/contact/user'), '.virtual-list__rail')
+  const rail = list.getByRole('slider', { name: '字母索引' })
+  await expect(rail).toBeFocused()
+  const keys = await list.locator('.virtual-list__key').allTextContents()
+  expect(keys.length).toBeGreaterThan(2)
+  // Each press shows that letter's people and marks its key.
+  for (const [press, key] of [
+    ['Home', keys[0]],
+    ['ArrowDown', keys[1]],
+    ['End', keys.at(-1)],
+    ['ArrowUp', keys.at(-2)],
+  ] as const) {
+    await page.keyboard.press(press)
+    await expect(rail).toHaveAttribute('aria-valuetext', key ?? '')
+    await expect(list.locator('.virtual-list__key--on')).toHaveText(key ?? '')
+  }
 })

@@ -97,6 +97,24 @@ test('without the publishing role the button has no text and a push to the publi
   await expect(page).toHaveURL(/#\/pages\/error\/403/)
 })
 
+test('a plain article opens without a console error', async ({ page, demo }) => {
+  const errors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text())
+  })
+  page.on('pageerror', (error) => errors.push(error.message))
+  await openHome(page, demo, 'zhangwei')
+  await page.evaluate(
+    (params) =>
+      window.quenloPush?.deliver({ title: '公司新闻', content: '公司新闻更新了', payload: JSON.stringify({ type: 0, url: '/pages/cms/index', params }) }),
+    `id=company_news&title=${encodeURIComponent(encodeURIComponent('公司新闻'))}`,
+  )
+  await page.getByText('公司新闻更新了').click()
+  await centre(page).getByText('新办公楼正式投入使用').click()
+  await expect(detail(page).getByText('各部门将按照搬迁计划分三批入驻，搬迁期间业务照常办理。')).toBeVisible()
+  expect(errors).toEqual([])
+})
+
 test('the hostile notice runs none of its script, its pictures fit, and its web link opens outside the app', async ({ page, demo }) => {
   await openHome(page, demo, 'zhangwei')
   await pushToNotices(page)

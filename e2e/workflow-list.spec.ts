@@ -151,6 +151,31 @@ test('starting a model opens its form in the embedded view, and the new item is 
   ).toBeVisible()
 })
 
+test.describe('in a browser set to American English', () => {
+  test.use({ locale: 'en-US' })
+
+  test('the start form shows and checks its dates as YYYY-MM-DD', async ({ page, demo }) => {
+    await signIn(page, demo)
+    await openList(page, demo)
+    await listPage(page).locator('.title-bar__button').click()
+    await page.locator('.flow-drawer__model', { hasText: '请假' }).first().click()
+    const frame = page.locator('section[data-page-path="/pages/flow/start"]').frameLocator('iframe[data-webview-id="flow"]')
+    const from = frame.getByLabel('开始日期')
+    await expect(from).toHaveAttribute('placeholder', 'YYYY-MM-DD')
+    // What the browser's own date field would take in this locale is refused with the hint.
+    await from.fill('05/06/2026')
+    expect(await from.evaluate((el: HTMLInputElement) => el.validity.patternMismatch)).toBe(true)
+    await frame.getByRole('button', { name: '提交' }).click()
+    // The browser keeps the form, puts the focus on the field and shows its title beside it.
+    await expect(from).toBeFocused()
+    await expect(from).toHaveAttribute('title', '请按 YYYY-MM-DD 填写，如 2027-01-04')
+    await expect(frame.getByText('提交成功')).toHaveCount(0)
+    await from.fill('2026-05-06')
+    await expect(from).toHaveValue('2026-05-06')
+    expect(await from.evaluate((el: HTMLInputElement) => el.validity.valid)).toBe(true)
+  })
+})
+
 test.describe('with the large organisation', () => {
   const largeTest = base.extend<{ demo: DemoServer }>({
     demo: async ({}, use) => {

@@ -88,6 +88,8 @@ const PAGES: ZoomCase[] = [
   { path: '/pages/flow/index', ready: (s) => s.locator('.flow-row'), signedIn: true },
   { path: '/pages/flow/detail', ready: (s) => s.locator('.mivo-form__row'), signedIn: true, query: firstPendingQuery },
   { path: '/pages/profile/index', ready: (s) => s.getByText('退出账号'), signedIn: true },
+  { path: '/pages/contact/user', ready: (s) => s.locator('.person-list__row'), signedIn: true },
+  { path: '/pages/contact/dept/list', ready: (s) => s.locator('.search-tree__row'), signedIn: true, query: async () => 'deptId=all' },
   { path: '/pages/auth/login', ready: (s) => s.getByText('应用配置'), signedIn: false },
 ]
 

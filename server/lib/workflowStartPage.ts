@@ -177,6 +177,58 @@ function options(list: Array<{ id: string; name: string }>, selected: string[], 
   return head + list.map((c) => `<option value="${attr(c.id)}"${selected.includes(c.id) ? ' selected' : ''}>${escapeHtml(c.name)}</option>`).join('')
 }
 
+interface DateFormat {
+  shape: string
+  /** The same check as `shape`, in the browser's pattern syntax. */
+  pattern: string
+  read: RegExp
+  example: string
+}
+
+// Dates are typed as text: a date input is drawn in the browser's own locale (e.g. "05/06/2026"), and
+// the office server's forms show and take the Chinese order.
+const DATE: DateFormat = { shape: 'YYYY-MM-DD', pattern: '\\d{4}-\\d{2}-\\d{2}', read: /^(\d{4})-(\d{2})-(\d{2})$/, example: '2027-01-04' }
+const DATE_TIME: DateFormat = {
+  shape: 'YYYY-MM-DD HH:mm:ss',
+  pattern: '\\d{4}-\\d{2}-\\d{2} \\d{2}:\\d{2}(:\\d{2})?',
+  read: /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/,
+  example: '2027-01-04 09:30:00',
+}
+
+function formatHint(format: DateFormat): string {
+  return `请按 ${format.shape} 填写，如 ${format.example}`
+}
+
+function dateInput(name: string, value: string, format: DateFormat, label?: string): string {
+  const aria = label ? ` aria-label="${attr(label)}"` : ''
+  return `<input type="text" inputmode="numeric" autocomplete="off" name="${attr(name)}"${aria} value="${attr(value)}" placeholder="${format.shape}" pattern="${format.pattern}" title="${attr(formatHint(format))}">`
+}
+
+/** True when `value` is a real date (and time) in `format`: "2027-02-30" or "25:00" are not. */
+function isDateIn(format: DateFormat, value: string): boolean {
+  const m = format.read.exec(value)
+  if (!m) return false
+  const [y, mo, d, h = '0', mi = '0', sec = '0'] = m.slice(1).map((x) => x ?? '0')
+  const day = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)))
+  const sameDay = day.getUTCFullYear() === Number(y) && day.getUTCMonth() === Number(mo) - 1 && day.getUTCDate() === Number(d)
+  return sameDay && Number(h) < 24 && Number(mi) < 60 && Number(sec) < 60
+}
+
+/** The message for the first date field of the post that is neither empty nor a date in its format. */
+export function postedDateFault(engine: WorkflowEngine, inst: WorkflowInstance, node: WorkflowNode, form: URLSearchParams): string | undefined {
+  for (const v of fieldViews(engine, inst, node)) {
+    if (!v.editable || !v.widget || v.field.type !== 'date') continue
+    const o = v.widget.options
+    const format = o.showTime === true && o.range !== true ? DATE_TIME : DATE
+    const names = o.range === true ? [`f.${v.key}.start`, `f.${v.key}.end`] : [`f.${v.key}`]
+    for (const name of names) {
+      const value = (form.get(name) ?? '').trim()
+      if (value && !isDateIn(format, value)) return `“${v.label}”的日期“${value}”无法识别，${formatHint(format)}`
+    }
+  }
+  return undefined
+}
+
 function inputFor(engine: WorkflowEngine, user: OrgUser, v: FieldView, value: unknown): string {
   const w = v.widget as FormWidget
   const name = `f.${v.key}`
@@ -209,10 +261,10 @@ function inputFor(engine: WorkflowEngine, user: OrgUser, v: FieldView, value: un
       if (o.range === true) {
         const [from, to] = Array.isArray(value) ? value.map(text) : ['', '']
         // One line: the two dates with "至" between them, never a line of its own.
-        return `<span class="range"><input type="date" name="${attr(name)}.start" aria-label="开始日期" value="${attr(from ?? '')}"><span class="range__to">至</span><input type="date" name="${attr(name)}.end" aria-label="结束日期" value="${attr(to ?? '')}"></span>`
+        return `<span class="range">${dateInput(`${name}.start`, from ?? '', DATE, '开始日期')}<span class="range__to">至</span>${dateInput(`${name}.end`, to ?? '', DATE, '结束日期')}</span>`
       }
-      if (o.showTime === true) return `<input type="datetime-local" step="1" name="${attr(name)}" value="${attr(text(value).replace(' ', 'T'))}">`
-      return `<input type="date" name="${attr(name)}" value="${attr(text(value).slice(0, 10))}">`
+      if (o.showTime === true) return dateInput(name, text(value).replace('T', ' '), DATE_TIME)
+      return dateInput(name, text(value).slice(0, 10), DATE)
     }
     case 'time': {
       const seconds = text(o.format || 'HH:mm:ss').includes('ss')

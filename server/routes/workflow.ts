@@ -14,7 +14,7 @@ import type { NextChoice, WorkflowEngine } from '../lib/workflowEngine.js'
 import { detailAnswer, previewAnswer, startableModel } from '../lib/workflowAnswers.js'
 import { asBody, asText as text } from '../lib/bodies.js'
 import { filterRows, listRows, type ListKind } from '../lib/workflowLists.js'
-import { START_PAGE_CSP, START_PAGE_PATH, donePage, formPage, messagePage, openingValues, readPostedValues } from '../lib/workflowStartPage.js'
+import { START_PAGE_CSP, START_PAGE_PATH, donePage, formPage, messagePage, openingValues, postedDateFault, readPostedValues } from '../lib/workflowStartPage.js'
 import type { FormValues, WorkflowInstance, WorkflowTask } from '../lib/workflowTypes.js'
 import { pageSessionUser } from '../lib/pageSessions.js'
 
@@ -292,21 +292,29 @@ async function registerStartPage(app: FastifyInstance, ctx: ServerContext, engin
     const node = engine.node(engine.modelOf(inst), task.nodeId)
     const values = readPostedValues(engine, user, inst, node, form)
     const remark = form.get('remark') ?? ''
+    // The form again, with what was typed and why it was not taken.
+    const again = (message: string) =>
+      send(
+        reply,
+        200,
+        formPage(engine, user, {
+          inst,
+          task,
+          node,
+          values: { ...openingValues(engine, user, inst, node), ...values },
+          csrf: issueForm(user, inst, task),
+          marker: form.get(START_PAGE_MARKER) ?? '',
+          error: message,
+          remark,
+        }),
+      )
+    const dateFault = postedDateFault(engine, inst, node, form)
+    if (dateFault) return again(dateFault)
     try {
       engine.dispose(user, { instanceId: inst.id, taskId: task.id, values, next: engine.autoChoices(user, inst, task, values), remark })
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
-      const again = formPage(engine, user, {
-        inst,
-        task,
-        node,
-        values: { ...openingValues(engine, user, inst, node), ...values },
-        csrf: issueForm(user, inst, task),
-        marker: form.get(START_PAGE_MARKER) ?? '',
-        error: error.message,
-        remark,
-      })
-      return send(reply, 200, again)
+      return again(error.message)
     }
     forms.delete(token)
     return send(reply, 200, donePage(engine, inst))

@@ -153,6 +153,32 @@ describe('the web start page', () => {
     expect((await applying()).find((r) => r.actInstanceId === id)?.nodeName).toBe('发起申请')
   })
 
+  it('shows its dates as text in the Chinese order, with the pattern and the hint a browser checks them by', async () => {
+    const page = await openForm(await newDraft())
+    const start = /<input [^>]*name="f\.leaveRange\.start"[^>]*>/.exec(page.body)?.[0] ?? ''
+    expect(start).toContain('type="text"')
+    expect(start).toContain('placeholder="YYYY-MM-DD"')
+    expect(start).toContain('pattern="\\d{4}-\\d{2}-\\d{2}"')
+    expect(start).toContain('title="请按 YYYY-MM-DD 填写，如 2027-01-04"')
+    expect(page.body).not.toContain('type="date"')
+  })
+
+  it.each([
+    ['the browser order', '05/06/2026', '“请假时间”的日期“05/06/2026”无法识别，请按 YYYY-MM-DD 填写，如 2027-01-04'],
+    ['a day the month lacks', '2026-02-30', '“请假时间”的日期“2026-02-30”无法识别，请按 YYYY-MM-DD 填写，如 2027-01-04'],
+    ['a date without its zeros', '2026-5-6', '“请假时间”的日期“2026-5-6”无法识别，请按 YYYY-MM-DD 填写，如 2027-01-04'],
+  ])('refuses a date in %s with a message and keeps what was typed', async (_, typed, message) => {
+    const id = await newDraft()
+    const page = await openForm(id)
+    const fields = LEAVE_FIELDS.map(([k, v]): [string, string] => (k === 'f.leaveRange.start' ? [k, typed] : [k, v]))
+    const res = await post([['id', id], ['taskId', hidden(page.body, 'taskId')], ['csrf', hidden(page.body, 'csrf')], ...fields])
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(`<div class="error">${message}</div>`)
+    expect(res.body).toContain(`value="${typed}"`)
+    expect(res.body).toContain('>家中有事</textarea>')
+    expect((await applying()).find((r) => r.actInstanceId === id)?.nodeName).toBe('发起申请')
+  })
+
   it('signs in through the redirect page and its cookie', async () => {
     const id = await newDraft('wfm-meeting')
     const target = startUrl({ id, pageSign: 'start', title: '会议室预订' })

@@ -36,6 +36,12 @@ function statusToast(options: ToastOptions): ToastWrapperInstance {
   return vantToast({ ...STATUS_ATTRS, ...options } as ToastOptions)
 }
 
+/**
+ * Notices are drawn over every sheet, message box and loading overlay, even one opened after them (an
+ * upload's loading box right after "获取文件…成功"): Vant would stack each new layer on top.
+ */
+const NOTICE_Z_INDEX = 4500
+
 let loading: ToastWrapperInstance | undefined
 let lastToast: ToastWrapperInstance | undefined
 
@@ -48,6 +54,7 @@ export const webPrompts: PromptBackend = {
       duration,
       forbidClick: icon === 'loading',
       className: 'app-toast',
+      zIndex: NOTICE_Z_INDEX,
     })
   },
   async modal({ title, content, showCancel, confirmText, cancelText, confirmColor }) {

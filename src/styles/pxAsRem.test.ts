@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { remOfPx } from './pxAsRem'
+import { pxAtRoot, remOfPx } from './pxAsRem'
 
 describe('remOfPx', () => {
   it.each([
@@ -17,5 +17,19 @@ describe('remOfPx', () => {
     ['a-12px', 'a-12px'],
   ])('%s → %s', (input, output) => {
     expect(remOfPx(input)).toBe(output)
+  })
+})
+
+describe('pxAtRoot', () => {
+  it.each([
+    ['16px', 67, 67],
+    ['32px', 67, 134],
+    ['20px', 60, 75],
+  ])('at a root of %s, %d px of the design draw as %d px', (root, px, drawn) => {
+    const el = document.createElement('div')
+    el.style.fontSize = root
+    document.body.append(el)
+    expect(pxAtRoot(px, el)).toBe(drawn)
+    el.remove()
   })
 })

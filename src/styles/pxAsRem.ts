@@ -30,3 +30,12 @@ export function pxAsRem() {
 export function rem(px: number): string {
   return `${Number((px / ROOT_FONT_PX).toFixed(5))}rem`
 }
+
+/**
+ * What a px size of the design comes to on screen at the user's text size, in CSS px: for sizes that
+ * script counts with (a windowed list's row height), which the style-sheet step cannot reach.
+ */
+export function pxAtRoot(px: number, root: Element = document.documentElement): number {
+  const size = parseFloat(getComputedStyle(root).fontSize) || ROOT_FONT_PX
+  return (px * size) / ROOT_FONT_PX
+}

@@ -223,7 +223,9 @@ export interface Purifier {
   addHook(entry: 'afterSanitizeAttributes', hook: (node: Element) => void): void
 }
 
-const PROBE = '<p><a href="javascript:void(0)" onclick="void(0)">x</a><script>void(0)</script></p>'
+// An attribute outside the allow-list stands for the event handlers, which leave by the same rule: the
+// browser reports every inline handler it merely parses as a policy violation, even in an inert document.
+const PROBE = '<p><a href="javascript:void(0)" ping="/x">x</a><script>void(0)</script></p>'
 const PROBE_CLEAN = '<p><a>x</a></p>'
 
 function escapeHtml(text: string): string {
