@@ -1,12 +1,13 @@
-// Contacts at 10,000 people: the person list (first rows, scrolling frames, long tasks, rows in the page,
-// heap) and the person selector (next paint after each tap, long tasks), measured in Chromium against
-// the demo server at "--scale large" serving the built client.
+// Contacts at 10,000 people: the person list (tap to first rows against the plain virtual list of `virtua`
+// over the same answer, measured in the same run; first rows after the answer, scrolling frames, long tasks,
+// rows in the page, heap) and the person selector (next paint after each tap, long tasks), measured in
+// Chromium against the demo server at "--scale large" serving the built client.
 //
 //   node bench/contacts.bench.mjs            prints each figure beside its goal
 //   node bench/contacts.bench.mjs --check    also fails when a figure misses its goal
 //   node bench/contacts.bench.mjs --build    builds the client first (it is built when dist/ is missing)
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { cpSync, existsSync, rmSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { chromium } from '@playwright/test'
 
@@ -27,10 +28,24 @@ function buildClient() {
   if (built.status !== 0) throw new Error('client build failed')
 }
 
+/**
+ * The built client with the plain virtual list (`ceiling/`) under `ceiling/`: one origin serves both, so
+ * both sides ask the same server for the same answer, neither with a cross-origin preflight.
+ */
+function servedDir() {
+  const built = spawnSync('npx', ['vite', 'build', '--config', 'bench/ceiling/vite.config.ts'], { cwd: ROOT, stdio: 'inherit' })
+  if (built.status !== 0) throw new Error('ceiling build failed')
+  const dir = join(ROOT, 'bench/.out/contacts')
+  rmSync(dir, { recursive: true, force: true })
+  cpSync(join(ROOT, 'dist'), dir, { recursive: true })
+  cpSync(join(ROOT, 'bench/ceiling/dist'), join(dir, 'ceiling'), { recursive: true })
+  return dir
+}
+
 /** Starts the demo server on a free port; resolves with its origin and a stop function. */
-function startServer() {
+function startServer(dir) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', 'server/main.ts', '--scale', 'large', '--port', '0', '--static', 'dist'], {
+    const child = spawn('npx', ['tsx', 'server/main.ts', '--scale', 'large', '--port', '0', '--static', dir], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
       detached: true,
@@ -88,7 +103,7 @@ function probes() {
 const results = []
 function report(name, value, goal, ok, unit = 'ms') {
   results.push({ name, ok })
-  const shown = typeof value === 'number' ? `${value.toFixed(1)} ${unit}` : String(value)
+  const shown = typeof value === 'number' ? `${value.toFixed(unit === '×' ? 2 : 1)} ${unit}` : String(value)
   console.log(`${ok ? 'ok  ' : 'MISS'} ${name.padEnd(46)} ${shown.padStart(12)}   goal ${goal}`)
 }
 
@@ -96,6 +111,75 @@ const percentile = (values, p) => {
   if (!values.length) return 0
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+const median = (values) => percentile(values, 50)
+
+/** From the tap to the frame after the first person row is in the page. Installed before the page's script. */
+function tapProbe() {
+  window.addEventListener(
+    'click',
+    (event) => {
+      const start = event.timeStamp
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('.person-list__row')) return
+        seen.disconnect()
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel()
+          channel.port1.onmessage = () => (window.__tapToRows = performance.now() - start)
+          channel.port2.postMessage(0)
+        })
+      })
+      seen.observe(document.body, { childList: true, subtree: true })
+    },
+    { capture: true, once: true },
+  )
+}
+
+const CPU_SLOWDOWN = 4
+
+/**
+ * Tap to first rows, the app's person list (tapping the search bar on the contacts tab) against the plain
+ * list (tapping its one button), each side a fresh page under CPU ×4, the sides alternating.
+ */
+async function tapToRows(browser, origin, token, runs) {
+  const host = new URL(origin).hostname
+  const side = async (ceiling) => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript(
+      ({ host, token, ceiling }) => {
+        if (ceiling) window.__ceiling = { people: { token } }
+        localStorage.setItem('quenlo:APP_SERVER_URL', JSON.stringify(`http://${host}`))
+        localStorage.setItem('quenlo:AUTH_TOKEN', JSON.stringify(token))
+      },
+      { host, token, ceiling },
+    )
+    await context.addInitScript(tapProbe)
+    const page = await context.newPage()
+    await page.goto(ceiling ? `${origin}/ceiling/index.html` : `${origin}/#/pages/contact/index`)
+    const target = ceiling ? page.getByRole('button', { name: '联系人' }) : page.locator('.address-book__search')
+    await target.waitFor()
+    if (!ceiling) await page.waitForSelector('.address-book__row')
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await target.click()
+    await page.waitForSelector('.person-list__row', { timeout: 60_000 })
+    const handle = await page.waitForFunction(() => window.__tapToRows, undefined, { timeout: 10_000 })
+    const ms = await handle.jsonValue()
+    await context.close()
+    return ms
+  }
+  const app = []
+  const plain = []
+  for (let i = 0; i < runs; i++) {
+    app.push(await side(false))
+    plain.push(await side(true))
+  }
+  const ratio = median(app) / median(plain)
+  report('person list: tap to first rows, against the plain list', ratio, '≤ 1.30×', ratio <= 1.3, '×')
+  console.log(
+    `info person list: tap to first rows ${median(app).toFixed(0)} ms against ${median(plain).toFixed(0)} ms (medians of ${runs} a side, CPU ×${CPU_SLOWDOWN}; app ${app.map((v) => v.toFixed(0)).join(' ')}; plain ${plain.map((v) => v.toFixed(0)).join(' ')})`,
+  )
 }
 
 async function personList(page, origin) {
@@ -211,8 +295,11 @@ async function selector(page) {
   report('selector: longest task', longest, '≤ 200 ms', longest <= 200)
 }
 
+const runsArg = process.argv.indexOf('--runs')
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) || 5 : 5
+
 buildClient()
-const server = await startServer()
+const server = await startServer(servedDir())
 let browser
 try {
   const token = await login(server.origin)
@@ -231,6 +318,7 @@ try {
   await page.goto(`${server.origin}/#/pages/contact/index`)
   await page.waitForSelector('.address-book__row')
   console.log(`Contacts benchmark against ${server.origin} (10,000 people)`)
+  await tapToRows(browser, server.origin, token, RUNS)
   await personList(page, server.origin)
   await selector(page)
 } finally {
