@@ -31,37 +31,27 @@ export const ScheduleItem = Type.Object({
   labelInfo: Type.Optional(Type.Array(ScheduleLabel)),
 })
 
-/**
- * What the personal editor sends to add or edit an entry (an edit adds the entry's `id`); further fields of a
- * loaded entry ride along. The server takes any of the fields missing (its answer names the one it needs).
- */
-export const PersonalScheduleForm = Type.Object({
+/** The fields both editors send; an edit adds the entry's `id`. */
+const EntryFormFields = {
   id: Type.Optional(Id()),
   scheduleContent: Text(),
   startDate: Text(),
   startTime: Text(),
   scheduleAddress: Text(),
   remarks: Text(),
-  labelIds: Type.Array(Id()),
   scheduleParticipant: Text(),
   periodTime: Text(),
   citeScheduleId: Text(),
-  remindTimeType: Text(),
-})
+}
+
+/**
+ * What the personal editor sends to add or edit an entry; further fields of a loaded entry ride along. The
+ * server takes any of the fields missing (its answer names the one it needs).
+ */
+export const PersonalScheduleForm = Type.Object({ ...EntryFormFields, labelIds: Type.Array(Id()), remindTimeType: Text() })
 
 /** What the leader editor sends (with the leader's id as `userId`). */
-export const LeaderScheduleForm = Type.Object({
-  id: Type.Optional(Id()),
-  scheduleContent: Text(),
-  startDate: Text(),
-  startTime: Text(),
-  scheduleAddress: Text(),
-  remarks: Text(),
-  scheduleParticipant: Text(),
-  periodTime: Text(),
-  citeScheduleId: Text(),
-  userId: Type.Optional(Id()),
-})
+export const LeaderScheduleForm = Type.Object({ ...EntryFormFields, userId: Type.Optional(Id()) })
 
 export const Leader = Type.Object({ id: Id(), name: Text() })
 /** A day with entries, for the calendar marks. */

@@ -7,26 +7,6 @@ import { PERIOD_AM, PERIOD_PM, TYPE_COMMON, TYPE_PERSONAL, type MonthPlanDay, ty
 /** The half-days of the dictionary "schedule_period_time", in day order. */
 export const PERIODS = [PERIOD_AM, PERIOD_PM]
 
-export interface ScheduleEntry {
-  id: string
-  /** Whose schedule the entry belongs to. */
-  userId: string
-  createBy: string
-  scheduleContent: string
-  startDate: string
-  startTime: string
-  scheduleAddress: string
-  remarks: string
-  labelIds: string[]
-  scheduleParticipant: string
-  periodTime: string
-  citeScheduleId: string
-  remindTimeType: string
-  /** Entries of one shared meeting carry the same key; "" for an entry of its owner alone. */
-  shareKey: string
-  createTime: string
-}
-
 /** The fields an editor sends, checked and normalised by the route. */
 export interface EntryForm {
   scheduleContent: string
@@ -39,6 +19,16 @@ export interface EntryForm {
   periodTime: string
   remindTimeType: string
   citeScheduleId: string
+}
+
+export interface ScheduleEntry extends EntryForm {
+  id: string
+  /** Whose schedule the entry belongs to. */
+  userId: string
+  createBy: string
+  /** Entries of one shared meeting carry the same key; "" for an entry of its owner alone. */
+  shareKey: string
+  createTime: string
 }
 
 /** What a schedule store starts with: the seeded entries and the dictionaries it answers with. */
