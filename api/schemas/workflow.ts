@@ -2,6 +2,14 @@
 import { Type } from 'typebox'
 import { Id, Nullable, PagedQuery, Page, Text } from './common'
 
+/** The ids by which a detail page names the item it opened: the instance, and the task, circulation or added step of it. */
+const openedTask = {
+  actInstanceId: Type.Optional(Nullable(Id())),
+  taskId: Type.Optional(Nullable(Id())),
+  actTaskRelayId: Type.Optional(Nullable(Id())),
+  actAddNodeAssigneeId: Type.Optional(Nullable(Id())),
+}
+
 export const ChoiceRecord = Type.Object({ id: Id(), name: Text() })
 
 const rowBase = {
@@ -164,12 +172,7 @@ export const workflowSchemas = {
   getApplyDetailById: {
     signIn: true,
     reads: true,
-    body: Type.Object({
-      actInstanceId: Type.Optional(Nullable(Id())),
-      taskId: Type.Optional(Nullable(Id())),
-      actTaskRelayId: Type.Optional(Nullable(Id())),
-      actAddNodeAssigneeId: Type.Optional(Nullable(Id())),
-    }),
+    body: Type.Object(openedTask),
     data: WorkflowDetail,
     probe: firstPending,
   },
@@ -198,16 +201,13 @@ export const workflowSchemas = {
     signIn: true,
     reads: false,
     body: Type.Object({
-      actInstanceId: Type.Optional(Nullable(Id())),
-      taskId: Type.Optional(Nullable(Id())),
+      ...openedTask,
       deptId: Type.Optional(Nullable(Id())),
       customDataEntityList: Type.Optional(Type.Array(CustomDataEntity)),
       nextNodeDataVOList: Type.Optional(
         Type.Array(Type.Object({ nodeId: Id(), nextIdList: Type.Array(Id()), nextDeptIdList: Type.Array(Id()), processRule: Type.Optional(Text()) })),
       ),
       remark: Type.Optional(Text()),
-      actTaskRelayId: Type.Optional(Nullable(Id())),
-      actAddNodeAssigneeId: Type.Optional(Nullable(Id())),
     }),
     data: Type.Null(),
   },
