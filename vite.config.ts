@@ -64,8 +64,13 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** The modules a signed-in start opens first: the home page, the tab bar and the home page's pull-down refresh. */
-const SIGNED_IN_FIRST = [/[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/, /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/, /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/]
+/** The modules a signed-in start opens first: the home page, the tab bar, the home page's pull-down refresh and the store's user load. */
+const SIGNED_IN_FIRST = [
+  /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
+  /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
+  /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
+  /[\\/]src[\\/]store[\\/]modules[\\/]userData\.ts$/,
+]
 
 /**
  * A signed-in start needs the home page's code right after the entry script: index.html asks for it
@@ -113,8 +118,10 @@ function signedInPreload(): Plugin {
         } catch (e) {}
       })()
     `
-        // Before the entry's own tags: a classic script placed after a style sheet would wait for it.
-        return html.replace(/(\s*)<script type="module"/i, `$1<script>${script}</script>$1<script type="module"`)
+        // Right after the entry's script tag, so that the entry is asked for first (over HTTP/1.1 the home
+        // page's files would otherwise take the connections ahead of it), and before the style sheet, which a
+        // classic script placed after it would wait for.
+        return html.replace(/(\s*)(<script type="module"[^>]*><\/script>)/i, `$1$2$1<script>${script}</script>`)
       },
     },
   }

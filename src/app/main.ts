@@ -19,7 +19,7 @@ import { getServerUrlInUse } from '@/utils/auth'
 import { startLogMerge } from '@/utils/logger'
 import { initRequest } from '@/utils/request'
 import { afterStart, onLaunch } from './launch'
-import { ENTRY_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
+import { FIRST_PAGE_FILES, preloadFirstPage, startFirstLoads } from './preload'
 import { startPhoneShell } from './phone'
 import { installRequestPolicy } from './requestPolicy'
 
@@ -46,7 +46,7 @@ function startEarlyLoads(store: GlobalStore): void {
 }
 
 function installNavigation(store: GlobalStore): void {
-  configureNavigation(appNavigation(lazyPageFileLoader(ENTRY_PAGE_FILES, loadPageFiles)))
+  configureNavigation(appNavigation(lazyPageFileLoader(FIRST_PAGE_FILES, loadPageFiles)))
   beforeEach(createGuard(store))
   onError(createRouterErrorHandler())
 }

@@ -4,6 +4,7 @@
  * way, so the start waits for the slowest of them instead of for each in turn.
  */
 import { loadTabBar } from './tabBarLoader'
+import { whenFirstPageReady } from '@/platform/navigation'
 import { loadPageFiles, type PageFiles } from '@/router/pageTable'
 import type { GlobalStore } from '@/store/modules/global'
 import { getAppServerUrl, getToken } from '@/utils/auth'
@@ -15,21 +16,31 @@ import LoginPage from '@/pages/auth/login.vue'
 import SplashPage from '@/pages/auth/splash.vue'
 
 /**
- * The page files that ship in the entry script, keyed as the page table's glob import keys its files.
- * The glob leaves them out: an import of a module already in the entry would only build a namespace
- * object for it, which costs the start another request for the bundler's helpers.
+ * The files of the pages a start opens first, keyed as the page table's glob import keys its files: the
+ * splash and login pages ship in the entry script, the address page and the home page are chunks of
+ * their own that the start fetches at once. The glob leaves them out, so a start never waits for the map
+ * of the other pages before its first page (and an import of a module already in the entry would only
+ * build a namespace object for it, which costs the start another request for the bundler's helpers).
  */
-export const ENTRY_PAGE_FILES: PageFiles = {
+export const FIRST_PAGE_FILES: PageFiles = {
   '/src/pages/auth/splash.vue': () => Promise.resolve({ default: SplashPage }),
   '/src/pages/auth/login.vue': () => Promise.resolve({ default: LoginPage }),
+  '/src/pages/auth/setting.vue': () => import('@/pages/auth/setting.vue'),
+  '/src/pages/app/index.vue': () => import('@/pages/app/index.vue'),
 }
 
-/** Starts loading the first page's code (with its styles and components); resolves once it is there. */
+/**
+ * Starts loading the first page's code (with its styles and components); resolves once it is there.
+ * A first page outside the entry script leads to other pages: the map of their code follows once it shows.
+ */
 export function preloadFirstPage(): Promise<unknown> {
-  // A first page outside the entry script is found through the map of the other pages: both load at once.
-  if (!getAppServerUrl()) return Promise.all([import('@/pages/auth/setting.vue'), loadPageFiles()])
-  if (getToken()) return Promise.all([import('@/pages/app/index.vue'), loadTabBar(), loadPageFiles()])
+  if (!getAppServerUrl()) return Promise.all([FIRST_PAGE_FILES['/src/pages/auth/setting.vue'](), mapAfterFirstPage()])
+  if (getToken()) return Promise.all([FIRST_PAGE_FILES['/src/pages/app/index.vue'](), loadTabBar(), mapAfterFirstPage()])
   return Promise.resolve()
+}
+
+function mapAfterFirstPage(): Promise<unknown> {
+  return whenFirstPageReady().then(loadPageFiles)
 }
 
 /**

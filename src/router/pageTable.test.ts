@@ -112,9 +112,9 @@ describe('lazyPageFileLoader', () => {
 })
 
 describe('the page files', () => {
-  it('come each from exactly one place: the entry script or the map of the other pages', async () => {
-    const [{ ENTRY_PAGE_FILES }, { pageFiles }] = await Promise.all([import('@/app/preload'), import('./pageFiles')])
-    const entry = Object.keys(ENTRY_PAGE_FILES)
+  it('come each from exactly one place: the first pages of a start or the map of the other pages', async () => {
+    const [{ FIRST_PAGE_FILES }, { pageFiles }] = await Promise.all([import('@/app/preload'), import('./pageFiles')])
+    const entry = Object.keys(FIRST_PAGE_FILES)
     const rest = Object.keys(pageFiles)
     const all = Object.keys(import.meta.glob('/src/pages/**/*.vue')).filter((path) => !path.includes('/components/'))
     expect(entry.filter((path) => rest.includes(path))).toEqual([])
