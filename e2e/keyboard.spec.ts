@@ -199,3 +199,51 @@ test('Tab reaches the letter index of the contacts list and the arrow keys move 
     await expect(list.locator('.virtual-list__key--on')).toHaveText(key ?? '')
   }
 })
+
+/** Holds the fetch of the keyboard handling's layer part until `release` is called. */
+async function holdKeyboardCode(page: Page): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let asked!: () => void
+  const askedFor = new Promise<void>((resolve) => (asked = resolve))
+  await page.route(/\/keyboardAccess-[\w-]+\.js$/, async (route) => {
+    asked()
+    await released
+    await route.continue()
+  })
+  return { asked: askedFor, release }
+}
+
+const focusInDialog = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))
+
+test('an Escape pressed before the keyboard handling is there still closes the question, and the focus goes back', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const held = await holdKeyboardCode(page)
+  await page.goto(`${demo.origin}/#/pages/app/index`)
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  await expect(home.getByRole('button', { name: '退出' })).toBeVisible()
+  await tabTo(page, '退出')
+  await held.asked
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('是否退出账号登录？')).toBeVisible()
+  await page.keyboard.press('Escape')
+  held.release()
+  await expect(page.getByText('是否退出账号登录？')).toBeHidden()
+  await expect.poll(() => focusedName(page)).toBe('退出')
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('the first question opened by a tap fetches the keyboard handling, holds the focus, and gives it back when Escape closes it', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const held = await holdKeyboardCode(page)
+  await page.goto(`${demo.origin}/#/pages/app/index`)
+  const exit = page.locator('section[data-page-path="/pages/app/index"]').getByRole('button', { name: '退出' })
+  await exit.tap()
+  await expect(page.getByText('是否退出账号登录？')).toBeVisible()
+  await held.asked
+  held.release()
+  await expect.poll(() => focusInDialog(page)).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(page.getByText('是否退出账号登录？')).toBeHidden()
+  await expect(exit).toBeFocused()
+})
