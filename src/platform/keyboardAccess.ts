@@ -1,12 +1,22 @@
 /**
  * Keyboard use of the whole app, installed once by the shell:
- * - Enter and Space work a control that is not a native one (`keyboardActivation`);
+ * - Enter and Space work a control that is not a native one (Vant's cells, check boxes, switches and
+ *   radios, our rows with a button role), as a tap would;
  * - Escape closes the topmost sheet, popup or message box, the way a tap beside it or on its cancel
  *   button would;
  * - focus moves into a sheet or message box when it opens and back to what had it when it closes.
- * The shell installs the first part at start and this module on first use (`keyboardFirstUse`).
+ * It loads on first use: the shell's first key (`keyboardFirstUse`, which hands over the keys pressed
+ * before it was there), the first layer (`overlays`, whose code brings it along), or after the start.
  */
-import { activate, isOthersKey, LAYER } from './keyboardActivation'
+import { armedDocument, onKeyboardAccessInstalled } from './keyboardArm'
+
+/** Open layers: popups and message boxes, not the toasts, which are only read out. */
+const LAYER = '.van-popup:not(.van-toast)'
+
+/** Roles of elements that a tap works: Enter or Space on them clicks them. */
+const ACTIVATED_ROLES = new Set(['button', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'option', 'link', 'gridcell'])
+
+const NATIVE_CONTROL = 'button, a[href], input, textarea, select, summary, [contenteditable="true"]'
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -56,21 +66,27 @@ export function dismiss(layer: HTMLElement): boolean {
 }
 
 /**
- * Escape closes the topmost layer. `prevented` is whether the page had taken the key, for a key pressed
- * before this module was there and handled now.
+ * Works a key. `prevented` says whether the page had taken it: for a key pressed before this module was
+ * there and handled once it is, the event's own flag is long settled.
  */
-export function handleEscape(event: KeyboardEvent, prevented = event.defaultPrevented): void {
-  if (event.key !== 'Escape' || isOthersKey(event, prevented)) return
-  const target = event.target instanceof Element ? event.target : null
-  const layer = target?.ownerDocument && topLayer(target.ownerDocument)
-  if (layer && dismiss(layer)) event.preventDefault()
+function handleKey(event: KeyboardEvent, prevented = event.defaultPrevented): void {
+  if (prevented || event.altKey || event.ctrlKey || event.metaKey) return
+  const target = event.target instanceof Element ? (event.target as HTMLElement) : null
+  if (event.key === 'Escape') {
+    const layer = target?.ownerDocument && topLayer(target.ownerDocument)
+    if (layer && dismiss(layer)) event.preventDefault()
+    return
+  }
+  if (event.key !== 'Enter' && event.key !== ' ') return
+  if (!target || target.matches(NATIVE_CONTROL)) return
+  const role = target.getAttribute('role')
+  if (!role || !ACTIVATED_ROLES.has(role) || target.getAttribute('aria-disabled') === 'true') return
+  event.preventDefault()
+  target.click()
 }
 
-/**
- * Follows layers opening and closing, moving focus into each and back to its opener. `openedBefore`
- * names the opener of each layer that opened before this module was there.
- */
-function watchLayers(doc: Document, openedBefore: ReadonlyMap<Element, Element | null>): () => void {
+/** Follows layers opening and closing, moving focus into each and back to its opener. */
+function watchLayers(doc: Document): () => void {
   const openers = new Map<HTMLElement, Element | null>()
   const review = () => {
     const shown = new Set([...doc.querySelectorAll<HTMLElement>(LAYER)].filter(isShown))
@@ -84,7 +100,7 @@ function watchLayers(doc: Document, openedBefore: ReadonlyMap<Element, Element |
     }
     for (const layer of shown) {
       if (openers.has(layer)) continue
-      openers.set(layer, openedBefore.has(layer) ? (openedBefore.get(layer) ?? null) : doc.activeElement)
+      openers.set(layer, doc.activeElement)
       if (layer.contains(doc.activeElement)) continue
       const first = layer.querySelector<HTMLElement>(FOCUSABLE)
       const into = first && isShown(first) ? first : layer
@@ -99,26 +115,38 @@ function watchLayers(doc: Document, openedBefore: ReadonlyMap<Element, Element |
   return () => observer.disconnect()
 }
 
-/**
- * Installs Escape and the focus handling of layers on `doc`; gives back a function that removes them.
- * `openedBefore`: the layers already open, each with what had the focus when it opened.
- */
-export function installLayerAccess(doc: Document = document, openedBefore: ReadonlyMap<Element, Element | null> = new Map()): () => void {
-  const onKeydown = (event: KeyboardEvent) => handleEscape(event)
+/** Keys this module's own listener has seen: a key handed over from before it was there is not worked twice. */
+const seen = new WeakSet<Event>()
+
+/** Installs the keyboard handling on `doc`; gives back a function that removes it. */
+export function installKeyboardAccess(doc: Document = document): () => void {
+  const onKeydown = (event: KeyboardEvent) => {
+    seen.add(event)
+    handleKey(event)
+  }
   doc.addEventListener('keydown', onKeydown)
-  const stopWatching = watchLayers(doc, openedBefore)
+  const stopWatching = watchLayers(doc)
   return () => {
     doc.removeEventListener('keydown', onKeydown)
     stopWatching()
   }
 }
 
-/** Installs the whole keyboard handling on `doc` at once; gives back a function that removes it. */
-export function installKeyboardAccess(doc: Document = document): () => void {
-  doc.addEventListener('keydown', activate)
-  const removeLayers = installLayerAccess(doc)
-  return () => {
-    doc.removeEventListener('keydown', activate)
-    removeLayers()
-  }
+let installed = false
+
+/** Installs the handling on the shell's document once the shell is up; before that (a layer of the phone shell's first start) nothing. */
+export function ensureKeyboardAccess(): void {
+  const doc = armedDocument()
+  if (!doc || installed) return
+  installed = true
+  const remove = installKeyboardAccess(doc)
+  onKeyboardAccessInstalled(() => {
+    remove()
+    installed = false
+  })
+}
+
+/** Works a key pressed before this module was there (`prevented`: whether the page had taken it), unless it was seen already. */
+export function replayKey(event: KeyboardEvent, prevented: boolean): void {
+  if (!seen.has(event)) handleKey(event, prevented)
 }
