@@ -1,6 +1,6 @@
 /**
- * The title bar with title buttons, fetched once: when a page with title buttons shows, after the start,
- * or with a signed-in start's first files. Every other page draws the plain bar of the entry script.
+ * The title bar with title buttons, fetched once: with the home page's code, when another page with title
+ * buttons shows, or after the start. Every other page draws the plain bar of the entry script.
  */
 import { shallowRef, type Component } from 'vue'
 

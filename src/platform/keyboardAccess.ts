@@ -1,5 +1,5 @@
 /**
- * Keyboard use of the whole app, installed once by the shell:
+ * Keyboard use of the whole app, installed once on the shell's document:
  * - Enter and Space work a control that is not a native one (Vant's cells, check boxes, switches and
  *   radios, our rows with a button role), as a tap would;
  * - Escape closes the topmost sheet, popup or message box, the way a tap beside it or on its cancel
