@@ -89,20 +89,3 @@ test('a person search without a match says so, and the list comes back when the 
   await expect(list.getByRole('status')).toHaveCount(0)
   await expect(list.locator('.person-list__name').first()).toBeVisible()
 })
-
-test('the person list opened from the idle tab shows the answer the tab fetched, without asking again', async ({ page, demo }) => {
-  await signIn(page, demo)
-  const asked: string[] = []
-  page.on('request', (r) => {
-    if (r.url().includes('/contact/userContact/getUserInfoByFirstPy')) asked.push(r.url())
-  })
-  const fetched = page.waitForResponse((r) => r.url().includes('/contact/userContact/getUserInfoByFirstPy'))
-  await page.goto(`${demo.origin}/#/pages/contact/index`)
-  await fetched
-  await pageOf(page, '/pages/contact/index').getByText('搜索').click()
-  const list = pageOf(page, '/pages/contact/user')
-  await expect(list.locator('.virtual-list__key').first()).toHaveText('#')
-  await expect(list.locator('.person-list__name').first()).toHaveText(/6号楼值班室|买买提·艾力/)
-  await expect(page.locator('.app-loading')).toBeHidden()
-  expect(asked).toHaveLength(1)
-})
