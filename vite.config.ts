@@ -64,13 +64,17 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** The modules a signed-in start opens first: the home page, the tab bar, the title bar with buttons, the home page's pull-down refresh and the store's user load. */
+/**
+ * The modules a signed-in start opens first, in the order it needs them (over HTTP/1.1 the files queue for
+ * six connections): the store's user load, which the route guard waits for before the first page, then the
+ * home page, the tab bar, the home page's pull-down refresh and the title bar with buttons.
+ */
 const SIGNED_IN_FIRST = [
+  /[\\/]src[\\/]store[\\/]modules[\\/]userData\.ts$/,
   /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
   /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
-  /[\\/]src[\\/]app[\\/]TitleBar\.vue$/,
   /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
-  /[\\/]src[\\/]store[\\/]modules[\\/]userData\.ts$/,
+  /[\\/]src[\\/]app[\\/]TitleBar\.vue$/,
 ]
 
 /**
@@ -107,15 +111,20 @@ function signedInPreload(): Plugin {
       ;(function () {
         try {
           if (!localStorage.getItem('quenlo:APP_SERVER_URL') || !localStorage.getItem('quenlo-secure:AUTH_TOKEN')) return
-          ${JSON.stringify(files)}.forEach(function (file) {
-            var link = document.createElement('link')
-            link.rel = file[1] === 'style' ? 'preload' : 'modulepreload'
-            if (file[1] === 'style') link.as = 'style'
-            link.crossOrigin = ''
-            link.dataset.signedIn = ''
-            link.href = './' + file[0]
-            document.head.appendChild(link)
-          })
+          var ask = function () {
+            ${JSON.stringify(files)}.forEach(function (file) {
+              var link = document.createElement('link')
+              link.rel = file[1] === 'style' ? 'preload' : 'modulepreload'
+              if (file[1] === 'style') link.as = 'style'
+              link.crossOrigin = ''
+              link.dataset.signedIn = ''
+              link.href = './' + file[0]
+              document.head.appendChild(link)
+            })
+          }
+          // After the early calls of index.html, when it sends any.
+          if (window.__quenloEarlyCallsSent) window.__quenloEarlyCallsSent.then(ask, ask)
+          else ask()
         } catch (e) {}
       })()
     `
