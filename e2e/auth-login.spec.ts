@@ -228,3 +228,44 @@ test('the code asked for after three wrong passwords takes digits only, and Ente
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
 })
+
+test('offline on the first tap on "手机登录", the code field offers a retry, loads again once online, and keeps the typed number', async ({ page, demo }) => {
+  const phone = demo.ctx.org.users.find((u) => u.username === 'zhangwei')?.phone ?? ''
+  await openLogin(page, demo)
+  let blocked = true
+  let refused = 0
+  await page.route(/LoginSmsCode-[\w-]+\.js$/, (route) => (blocked ? (refused++, route.abort('internetdisconnected')) : route.continue()))
+  await page.getByText('手机登录').click()
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  const failed = page.getByRole('alert').filter({ hasText: '验证码输入框加载失败' })
+  await expect(failed).toBeVisible()
+  const refusedFirst = refused
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect.poll(() => refused).toBeGreaterThan(refusedFirst)
+  await expect(failed).toBeVisible()
+
+  // The device reports its network back: the field loads without a tap.
+  blocked = false
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
+  await expect(failed).toHaveCount(0)
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('手机号验证码发送成功，请注意查收')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(smsCode(demo, phone))
+  await page.getByPlaceholder('请输入验证码').press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('the code field comes back with "重新加载" once its code can be fetched', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  let blocked = true
+  await page.route(/LoginSmsCode-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+  await page.getByText('手机登录').click()
+  const failed = page.getByRole('alert').filter({ hasText: '验证码输入框加载失败' })
+  await expect(failed).toBeVisible()
+  blocked = false
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByRole('textbox', { name: '验证码' })).toBeVisible()
+})
