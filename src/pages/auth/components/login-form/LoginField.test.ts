@@ -78,10 +78,12 @@ describe('login field', () => {
     wrapper.unmount()
   })
 
-  it('Enter in the input is heard, Enter on the button beside it is not', async () => {
+  it('Enter in the input is heard, not the one that picks a composed word, nor Enter on the button beside it', async () => {
     const { input, wrapper, enters } = mountField({}, { right: () => h('button', { type: 'button' }, '显示密码') })
     await type(input, 'pw')
     await wrapper.find('button').trigger('keydown', { key: 'Enter' })
+    expect(enters).toEqual([])
+    await input.trigger('keydown', { key: 'Enter', isComposing: true })
     expect(enters).toEqual([])
     await input.trigger('keydown', { key: 'Enter' })
     expect(enters).toEqual(['pw'])
