@@ -64,10 +64,11 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** The modules a signed-in start opens first: the home page, the tab bar, the home page's pull-down refresh and the store's user load. */
+/** The modules a signed-in start opens first: the home page, the tab bar, the title bar with buttons, the home page's pull-down refresh and the store's user load. */
 const SIGNED_IN_FIRST = [
   /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
   /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
+  /[\\/]src[\\/]app[\\/]TitleBar\.vue$/,
   /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
   /[\\/]src[\\/]store[\\/]modules[\\/]userData\.ts$/,
 ]
