@@ -87,8 +87,8 @@ test('a remembered sign-in fills the form and signs in by itself, but not after 
   // The page's clock (installed for every test) runs as usual, and can be moved on past the automatic
   // sign-in's delay at once.
   await openLogin(page, demo)
-  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
-  await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'false')
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).not.toBeChecked()
+  await expect(page.getByRole('checkbox', { name: '自动登录' })).not.toBeChecked()
   await page.getByText('记住密码').click()
   await page.getByText('自动登录').click()
   await signInByHand(page, 'zhangwei', PASSWORD)
@@ -113,8 +113,8 @@ test('a remembered sign-in fills the form and signs in by itself, but not after 
   await expect(page).toHaveURL(/#\/pages\/auth\/login/)
   await expect(page.getByPlaceholder('请输入用户名')).toHaveValue('zhangwei')
   await expect(page.getByPlaceholder('请输入密码')).toHaveValue(PASSWORD)
-  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'true')
-  await expect(page.getByRole('checkbox', { name: '自动登录' })).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).toBeChecked()
+  await expect(page.getByRole('checkbox', { name: '自动登录' })).toBeChecked()
   // Every timer due in the next seconds has run, the automatic sign-in's among them.
   await page.clock.runFor(2000)
   await page.reload()
@@ -137,9 +137,11 @@ test('phone sign-in with the SMS code the server sent', async ({ page, demo }) =
   await expect(page.getByPlaceholder('请输入手机号码')).toBeVisible()
   await expect(page.getByText('账户登录')).toBeVisible()
   const remember = page.getByRole('checkbox', { name: '记住密码' })
-  await expect(remember).toHaveClass(/van-checkbox--disabled/)
-  await remember.click()
-  await expect(remember).toHaveAttribute('aria-checked', 'false')
+  await expect(remember).toBeDisabled()
+  // A tap on the greyed tick, or on its text, leaves it as it is.
+  await remember.click({ force: true })
+  await page.getByText('记住密码').click({ force: true })
+  await expect(remember).not.toBeChecked()
 
   await page.getByRole('button', { name: '获取验证码' }).click()
   await expect(page.getByText('手机号不能为空！')).toBeVisible()
@@ -164,4 +166,106 @@ test('phone sign-in with the SMS code the server sent', async ({ page, demo }) =
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('the form is found by its labels and used from the keyboard: ticks with Space, the eye with Enter', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  const username = page.getByRole('textbox', { name: '用户名' })
+  const password = page.getByLabel('密码', { exact: true })
+  await expect(username).toHaveAttribute('autocomplete', 'username')
+  await expect(password).toHaveAttribute('autocomplete', 'current-password')
+  await expect(password).toHaveAttribute('type', 'password')
+
+  await username.fill('zhangwei')
+  await password.fill(PASSWORD)
+  await page.keyboard.press('Tab')
+  const eye = page.getByRole('button', { name: '显示密码' })
+  await expect(eye).toBeFocused()
+  let logins = 0
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/sys/login')) logins++
+  })
+  await page.keyboard.press('Enter')
+  await expect(password).toHaveAttribute('type', 'text')
+  await expect(page.getByRole('button', { name: '隐藏密码' })).toBeFocused()
+  await page.keyboard.press('Space')
+  await expect(password).toHaveAttribute('type', 'password')
+
+  await page.keyboard.press('Tab')
+  const remember = page.getByRole('checkbox', { name: '记住密码' })
+  await expect(remember).toBeFocused()
+  await page.keyboard.press('Space')
+  await expect(remember).toBeChecked()
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('checkbox', { name: '自动登录' })).toBeFocused()
+  expect(logins).toBe(0)
+
+  // Enter in the password sends the form, with the tick given by keyboard.
+  await password.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+  expect(logins).toBe(1)
+
+  // Back on the login page the sign-in ticked by Space is remembered, the untouched tick is not.
+  await page.locator('section[data-page-path="/pages/app/index"]').getByRole('button', { name: '退出' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(username).toHaveValue('zhangwei')
+  await expect(remember).toBeChecked()
+  await expect(page.getByRole('checkbox', { name: '自动登录' })).not.toBeChecked()
+})
+
+test('the code asked for after three wrong passwords takes digits only, and Enter there signs in', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  for (const wrong of ['wrong-1', 'wrong-2', 'wrong-3']) await signInByHand(page, 'zhangwei', wrong)
+  const code = page.getByRole('textbox', { name: '验证码' })
+  await expect(code).toBeVisible()
+  await expect(code).toHaveAttribute('inputmode', 'numeric')
+  const sent = accountCode(demo, 'zhangwei')
+  await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+  await code.click()
+  await page.keyboard.type(`${sent.slice(0, 3)}a-${sent.slice(3)}`)
+  await expect(code).toHaveValue(sent)
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('offline on the first tap on "手机登录", the code field offers a retry, loads again once online, and keeps the typed number', async ({ page, demo }) => {
+  const phone = demo.ctx.org.users.find((u) => u.username === 'zhangwei')?.phone ?? ''
+  await openLogin(page, demo)
+  let blocked = true
+  let refused = 0
+  await page.route(/LoginSmsCode-[\w-]+\.js$/, (route) => (blocked ? (refused++, route.abort('internetdisconnected')) : route.continue()))
+  await page.getByText('手机登录').click()
+  await page.getByPlaceholder('请输入手机号码').fill(phone)
+  const failed = page.getByRole('alert').filter({ hasText: '验证码输入框加载失败' })
+  await expect(failed).toBeVisible()
+  const refusedFirst = refused
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect.poll(() => refused).toBeGreaterThan(refusedFirst)
+  await expect(failed).toBeVisible()
+
+  // The device reports its network back: the field loads without a tap.
+  blocked = false
+  await page.context().setOffline(true)
+  await page.context().setOffline(false)
+  await expect(page.getByPlaceholder('请输入验证码')).toBeVisible()
+  await expect(failed).toHaveCount(0)
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('手机号验证码发送成功，请注意查收')).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(smsCode(demo, phone))
+  await page.getByPlaceholder('请输入验证码').press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('the code field comes back with "重新加载" once its code can be fetched', async ({ page, demo }) => {
+  await openLogin(page, demo)
+  let blocked = true
+  await page.route(/LoginSmsCode-[\w-]+\.js$/, (route) => (blocked ? route.abort('internetdisconnected') : route.continue()))
+  await page.getByText('手机登录').click()
+  const failed = page.getByRole('alert').filter({ hasText: '验证码输入框加载失败' })
+  await expect(failed).toBeVisible()
+  blocked = false
+  await failed.getByRole('button', { name: '重新加载' }).click()
+  await expect(page.getByRole('textbox', { name: '验证码' })).toBeVisible()
 })

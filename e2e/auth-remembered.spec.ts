@@ -61,7 +61,7 @@ it('a remembered sign-in stays with its server: another server shows an empty fo
   await chooseServer(page, OTHER_HOST)
   await expect(username).toHaveValue('')
   await expect(password).toHaveValue('')
-  await expect(page.getByRole('checkbox', { name: '记住密码' })).toHaveAttribute('aria-checked', 'false')
+  await expect(page.getByRole('checkbox', { name: '记住密码' })).not.toBeChecked()
   await page.screenshot({ path: 'test-results/auth-remembered-other.png' })
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('用户名不能为空')).toBeVisible()

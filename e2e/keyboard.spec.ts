@@ -6,7 +6,9 @@ async function focusedName(page: Page): Promise<string> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null
     if (!el || el === document.body) return ''
-    return (el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.innerText || '').trim().replace(/\s+/g, ' ')
+    // A checkbox is heard by the text of its <label>.
+    const label = el instanceof HTMLInputElement && el.type === 'checkbox' ? el.labels?.[0]?.innerText : ''
+    return (el.getAttribute('aria-label') || el.getAttribute('placeholder') || label || el.innerText || '').trim().replace(/\s+/g, ' ')
   })
 }
 

@@ -25,6 +25,13 @@ function mountPage() {
   return wrapper
 }
 
+/** The checkbox of the tick whose text is `text`, found through its label as a person reads it. */
+function tick(wrapper: ReturnType<typeof mount>, text: '记住密码' | '自动登录') {
+  const label = wrapper.findAll('label').find((l) => l.text() === text)
+  if (!label) throw new Error(`no tick ${text}`)
+  return label.find<HTMLInputElement>('input[type="checkbox"]')
+}
+
 async function typeAndSignIn(wrapper: ReturnType<typeof mount>, username: string, password: string) {
   await wrapper.find('input#login-username').setValue(username)
   await wrapper.find('input#login-password').setValue(password)
@@ -50,9 +57,9 @@ describe('login page', () => {
     const prompts = installFakePrompts()
     const transport = installFakeTransport({ '/sys/login': envelope(TOKEN) })
     const wrapper = mountPage()
-    expect(wrapper.findAll('.van-checkbox--checked')).toHaveLength(0)
-    await wrapper.findAll('.van-checkbox')[0].trigger('click')
-    await wrapper.findAll('.van-checkbox')[1].trigger('click')
+    expect([tick(wrapper, '记住密码').element.checked, tick(wrapper, '自动登录').element.checked]).toEqual([false, false])
+    await tick(wrapper, '记住密码').setValue(true)
+    await tick(wrapper, '自动登录').setValue(true)
     await typeAndSignIn(wrapper, ' zhangwei', ' Demo@2026')
 
     expect(transport.calls[0].data).toEqual({ username: 'zhangwei', password: 'Demo@2026', captcha: '' })
@@ -128,7 +135,8 @@ describe('login page', () => {
     installFakeTransport({ '/sys/login': envelope(TOKEN) })
     const wrapper = mountPage()
     expect(wrapper.find<HTMLInputElement>('input#login-username').element.value).toBe('lina')
-    await wrapper.findAll('.van-checkbox')[0].trigger('click')
+    expect(tick(wrapper, '记住密码').element.checked).toBe(true)
+    await tick(wrapper, '记住密码').setValue(false)
     await wrapper.find('.login__submit').trigger('click')
     await flushPromises()
     expect(getCredential(AUTH_LOGIN_USER_PWD)).toBeUndefined()
@@ -167,7 +175,7 @@ describe('login page', () => {
     expect(wrapper.find<HTMLInputElement>('input#login-username').element.value).toBe(username)
     expect(wrapper.find<HTMLInputElement>('input#login-password').element.value).toBe(username ? 'Demo@2026' : '')
     await flushPromises()
-    expect(wrapper.findAll('.van-checkbox')[0].attributes('aria-checked')).toBe(String(!!username))
+    expect(tick(wrapper, '记住密码').element.checked).toBe(!!username)
     await vi.advanceTimersByTimeAsync(500)
     expect(transport.calls).toHaveLength(signIns)
   })
@@ -187,7 +195,7 @@ describe('login page', () => {
     installFakePrompts()
     installFakeTransport({ '/sys/login': envelope(TOKEN) })
     const wrapper = mountPage()
-    if (remember) await wrapper.findAll('.van-checkbox')[0].trigger('click')
+    if (remember) await tick(wrapper, '记住密码').setValue(true)
     await typeAndSignIn(wrapper, 'zhangwei', 'Demo@2026')
     expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual(expected)
   })
@@ -200,14 +208,83 @@ describe('login page', () => {
     const wrapper = mountPage()
     await wrapper.findAll('.login__links button')[0].trigger('click')
     await wrapper.find('input#login-phone').setValue('13800138000')
-    await vi.waitFor(() => expect(wrapper.find('.captcha-field input').exists()).toBe(true), CODE_LOAD)
-    await wrapper.find('.captcha-field input').setValue('123456')
+    await vi.waitFor(() => expect(wrapper.find('input#login-sms').exists()).toBe(true), CODE_LOAD)
+    expect(wrapper.find('label[for="login-sms"]').text()).toBe('验证码')
+    await wrapper.find('input#login-sms').setValue('123456')
     await wrapper.find('.login__submit').trigger('click')
     await flushPromises()
     expect(transport.calls[0].data).toEqual({ phoneNumber: '13800138000', captcha: '123456' })
     expect(getCredential(AUTH_LOGIN_USER_PWD)).toEqual({ username: 'lina', password: 'pw' })
     expect(getAutoLogin()).toBe(true)
     expect(getAppExitState()).toBe(0)
+  })
+
+  it('names every input by its label, and Enter in the password or the code signs in', async () => {
+    await resetDevice()
+    installFakePrompts()
+    const transport = installFakeTransport({ '/sys/login': envelope(null, 323, '用户名或密码错误次数过多，请输入验证码') })
+    const wrapper = mountPage()
+    const labelled = () => wrapper.findAll('label[for]').map((l) => [l.text(), wrapper.find(`input#${l.attributes('for')}`).attributes('placeholder')])
+    expect(labelled()).toEqual([
+      ['用户名', '请输入用户名'],
+      ['密码', '请输入密码'],
+    ])
+    await wrapper.find('input#login-username').setValue('zhangwei')
+    await wrapper.find('input#login-username').trigger('keydown', { key: 'Enter' })
+    expect(transport.calls).toHaveLength(0)
+    await wrapper.find('input#login-password').setValue('wrong')
+    await wrapper.find('input#login-password').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(transport.calls).toHaveLength(1)
+    expect(labelled().at(-1)).toEqual(['验证码', '请输入验证码'])
+    await wrapper.find('input#login-captcha').setValue('12ab3456')
+    expect(wrapper.find<HTMLInputElement>('input#login-captcha').element.value).toBe('123456')
+    await wrapper.find('input#login-captcha').trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(transport.calls.at(-1)?.data).toEqual({ username: 'zhangwei', password: 'wrong', captcha: '123456' })
+  })
+
+  it('the eye shows and hides the password without signing in', async () => {
+    await resetDevice()
+    installFakePrompts()
+    const transport = installFakeTransport({ '/sys/login': envelope(TOKEN) })
+    const wrapper = mountPage()
+    await wrapper.find('input#login-password').setValue('Demo@2026')
+    const eye = () => wrapper.find('button[aria-label$="密码"]')
+    expect([eye().attributes('aria-label'), wrapper.find('input#login-password').attributes('type')]).toEqual(['显示密码', 'password'])
+    await eye().trigger('click')
+    expect([eye().attributes('aria-label'), wrapper.find('input#login-password').attributes('type')]).toEqual(['隐藏密码', 'text'])
+    expect(wrapper.find<HTMLInputElement>('input#login-password').element.value).toBe('Demo@2026')
+    await eye().trigger('keydown', { key: 'Enter' })
+    await eye().trigger('click')
+    expect(wrapper.find('input#login-password').attributes('type')).toBe('password')
+    await flushPromises()
+    expect(transport.calls).toHaveLength(0)
+  })
+
+  it('greys out both ticks for the phone sign-in and keeps what they held for the account sign-in', async () => {
+    await resetDevice({ [AUTH_LOGIN_USER_PWD]: { username: 'lina', password: 'pw' } }, { APP_SERVER_URL: SERVER })
+    useGlobalStore().setAppConfig({ ...useGlobalStore().appConfig, mobileLogin: true })
+    installFakePrompts()
+    const wrapper = mountPage()
+    const state = () => (['记住密码', '自动登录'] as const).map((t) => [tick(wrapper, t).element.checked, tick(wrapper, t).element.disabled])
+    expect(state()).toEqual([
+      [true, false],
+      [false, false],
+    ])
+    await wrapper.findAll('.login__links button')[0].trigger('click')
+    expect(state()).toEqual([
+      [true, true],
+      [false, true],
+    ])
+    expect(wrapper.find('label[for="login-phone"]').text()).toBe('手机号')
+    await wrapper.find('input#login-phone').setValue('1380013800012345')
+    expect(wrapper.find<HTMLInputElement>('input#login-phone').element.value).toBe('13800138000')
+    await wrapper.findAll('.login__links button')[0].trigger('click')
+    expect(state()).toEqual([
+      [true, false],
+      [false, false],
+    ])
   })
 
   it('offers only the links the configuration allows, and hides an empty first title line', async () => {
