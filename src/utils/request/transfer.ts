@@ -1,19 +1,16 @@
 /**
  * Uploads (multipart files, a Base64 file, images the user picks first) and downloads, built on the core's
- * calls: the same options, envelope check, failures and policy.
+ * calls: the same options, envelope check, failures and policy. Their code (`transferCalls.ts`) loads with
+ * the first of them, so the entry carries only these thin methods.
  */
-import { getTransport, NETWORK_TIMEOUT } from '@/platform/http'
 import { download, upload, uploadBase64 } from '@api/endpoints/files'
 import {
   buildAddress,
-  callSucceeded,
-  checkResponse,
   currentPolicy as policy,
   deepMerge,
   encodeQuery,
   handleError,
   isRecord,
-  keyCall,
   mergeOptions,
   Request as CoreRequest,
   RequestError,
@@ -21,11 +18,19 @@ import {
   type RequestOptions,
 } from './core'
 
-/** What `uploadImg` asks of the image picker. */
-export interface ImagePickOptions {
-  count?: number
-  sizeType?: string[]
-  sourceType?: string[]
+import type { ImagePickOptions } from './transferCalls'
+
+export type { ImagePickOptions }
+
+let transferCalls: Promise<typeof import('./transferCalls')> | undefined
+
+function loadTransferCalls(): Promise<typeof import('./transferCalls')> {
+  // A failed load is not kept: the next transfer tries again.
+  transferCalls ??= import('./transferCalls').catch((error: unknown) => {
+    transferCalls = undefined
+    throw error
+  })
+  return transferCalls
 }
 
 /** The request client: the core's calls, and the transfers of files. */
@@ -37,40 +42,18 @@ export class Request extends CoreRequest {
     if (!paths.length) throw new RequestError('请配置上传文件路径或文件', { options })
     const showIndicator = options.skipLoading !== true
     if (showIndicator) policy().showLoading('上传中...')
-    const label = `[${options.method}]${platformRequest.url}`
-    // One abort function for the caller, reaching every file still pending.
-    const pending = new Set<() => void>()
-    options.signal?.(() => [...pending].forEach((abort) => abort()))
+    // The caller may abort while the upload code still loads: then no file is sent.
+    let aborted = false
+    let abortSent: (() => void) | undefined
+    options.signal?.(() => {
+      aborted = true
+      abortSent?.()
+    })
     try {
-      return await Promise.all(
-        paths.map(async (filePath) => {
-          let abort: (() => void) | undefined
-          const abortOnce = () => abort?.()
-          const timer = setTimeout(abortOnce, options.timeout)
-          const headers = { ...platformRequest.headers }
-          const action = keyCall({ ...platformRequest, headers }, `UPLOAD ${platformRequest.url} ${filePath} ${JSON.stringify(options.formData ?? {})}`)
-          try {
-            const response = await getTransport()
-              .upload({ url: platformRequest.url, headers, filePath, name: 'file', formData: options.formData }, (fn) => {
-                abort = fn
-                pending.add(abortOnce)
-              })
-              .finally(() => {
-                clearTimeout(timer)
-                pending.delete(abortOnce)
-                abort = undefined
-              })
-            const result = checkResponse(response, options) as T
-            if (action) callSucceeded(action)
-            policy().logInfo(label, { filePath, result })
-            return result
-          } catch (error) {
-            const failure = handleError(error, options, true)
-            policy().logError(label, { filePath, error: failure })
-            throw failure
-          }
-        }),
-      )
+      const calls = await loadTransferCalls().catch((error: unknown) => {
+        throw handleError(error, options, true)
+      })
+      return await calls.sendUploads<T>(options, platformRequest, paths, { aborted: () => aborted, onAbort: (abortAll) => (abortSent = abortAll) })
     } finally {
       if (showIndicator) policy().hideLoading()
     }
@@ -88,25 +71,13 @@ export class Request extends CoreRequest {
 
   /** Lets the user pick images, then uploads them. */
   async uploadImg<T = unknown>(options: RequestOptions & ImagePickOptions = {}): Promise<T[] | undefined> {
-    let picked: string[] | undefined
+    let calls: typeof import('./transferCalls')
     try {
-      // The picker's code loads with the first pick: a start never needs it.
-      const { chooseImage } = await import('@/platform/imagePicker')
-      const chosen = await chooseImage({
-        count: options.count ?? 9,
-        sizeType: options.sizeType ?? ['original', 'compressed'],
-        sourceType: options.sourceType ?? ['album', 'camera'],
-      })
-      picked = chosen?.tempFilePaths
+      calls = await loadTransferCalls()
     } catch {
       return undefined
     }
-    if (!Array.isArray(picked) || !picked.length) {
-      policy().showError('未选择图片')
-      return undefined
-    }
-    const { count: _count, sizeType: _sizeType, sourceType: _sourceType, ...uploadOptions } = options
-    return this.upload<T>({ ...uploadOptions, filePath: picked })
+    return calls.pickAndUpload<T>((picked) => this.upload<T>(picked), options)
   }
 
   initDownloadOptions(target: string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean; name?: string }) {
@@ -125,33 +96,17 @@ export class Request extends CoreRequest {
 
   /** Downloads a file to the device; completes with its local path, or nothing on failure. */
   async download(target: Parameters<Request['initDownloadOptions']>[0]): Promise<string | undefined> {
-    const { url, method, data, open } = this.initDownloadOptions(target)
+    const prepared = this.initDownloadOptions(target)
     policy().showLoading('请求中...')
-    let result: { statusCode: number; filePath: string; open?: () => void }
+    let calls: typeof import('./transferCalls')
     try {
-      result = await getTransport().download({
-        url,
-        method,
-        headers: { Authorization: policy().token() },
-        body: data === undefined ? undefined : JSON.stringify(data),
-        fileName: typeof target === 'object' ? target.name : undefined,
-        timeout: NETWORK_TIMEOUT,
-      })
+      calls = await loadTransferCalls()
     } catch (error) {
-      policy().logError('[DOWNLOAD]' + url, { error })
-      result = { statusCode: 0, filePath: '' }
-    } finally {
       policy().hideLoading()
-    }
-    if (result.statusCode !== 200) {
+      policy().logError('[DOWNLOAD]' + prepared.url, { error })
       policy().showError('下载失败')
-      policy().logError('[DOWNLOAD]' + url, { statusCode: result.statusCode })
       return undefined
     }
-    // Only a file the device can show without running it is offered for opening.
-    if (open && result.open && (await policy().confirmOpen(result.filePath))) {
-      result.open?.()
-    }
-    return result.filePath
+    return calls.fetchDownload(prepared, typeof target === 'object' ? target.name : undefined)
   }
 }
