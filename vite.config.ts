@@ -64,8 +64,13 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** The modules a signed-in start opens first: the home page, the tab bar and the home page's pull-down refresh. */
-const SIGNED_IN_FIRST = [/[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/, /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/, /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/]
+/** The modules a signed-in start opens first: the home page, the tab bar, its pull-down refresh and the stored sign-in's decryption. */
+const SIGNED_IN_FIRST = [
+  /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
+  /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
+  /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
+  /[\\/]src[\\/]platform[\\/]credentialSeal\.ts$/,
+]
 
 /**
  * A signed-in start needs the home page's code right after the entry script: index.html asks for it
