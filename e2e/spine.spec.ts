@@ -126,8 +126,8 @@ test('a start to the login page leaves the other pages unloaded; a page brings i
   await page.goto(demo.origin + '/')
   await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
   // Not even the map of the other pages' code: that waits until the login page has been up a while.
-  // Nor the credential store's encryption: nothing sealed is stored yet.
-  expect(scripts.filter((name) => /^(pageFiles|reg|credentialSeal)-/.test(name))).toEqual([])
+  // Nor the credential store's encryption (nothing sealed is stored yet), nor what follows a failed answer.
+  expect(scripts.filter((name) => /^(pageFiles|reg|credentialSeal|failures)-/.test(name))).toEqual([])
   await page.getByText('注册账号').click()
   await expect(page).toHaveURL(/#\/pages\/auth\/reg$/)
   expect(scripts).toContainEqual(expect.stringMatching(/^pageFiles-[\w-]+\.js$/))
@@ -156,6 +156,22 @@ test('a sign-in from a first start seals the token as its code arrives, and the 
   await page.reload()
   await expect(home).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('a refused sign-in shows the server text, the code for a failed answer arriving with the first one', async ({ page, demo }) => {
+  await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
+  const scripts: string[] = []
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.replace(/^.*\/assets\//, ''))
+  })
+  await page.goto(demo.origin + '/')
+  await page.getByPlaceholder('请输入用户名').fill('zhangwei')
+  await page.getByPlaceholder('请输入密码').fill('wrong')
+  expect(scripts.filter((name) => name.startsWith('failures-'))).toEqual([])
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('用户名或密码错误').first()).toBeVisible()
+  expect(scripts.filter((name) => name.startsWith('failures-'))).toHaveLength(1)
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong')
 })
 
 test('a signed-in start has the page itself start the user data, dictionaries and first to-do page, each asked once', async ({ page, demo }) => {

@@ -50,8 +50,8 @@ export class Request extends CoreRequest {
       abortSent?.()
     })
     try {
-      const calls = await loadTransferCalls().catch((error: unknown) => {
-        throw handleError(error, options, true)
+      const calls = await loadTransferCalls().catch(async (error: unknown) => {
+        throw await handleError(error, options, true)
       })
       return await calls.sendUploads<T>(options, platformRequest, paths, { aborted: () => aborted, onAbort: (abortAll) => (abortSent = abortAll) })
     } finally {

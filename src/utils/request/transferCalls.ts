@@ -48,7 +48,7 @@ export function sendUploads<T>(options: RequestOptions, platformRequest: HttpReq
         return result
       } catch (error) {
         clearTimeout(timer)
-        const failure = handleError(error, options, true)
+        const failure = await handleError(error, options, true)
         policy().logError(label, { filePath, error: failure })
         throw failure
       }
