@@ -64,12 +64,16 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-/** The modules a signed-in start opens first: the home page, the tab bar, its pull-down refresh and the stored sign-in's decryption. */
+/**
+ * The modules a signed-in start opens first: the home page, the tab bar, its pull-down refresh, the stored
+ * sign-in's decryption and the idempotency keys of its first changing calls.
+ */
 const SIGNED_IN_FIRST = [
   /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
   /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
   /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
   /[\\/]src[\\/]platform[\\/]credentialSeal\.ts$/,
+  /[\\/]src[\\/]utils[\\/]request[\\/]actionKeys\.ts$/,
 ]
 
 /**

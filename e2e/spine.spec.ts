@@ -126,8 +126,9 @@ test('a start to the login page leaves the other pages unloaded; a page brings i
   await page.goto(demo.origin + '/')
   await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
   // Not even the map of the other pages' code: that waits until the login page has been up a while.
-  // Nor the credential store's encryption (nothing sealed is stored yet), nor what follows a failed answer.
-  expect(scripts.filter((name) => /^(pageFiles|reg|credentialSeal|failures)-/.test(name))).toEqual([])
+  // Nor the credential store's encryption (nothing sealed is stored yet), what follows a failed answer, or the
+  // idempotency keys.
+  expect(scripts.filter((name) => /^(pageFiles|reg|credentialSeal|failures|actionKeys)-/.test(name))).toEqual([])
   await page.getByText('注册账号').click()
   await expect(page).toHaveURL(/#\/pages\/auth\/reg$/)
   expect(scripts).toContainEqual(expect.stringMatching(/^pageFiles-[\w-]+\.js$/))

@@ -1,7 +1,7 @@
 import { afterAll } from 'vitest'
 import { setWebViewServer } from '@/platform/webview'
 import { getServerUrlInUse } from '@/utils/auth'
-import { loadFailureCode } from '@/utils/request/core'
+import { loadActionKeys, loadFailureCode } from '@/utils/request/core'
 
 // As the launch sequence does: the web views may load pages of the server in use.
 setWebViewServer(getServerUrlInUse)
@@ -38,6 +38,7 @@ afterAll(() => {
 // once, a page inside it mounts in the same turns as any other page.
 await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')])
 
-// What follows a failed answer loads with the first one; loaded here, as an earlier failure would have,
-// a page's failure path runs in the same turns as before (`failures.test.ts` covers the first load).
-await loadFailureCode()
+// What follows a failed answer loads with the first one, the idempotency keys with the first changing call;
+// loaded here, as an earlier call would have, a page's calls run in the same turns as before
+// (`firstUse.test.ts` covers the first loads).
+await Promise.all([loadFailureCode(), loadActionKeys()])

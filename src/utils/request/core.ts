@@ -6,7 +6,6 @@
  * than an expired sign-in (its text from the table, the toast) loads with the first one (`failures.ts`).
  */
 import { getTransport, NETWORK_TIMEOUT, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { ActionKeys, IDEMPOTENCY_HEADER } from './actionKeys'
 import { EXPIRED_CODES, EXPIRED_TEXTS, INVALID_RESULT_CODE, NO_CONNECTION_TEXT, TIMED_OUT_TEXT } from './codes'
 import { editPersonalInfoById, editPersonalPassword } from '@api/endpoints/profile'
 import { editPwdWithPhoneNumber, login, loginWithPhone, register } from '@api/endpoints/sys'
@@ -348,25 +347,40 @@ function logDetails(options: RequestOptions, address: string, extra: AnyRecord):
   return details
 }
 
-/** One key per user action of every call that changes data, shared by all instances. */
-const actionKeys = new ActionKeys()
+let actionKeys: typeof import('./actionKeys') | undefined
+let actionKeysLoad: Promise<typeof import('./actionKeys')> | undefined
+
+/** Loads the idempotency keys; the first changing call of a signed-in user does it itself. A failed load is tried again next time. */
+export function loadActionKeys(): Promise<typeof import('./actionKeys')> {
+  actionKeysLoad ??= import('./actionKeys').then(
+    (code) => (actionKeys = code),
+    (error: unknown) => {
+      actionKeysLoad = undefined
+      throw error
+    },
+  )
+  return actionKeysLoad
+}
 
 /** A changing call that `keyCall` keyed went through: its user action is done. */
 export function callSucceeded(identity: string): void {
-  actionKeys.succeeded(identity)
+  actionKeys?.keySucceeded(identity)
+}
+
+/** Whether the call changes data for a signed-in user, and so gets an idempotency key from `keyCall`. */
+export function changesData(request: HttpRequest): boolean {
+  return request.method !== 'GET' && !!request.headers.Authorization
 }
 
 /**
  * Gives a changing call of a signed-in user its idempotency key (unless the caller set one) and returns what
- * identifies the call for `actionKeys`, or nothing for a call that reads. A call without a token (sign-in,
+ * identifies the call for `callSucceeded`, or nothing for a call that reads. A call without a token (sign-in,
  * registration, SMS codes) carries none: a server keeps keys per user, and a server of another origin that
  * allows only its usual headers still answers the sign-in.
  */
-export function keyCall(request: HttpRequest, identity: string): string | undefined {
-  if (request.method === 'GET' || !request.headers.Authorization) return undefined
-  if (Object.keys(request.headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
-  request.headers[IDEMPOTENCY_HEADER] = actionKeys.keyFor(identity)
-  return identity
+export async function keyCall(request: HttpRequest, identity: string): Promise<string | undefined> {
+  if (!changesData(request)) return undefined
+  return (actionKeys ?? (await loadActionKeys())).keyHeaders(request.headers, identity)
 }
 
 export class Request {
@@ -383,8 +397,21 @@ export class Request {
   async request<T = unknown>(callOptions: RequestOptions): Promise<T> {
     const { options, request: platformRequest } = mergeOptions(this, callOptions)
     const label = `[${options.method}]${platformRequest.url}`
-    const action = keyCall(platformRequest, `${platformRequest.method} ${platformRequest.url} ${JSON.stringify(platformRequest.data) ?? ''}`)
     if (!options.skipLoading) policy.showLoading(options.loadingText || '请求中...')
+    let action: string | undefined
+    // A changing call without a sign-in is mostly the sign-in itself: the keys its user's calls need start loading.
+    if (platformRequest.method !== 'GET' && !platformRequest.headers.Authorization) void loadActionKeys().catch(() => undefined)
+    if (changesData(platformRequest)) {
+      try {
+        action = await keyCall(platformRequest, `${platformRequest.method} ${platformRequest.url} ${JSON.stringify(platformRequest.data) ?? ''}`)
+      } catch (error) {
+        // The keys' code did not load: nothing is sent, and the call fails as a connection would.
+        if (!options.skipLoading) policy.hideLoading()
+        const failure = await handleError(new TransportError('other', String(error)), options)
+        policy.logError(label, logDetails(options, platformRequest.url, { error: failure }))
+        throw failure
+      }
+    }
     let settled = false
     let abort: (() => void) | undefined
     const abortOnce = () => {
@@ -404,7 +431,7 @@ export class Request {
         })
         .finally(done)
       const result = checkResponse(response, options)
-      if (action) actionKeys.succeeded(action)
+      if (action) callSucceeded(action)
       policy.logInfo(label, logDetails(options, platformRequest.url, { result }))
       return result as T
     } catch (error) {

@@ -29,8 +29,8 @@ export function sendUploads<T>(options: RequestOptions, platformRequest: HttpReq
       const abortOnce = () => abort?.()
       const timer = setTimeout(abortOnce, options.timeout)
       const headers = { ...platformRequest.headers }
-      const action = keyCall({ ...platformRequest, headers }, `UPLOAD ${platformRequest.url} ${filePath} ${JSON.stringify(options.formData ?? {})}`)
       try {
+        const action = await keyCall({ ...platformRequest, headers }, `UPLOAD ${platformRequest.url} ${filePath} ${JSON.stringify(options.formData ?? {})}`)
         if (caller.aborted()) throw new TransportError('other', 'uploadFile:fail abort')
         const response = await getTransport()
           .upload({ url: platformRequest.url, headers, filePath, name: 'file', formData: options.formData }, (fn) => {
