@@ -325,9 +325,16 @@ describe('uploads', () => {
 })
 
 describe('downloads', () => {
-  it('builds the download address from an id or a record', () => {
-    expect(client().initDownloadOptions('f 1')).toEqual({ url: `${BASE}/api/sys/common/download?fileId=f%201`, method: 'GET', data: undefined, open: true })
-    expect(client().initDownloadOptions({ fileId: 'a', url: '/x?y=2&fileId=b', data: { z: 3 }, open: false }).url).toBe(`${BASE}/api/x?fileId=b&y=2&z=3`)
+  it('builds the download address from an id or a record', async () => {
+    const { downloadRequest } = await import('./transferCalls')
+    expect(downloadRequest('f 1', BASE, '/api')).toEqual({ url: `${BASE}/api/sys/common/download?fileId=f%201`, method: 'GET', data: undefined, open: true })
+    expect(downloadRequest({ fileId: 'a', url: '/x?y=2&fileId=b', data: { z: 3 }, open: false }, BASE, '/api').url).toBe(`${BASE}/api/x?fileId=b&y=2&z=3`)
+  })
+
+  it('downloads from the address the client is set to', async () => {
+    const { calls } = installFakeTransport({ '/sys/common/download': { statusCode: 200, headers: {}, data: '' } })
+    await expect(client().download({ fileId: 'f 1', open: false })).resolves.toBe('file.txt')
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/api/sys/common/download?fileId=f%201`])
   })
 
   it('toasts "下载失败" for a status other than 200 and offers to open a saved file', async () => {

@@ -3,24 +3,12 @@
  * calls: the same options, envelope check, failures and policy. Their code (`transferCalls.ts`) loads with
  * the first of them, so the entry carries only these thin methods.
  */
-import { download, upload, uploadBase64 } from '@api/endpoints/files'
-import {
-  buildAddress,
-  currentPolicy as policy,
-  deepMerge,
-  encodeQuery,
-  handleError,
-  isRecord,
-  mergeOptions,
-  Request as CoreRequest,
-  RequestError,
-  type AnyRecord,
-  type RequestOptions,
-} from './core'
+import { upload } from '@api/endpoints/files'
+import { currentPolicy as policy, handleError, mergeOptions, Request as CoreRequest, RequestError, type RequestOptions } from './core'
 
-import type { ImagePickOptions } from './transferCalls'
+import type { DownloadTarget, ImagePickOptions } from './transferCalls'
 
-export type { ImagePickOptions }
+export type { DownloadTarget, ImagePickOptions }
 
 let transferCalls: Promise<typeof import('./transferCalls')> | undefined
 
@@ -60,13 +48,11 @@ export class Request extends CoreRequest {
   }
 
   /** Upload of one file given as Base64 text (a data URL). */
-  uploadFile<T = unknown>(callOptions: RequestOptions = {}): Promise<T> {
-    const merged = deepMerge<RequestOptions>({ url: uploadBase64.path, method: uploadBase64.method, skipLoading: false, timeout: 0 }, callOptions as AnyRecord)
-    if (!merged.fileBase64) {
-      return Promise.reject(new RequestError('请配置上传文件base64字符及文件名', { options: merged }))
-    }
-    const { fileBase64, fileName, ...rest } = merged
-    return this.request<T>({ ...rest, loadingText: rest.loadingText || '请求中...', data: { fileName, fileBase64 } })
+  async uploadFile<T = unknown>(callOptions: RequestOptions = {}): Promise<T> {
+    const calls = await loadTransferCalls().catch(async (error: unknown) => {
+      throw await handleError(error, callOptions)
+    })
+    return calls.uploadBase64File<T>((options) => this.request<T>(options), callOptions)
   }
 
   /** Lets the user pick images, then uploads them. */
@@ -80,33 +66,19 @@ export class Request extends CoreRequest {
     return calls.pickAndUpload<T>((picked) => this.upload<T>(picked), options)
   }
 
-  initDownloadOptions(target: string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean; name?: string }) {
-    const record = typeof target === 'string' ? { fileId: target } : target
-    const method = (record.method ?? 'GET').toUpperCase()
-    const address = buildAddress(record.url ?? download.path, this.options.baseUrl ?? '', this.options.prefix)
-    const cut = address.indexOf('?')
-    const path = cut >= 0 ? address.slice(0, cut) : address
-    const query: AnyRecord = { fileId: record.fileId }
-    if (cut >= 0) for (const [key, value] of new URLSearchParams(address.slice(cut + 1))) query[key] = value
-    if (method === 'GET' && isRecord(record.data)) Object.assign(query, record.data)
-    for (const key of Object.keys(query)) if (query[key] === undefined || query[key] === null || query[key] === '') delete query[key]
-    const encoded = encodeQuery(query)
-    return { url: encoded ? `${path}?${encoded}` : path, method, data: record.data, open: record.open !== false }
-  }
-
   /** Downloads a file to the device; completes with its local path, or nothing on failure. */
-  async download(target: Parameters<Request['initDownloadOptions']>[0]): Promise<string | undefined> {
-    const prepared = this.initDownloadOptions(target)
+  async download(target: DownloadTarget): Promise<string | undefined> {
     policy().showLoading('请求中...')
     let calls: typeof import('./transferCalls')
     try {
       calls = await loadTransferCalls()
     } catch (error) {
       policy().hideLoading()
-      policy().logError('[DOWNLOAD]' + prepared.url, { error })
+      policy().logError('[DOWNLOAD]', { target, error })
       policy().showError('下载失败')
       return undefined
     }
+    const prepared = calls.downloadRequest(target, this.options.baseUrl ?? '', this.options.prefix)
     return calls.fetchDownload(prepared, typeof target === 'object' ? target.name : undefined)
   }
 }

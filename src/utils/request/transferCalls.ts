@@ -2,7 +2,21 @@
  * The code of uploads and downloads, loaded with the first of them (see `transfer.ts`): a start never needs it.
  */
 import { getTransport, NETWORK_TIMEOUT, TransportError, type HttpRequest } from '@/platform/http'
-import { callSucceeded, checkResponse, currentPolicy as policy, handleError, keyCall, type RequestOptions } from './core'
+import { download, uploadBase64 } from '@api/endpoints/files'
+import {
+  buildAddress,
+  callSucceeded,
+  checkResponse,
+  currentPolicy as policy,
+  deepMerge,
+  encodeQuery,
+  handleError,
+  isRecord,
+  keyCall,
+  RequestError,
+  type AnyRecord,
+  type RequestOptions,
+} from './core'
 
 /** What `uploadImg` asks of the image picker. */
 export interface ImagePickOptions {
@@ -114,4 +128,32 @@ export async function fetchDownload(
     result.open?.()
   }
   return result.filePath
+}
+
+/** Upload of one file given as Base64 text (a data URL), sent as an ordinary call by `send`. */
+export function uploadBase64File<T>(send: (options: RequestOptions) => Promise<T>, callOptions: RequestOptions): Promise<T> {
+  const merged = deepMerge<RequestOptions>({ url: uploadBase64.path, method: uploadBase64.method, skipLoading: false, timeout: 0 }, callOptions as AnyRecord)
+  if (!merged.fileBase64) {
+    return Promise.reject(new RequestError('请配置上传文件base64字符及文件名', { options: merged }))
+  }
+  const { fileBase64, fileName, ...rest } = merged
+  return send({ ...rest, loadingText: rest.loadingText || '请求中...', data: { fileName, fileBase64 } })
+}
+
+/** A file to download: its id, or a record with its address, method, body, name and whether to offer opening it. */
+export type DownloadTarget = string | { fileId?: string; url?: string; method?: string; data?: unknown; open?: boolean; name?: string }
+
+/** The address, method and body of a download, on the client's server address and prefix. */
+export function downloadRequest(target: DownloadTarget, baseUrl: string, prefix: string | undefined) {
+  const record = typeof target === 'string' ? { fileId: target } : target
+  const method = (record.method ?? 'GET').toUpperCase()
+  const address = buildAddress(record.url ?? download.path, baseUrl, prefix)
+  const cut = address.indexOf('?')
+  const path = cut >= 0 ? address.slice(0, cut) : address
+  const query: AnyRecord = { fileId: record.fileId }
+  if (cut >= 0) for (const [key, value] of new URLSearchParams(address.slice(cut + 1))) query[key] = value
+  if (method === 'GET' && isRecord(record.data)) Object.assign(query, record.data)
+  for (const key of Object.keys(query)) if (query[key] === undefined || query[key] === null || query[key] === '') delete query[key]
+  const encoded = encodeQuery(query)
+  return { url: encoded ? `${path}?${encoded}` : path, method, data: record.data, open: record.open !== false }
 }
