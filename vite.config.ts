@@ -122,8 +122,10 @@ function signedInPreload(): Plugin {
         } catch (e) {}
       })()
     `
-        // Before the entry's own tags: a classic script placed after a style sheet would wait for it.
-        return html.replace(/(\s*)<script type="module"/i, `$1<script>${script}</script>$1<script type="module"`)
+        // Right after the entry's script tag, so that the entry is asked for first (over HTTP/1.1 the home
+        // page's files would otherwise take the connections ahead of it), and before the style sheet, which a
+        // classic script placed after it would wait for.
+        return html.replace(/(\s*)(<script type="module"[^>]*><\/script>)/i, `$1$2$1<script>${script}</script>`)
       },
     },
   }

@@ -3,10 +3,8 @@
  * None of them waits for the user unless it says so (the message boxes resolve when closed).
  */
 import { createApp, h, ref } from 'vue'
-import { allowMultipleToast, showToast as vantToast, type ToastOptions, type ToastWrapperInstance } from 'vant'
-// Called as functions, not through templates: their styles come with them here. Message boxes and
-// action sheets load on their first use, so the start does not carry them.
-import 'vant/es/toast/style'
+// Message boxes and action sheets load on their first use, with their styles, so the start does not carry them.
+import { openToast, type ToastHandle } from './toast'
 
 const loadDialog = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 const loadActionSheet = () => Promise.all([import('vant/es/action-sheet'), import('vant/es/action-sheet/style')]).then(([m]) => m.ActionSheet)
@@ -24,33 +22,21 @@ export interface PromptBackend {
   setClipboard(text: string): Promise<void>
 }
 
-allowMultipleToast(true)
-
-/**
- * A toast is a message read out as it appears, not a dialog to move into: the attributes fall through to
- * the toast's box, in place of Vant's dialog role.
- */
-const STATUS_ATTRS = { role: 'status', 'aria-live': 'polite' }
-
-function statusToast(options: ToastOptions): ToastWrapperInstance {
-  return vantToast({ ...STATUS_ATTRS, ...options } as ToastOptions)
-}
-
 /**
  * Notices are drawn over every sheet, message box and loading overlay, even one opened after them (an
  * upload's loading box right after "获取文件…成功"): Vant would stack each new layer on top.
  */
 const NOTICE_Z_INDEX = 4500
 
-let loading: ToastWrapperInstance | undefined
-let lastToast: ToastWrapperInstance | undefined
+let loading: ToastHandle | undefined
+let lastToast: ToastHandle | undefined
 
 export const webPrompts: PromptBackend = {
   toast(title, icon, duration) {
     lastToast?.close()
-    lastToast = statusToast({
+    lastToast = openToast({
       message: title,
-      type: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
+      kind: icon === 'success' ? 'success' : icon === 'loading' ? 'loading' : 'text',
       duration,
       forbidClick: icon === 'loading',
       className: 'app-toast',
@@ -86,7 +72,7 @@ export const webPrompts: PromptBackend = {
   },
   showLoading(title) {
     loading?.close()
-    loading = statusToast({ message: title, type: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
+    loading = openToast({ message: title, kind: 'loading', duration: 0, forbidClick: true, overlay: true, className: 'app-loading' })
   },
   hideLoading() {
     loading?.close()

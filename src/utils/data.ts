@@ -92,7 +92,12 @@ function copyNode(node: unknown): unknown {
   const proto = Object.getPrototypeOf(raw)
   if (proto !== Object.prototype && proto !== null) return plainCopy(raw)
   const out: AnyRecord = {}
-  for (const key of Object.keys(raw)) if (key !== 'children') out[key] = plainCopy((raw as AnyRecord)[key])
+  for (const key in raw) {
+    if (key === 'children' || !Object.hasOwn(raw, key)) continue
+    const value = (raw as AnyRecord)[key]
+    // Most fields of a node are plain values: only objects need the walk.
+    out[key] = typeof value === 'object' && value !== null ? plainCopy(value) : value
+  }
   return out
 }
 

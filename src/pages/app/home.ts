@@ -21,6 +21,9 @@ const userAppList: readonly HomeApp[] = [
 const GUEST_APPS = new Set(['office', 'schedule'])
 
 /** The two configured title lines joined, or the default title; "-dev" is added on test servers. */
+/** Shown when the scanner's code cannot be fetched (offline at the first "扫码"). */
+export const SCANNER_LOAD_FAILED = '扫码功能加载失败，请检查网络后重试'
+
 export function homeTitle(config: Pick<AppConfig, 'firstContent' | 'secondContent'>, prod: boolean): string {
   const parts = [config.firstContent, config.secondContent].map((part) => (typeof part === 'string' ? part.trim() : '')).filter(Boolean)
   const title = parts.join('') || APP_TITLE

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia } from 'pinia'
 import { TransportError } from '@/platform/http'
 import { fire, getCurrentPages, topEntry } from '@/platform/navigation'
@@ -10,6 +10,7 @@ import { request } from '@/utils/request'
 import { useGlobalStore } from '@/store/modules/global'
 import HomePage from './index.vue'
 import { EARLY_PENDING_MAX_AGE_MS, sendEarlyPending, takeEarlyPending } from './pending'
+import { SCANNER_LOAD_FAILED } from './home'
 
 const BASE = 'https://oa.example.com'
 
@@ -165,13 +166,32 @@ describe('home page', () => {
     ['a scanned code opens the scan sign-in page', { status: 'ok', text: 'qr-1' } as const, undefined, '/pages/auth/scan'],
   ])('%s', async (_name, outcome, toast, path) => {
     installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ total: 0, records: [] }) })
-    setScanner(async () => outcome)
+    let scanned = false
+    setScanner(async () => ((scanned = true), outcome))
     const m = await openHome()
     prompts.toasts.length = 0
     await tap(m, 'scan')
+    await vi.waitFor(() => expect(scanned).toBe(true))
+    await settle()
     if (toast) expect(prompts.toasts).toEqual([toast])
     else expect(prompts.toasts).toEqual([])
     expect(getCurrentPages().at(-1)?.path).toBe(path)
     if (path === '/pages/auth/scan') expect(getCurrentPages().at(-1)?.query).toEqual({ code: 'qr-1' })
+  })
+
+  it('a scanner whose code cannot be fetched says so and leaves the page as it is', async () => {
+    installFakeTransport({ '/workflow/myFlow/listMyUpcoming': envelope({ total: 0, records: [] }) })
+    const m = await openHome()
+    vi.doMock('./scan', () => {
+      throw new Error('offline')
+    })
+    try {
+      prompts.toasts.length = 0
+      await tap(m, 'scan')
+      await vi.waitFor(() => expect(prompts.toasts).toEqual([SCANNER_LOAD_FAILED]))
+      expect(getCurrentPages().at(-1)?.path).toBe('/pages/app/index')
+    } finally {
+      vi.doUnmock('./scan')
+    }
   })
 })
