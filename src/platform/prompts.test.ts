@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { closeTopOverlay } from './overlays'
 import { webPrompts } from './prompts'
+import { CODE_LOAD } from '@/test/waits'
 
 /** Waits until the prompt shows `text` (its code loads on first use; a closed one may linger, hidden). */
 async function showing(text: string): Promise<void> {
-  await expect.poll(() => document.body.textContent?.includes(text)).toBe(true)
+  await expect.poll(() => document.body.textContent?.includes(text), CODE_LOAD).toBe(true)
 }
 
 describe('the back key over a prompt', () => {

@@ -6,7 +6,8 @@ import { envelope, installFakePrompts, installFakeTransport, resetDevice } from 
 import { getAppExitState, getGlobalRoles, getToken, setToken } from '@/utils/auth'
 import { request } from '@/utils/request'
 import type { PasswordRule } from '@api/sys'
-import { DEFAULT_APP_CONFIG, toLowerCamelCase, useGlobalStore } from './global'
+import { DEFAULT_APP_CONFIG, useGlobalStore } from './global'
+import { toLowerCamelCase } from './userData'
 
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 
@@ -199,6 +200,23 @@ describe('getInfo', () => {
     const store = useGlobalStore()
     await expect(store.getInfo()).rejects.toThrow('用户不存在')
     expect(store.user).toBeNull()
+  })
+
+  it('tells a failed fetch of its code as a failed connection and changes nothing', async () => {
+    installFakeTransport({
+      '/sys/user/getUserDataByToken': envelope(userData),
+      '/sys/dict/getSelectItemByAppCode': envelope(dictionaries),
+    })
+    vi.doMock('./userData', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    try {
+      const store = useGlobalStore()
+      await expect(store.getInfo()).rejects.toThrow('您的网络或服务器发生异常，无法连接服务器')
+      expect(store.user).toBeNull()
+    } finally {
+      vi.doUnmock('./userData')
+    }
   })
 })
 

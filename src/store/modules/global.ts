@@ -1,28 +1,18 @@
 /** The global store: what the pages share about the signed-in user and the server. */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { getSystemInfo } from '@/platform/device'
-import { getPushClientId } from '@/platform/push'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getGlobalRoles, removeToken, setAppExitState, setGlobalRoles, setToken } from '@/utils/auth'
 import type { DictItem } from '@/utils/data'
 import { APP_CONFIG } from '@/utils/keys'
-import { Logger } from '@/utils/logger'
 import { showToast } from '@/utils/prompt'
 import { call, fixAssetsUrl, RequestError, type RequestOptions } from '@/utils/request'
+import { MESSAGES } from '@/utils/request/messages'
 import { onSessionEnd } from '@/utils/session'
 import type { InputOfEntry } from '@api/contract'
-import {
-  addPushClient,
-  getSelectItemByAppCode,
-  getSysConfig,
-  getSystemConfig,
-  getUserDataByToken,
-  login as loginEndpoint,
-  logout as logoutEndpoint,
-} from '@api/endpoints/sys'
+import { getSelectItemByAppCode, getSysConfig, getSystemConfig, getUserDataByToken, login as loginEndpoint, logout as logoutEndpoint } from '@api/endpoints/sys'
 import type { DictItem as DictItemRecord, SystemConfig } from '@api/sys'
-import type { AppConfig, DepartmentEntry, PasswordRule, SysApp, User, UserData, UserEntity } from '@/types/global'
+import type { AppConfig, DepartmentEntry, PasswordRule, SysApp, User, UserData } from '@/types/global'
 
 export const DEFAULT_BACKGROUND_URL = '/static/img/login_bg.jpg'
 export const DEFAULT_LOGO_URL = '../../static/img/logo.png'
@@ -45,76 +35,8 @@ export const DEFAULT_APP_CONFIG: AppConfig = {
 
 const APP_CONFIG_FIELDS = Object.keys(DEFAULT_APP_CONFIG) as Array<keyof AppConfig>
 
-const dictColor: Record<string, Record<string, string>> = {
-  userStatus: {
-    sys_user_status_unauthorized: 'red',
-    sys_user_status_normal: 'blue',
-    sys_user_status_frozen: '#ccc',
-  },
-}
-
-const dictStatus: Record<string, Record<string, unknown>> = {
-  userStatus: {
-    sys_user_status_unauthorized: 'error',
-    sys_user_status_normal: 'success',
-    sys_user_status_frozen: 'default',
-  },
-}
-
-const dictCustom: Record<string, DictItem[]> = {
-  yesOrNo: [
-    { key: '1', value: '是' },
-    { key: '0', value: '否' },
-  ],
-}
-
 /** The dictionaries a start loads (index.html asks for the same ones with a stored sign-in). */
 export const DICT_APP_CODES = ['sys', 'workflow', 'schedule']
-
-const logger = new Logger('global')
-
-/** "schedule_remind_time" → "scheduleRemindTime": words split at "_", "-", spaces and changes of case. */
-export function toLowerCamelCase(code: string): string {
-  const words = code
-    .replace(/([a-z\d])([A-Z])/g, '$1 $2')
-    .split(/[_\-\s]+/)
-    .filter(Boolean)
-    .map((w) => w.toLowerCase())
-  return words.map((w, i) => (i === 0 ? w : w[0].toUpperCase() + w.slice(1))).join('')
-}
-
-function toUser(entity: UserEntity): User {
-  const { avatar, roleList, phone, ...rest } = entity
-  return {
-    ...rest,
-    name: entity.realname,
-    roleList: roleList ?? [],
-    phone: typeof phone === 'string' ? phone.replace('NULL', '') : '',
-    avatar: fixAssetsUrl(avatar ?? ''),
-  }
-}
-
-function toDepartments(list: DepartmentEntry[] | undefined | null): DepartmentEntry[] {
-  return (Array.isArray(list) ? list : [])
-    .map((entry) => ({ ...entry, deptIdText: String(entry.deptIdText ?? '').trim() }))
-    .filter((entry) => entry.deptIdText !== '')
-}
-
-function toDictData(server: Record<string, DictItemRecord[] | null> | null | undefined): Record<string, DictItem[]> {
-  const out: Record<string, DictItem[]> = { ...dictCustom }
-  for (const [code, items] of Object.entries(server ?? {})) {
-    const name = toLowerCamelCase(code)
-    out[name] = (Array.isArray(items) ? items : []).map((item) => {
-      const entry: DictItem = { key: item.id, value: item.name, parentId: item.parentId }
-      const color = dictColor[name]?.[item.id]
-      const status = dictStatus[name]?.[item.id]
-      if (color !== undefined) entry.color = color
-      if (status !== undefined) entry.status = status
-      return entry
-    })
-  }
-  return out
-}
 
 function toAppConfig(current: AppConfig, server: Partial<Record<keyof AppConfig, unknown>> | null | undefined): AppConfig {
   const next = { ...current } as Record<keyof AppConfig, unknown>
@@ -206,19 +128,18 @@ export const useGlobalStore = defineStore('global', () => {
   }
 
   async function loadInfo(): Promise<void> {
+    // The shaping of the answers is code of its own: it loads beside the calls, not before them.
+    // Code that cannot be fetched is a connection that failed, told as the request client tells one.
+    const shaping = import('./userData').catch(() => Promise.reject(new Error(MESSAGES[1])))
+    shaping.catch(() => undefined)
     const [userData, dict]: [UserData | null, Record<string, DictItemRecord[]> | null] = await Promise.all([
       call(getUserDataByToken),
       call(getSelectItemByAppCode, DICT_APP_CODES),
     ])
+    const { registerPushClient, toDepartments, toDictData, toUser } = await shaping
     const entity = userData?.userEntity ?? null
-    // The registration is sent first, but nothing waits for its answer: a failure is only logged.
-    try {
-      const { brand, model, platform, system } = getSystemInfo()
-      const body = { clientId: await getPushClientId(), clientInfo: JSON.stringify({ brand, model, platform, system }), userId: entity?.id }
-      call(addPushClient, body).catch((error: unknown) => logger.error('推送注册失败', error))
-    } catch (error) {
-      logger.error('推送注册失败', error)
-    }
+    // The registration is sent first, but nothing waits for its answer.
+    await registerPushClient(entity?.id)
     setUser(entity ? toUser(entity) : null)
     const roleCodes = (entity?.roleList ?? []).map((role) => role.roleCode)
     setRoles(roleCodes)
