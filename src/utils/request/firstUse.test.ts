@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join, resolve, sep } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { envelope } from '@/test/fakes'
 import { nav } from '@/test/navigation'
@@ -127,5 +129,23 @@ describe('the idempotency keys, loaded with the first changing call of a signed-
     loads.actionKeys.fails = false
     await expect(client.post('/a', { x: 1 })).resolves.toBe(1)
     expect(calls[0].headers[KEY]).toMatch(/^[0-9a-f]{32}$/)
+  })
+})
+
+describe('what the start carries', () => {
+  it('has only the failure code import the failure table and only the client core the idempotency keys', () => {
+    const root = resolve(__dirname, '../..')
+    const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
+      .map((file) => file.split(sep).join('/'))
+      .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$|(^|\/)test\//.test(file))
+    // Beside this folder's own relative imports, any import through the alias.
+    const importers = (name: string) =>
+      files.filter((file) => {
+        const text = readFileSync(join(root, file), 'utf8')
+        const own = file.startsWith('utils/request/') && new RegExp(`(from |import\\()'\\./${name}'`).test(text)
+        return own || new RegExp(`(from |import\\()'@/utils/request/${name}'`).test(text)
+      })
+    expect(importers('messages')).toEqual(['utils/request/failures.ts'])
+    expect(importers('actionKeys')).toEqual(['utils/request/core.ts'])
   })
 })
