@@ -65,12 +65,14 @@ function iconFontAsFile(): Plugin {
 }
 
 /**
- * The modules a signed-in start opens first: the home page, the tab bar, its pull-down refresh, the store's
- * user load, the stored sign-in's decryption and the idempotency keys of its first changing calls.
+ * The modules a signed-in start opens first: the home page, the tab bar, the title bar with buttons, the home
+ * page's pull-down refresh, the store's user load, the stored sign-in's decryption and the idempotency keys
+ * of its first changing calls.
  */
 const SIGNED_IN_FIRST = [
   /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
   /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
+  /[\\/]src[\\/]app[\\/]TitleBar\.vue$/,
   /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
   /[\\/]src[\\/]store[\\/]modules[\\/]userData\.ts$/,
   /[\\/]src[\\/]platform[\\/]credentialSeal\.ts$/,

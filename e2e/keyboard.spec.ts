@@ -199,3 +199,55 @@ test('Tab reaches the letter index of the contacts list and the arrow keys move 
     await expect(list.locator('.virtual-list__key--on')).toHaveText(key ?? '')
   }
 })
+
+/** Holds the fetch of the keyboard handling until `release` is called. */
+async function holdKeyboardCode(page: Page): Promise<{ asked: Promise<void>; release: () => void }> {
+  let release!: () => void
+  const released = new Promise<void>((resolve) => (release = resolve))
+  let asked!: () => void
+  const askedFor = new Promise<void>((resolve) => (asked = resolve))
+  await page.route(/\/keyboardAccess-[\w-]+\.js$/, async (route) => {
+    asked()
+    await released
+    await route.continue()
+  })
+  return { asked: askedFor, release }
+}
+
+const focusInDialog = (page: Page) => page.evaluate(() => !!document.activeElement?.closest('.van-dialog'))
+
+test('Enter pressed on a pending item before the keyboard handling is there opens it once the handling comes', async ({ page, demo }) => {
+  await signIn(page, demo)
+  const held = await holdKeyboardCode(page)
+  await page.goto(`${demo.origin}/#/pages/app/index`)
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  const firstRow = home.locator('.home__todo-main').first()
+  await expect(firstRow).toBeVisible()
+  const title = (await firstRow.locator('.home__todo-name').textContent()) ?? ''
+  // Tab moves the focus by itself; the first key asks for the handling, which is held back.
+  await tabTo(page, new RegExp(`^${title.replace(/[()（）]/g, '.')}`))
+  await held.asked
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+  held.release()
+  await expect(page).toHaveURL(/#\/pages\/flow\/detail\?id=/)
+})
+
+test('the first question brings the keyboard handling with its code: it takes the focus, and Escape closes it and gives the focus back', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, demo)
+  const held = await holdKeyboardCode(page)
+  await page.goto(`${demo.origin}/#/pages/app/index`)
+  const exit = page.locator('section[data-page-path="/pages/app/index"]').getByRole('button', { name: '退出' })
+  await exit.tap()
+  await held.asked
+  held.release()
+  await expect(page.getByText('是否退出账号登录？')).toBeVisible()
+  await expect.poll(() => focusInDialog(page)).toBe(true)
+  await page.keyboard.press('Escape')
+  await expect(page.getByText('是否退出账号登录？')).toBeHidden()
+  await expect(exit).toBeFocused()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})

@@ -26,6 +26,7 @@ import {
 } from '@/platform/navigation'
 import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import AppShell from './AppShell.vue'
+import { loadTitleBar, resetTitleBar } from './titleBarLoader'
 import ErrorPage from '@/pages/error/components/ErrorPage.vue'
 import { CODE_LOAD } from '@/test/waits'
 
@@ -92,10 +93,12 @@ function visiblePage(): Element {
   return shown[0].element
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   events = []
   taps = []
   toggled = []
+  // The shell fetches the bar with title buttons ahead; most tests start once it is there.
+  await loadTitleBar()
   resetNavigation()
   configureNavigation(appNavigation(pageFileLoader(pageModules)))
   wrapper = mount(AppShell, { attachTo: document.body })
@@ -214,6 +217,20 @@ describe('title bar', () => {
     ;(detail.querySelector('.title-bar__back') as HTMLElement).click()
     await settle()
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it('before the bar with buttons is there, draws the heading and the back arrow at once and the buttons once it comes', async () => {
+    resetTitleBar()
+    await open(reLaunch('/pages/app/index'))
+    await open(navigateTo('/pages/flow/detail'))
+    const detail = visiblePage()
+    expect(detail.querySelector('.van-nav-bar__title')?.textContent).toBe('流程详情')
+    expect(detail.querySelector('.title-bar__back')?.getAttribute('aria-label')).toBe('返回')
+    const home = wrapper!.find('[data-page-path="/pages/app/index"]').element
+    expect(home.querySelector('h1.title-bar__heading')?.textContent).toBe('应用')
+    await vi.waitFor(() => expect([...home.querySelectorAll('.title-bar__button')].map((b) => b.textContent)).toEqual(['扫码', '退出']), CODE_LOAD)
+    ;(home.querySelector('[data-key="exit"]') as HTMLElement).click()
+    expect(taps).toEqual([{ index: 0, key: 'exit' }])
   })
 
   it('sends button taps with index and key, and shows texts the page sets', async () => {

@@ -3,12 +3,12 @@ import type { PushMessage } from '@/platform/push'
 import { setStorage } from '@/platform/storage'
 import { resetDevice } from '@/test/fakes'
 import { isProdApp } from '@/utils/config'
-import { AFTER_START_DELAY_MS, installPushListeners, onLaunch } from './launch'
+import { AFTER_START_DELAY_MS, installPushListeners, onLaunch, PUSH_RETRY_MS } from './launch'
 import { screen } from '@/utils/screen'
 
 const push = vi.hoisted(() => ({
-  receive: [] as Array<(m: PushMessage) => void>,
-  click: [] as Array<(m: PushMessage) => void | Promise<void>>,
+  receive: [] as Array<(m: PushMessage) => void | Promise<unknown>>,
+  click: [] as Array<(m: PushMessage) => void | Promise<unknown>>,
   notifications: [] as PushMessage[],
 }))
 vi.mock('@/platform/push', () => ({
@@ -38,10 +38,10 @@ beforeEach(async () => {
 })
 
 describe('push listeners', () => {
-  it('on Android shows every received message with its payload as received', () => {
+  it('on Android shows every received message with its payload as received', async () => {
     installPushListeners(false)
     const payload = JSON.stringify(record)
-    push.receive[0]({ title: '待办', content: '新的待办', payload })
+    await push.receive[0]({ title: '待办', content: '新的待办', payload })
     expect(push.notifications).toEqual([{ title: '待办', content: '新的待办', payload }])
   })
 
@@ -49,9 +49,9 @@ describe('push listeners', () => {
     ['a running-app message is shown with its decoded payload', { type: 'receive' }, 1],
     ['a system notification is left to the system', { type: 'receive', aps: {} }, 0],
     ['another type is left to the system', { type: 'click' }, 0],
-  ])('on iOS %s', (_, extra, shown) => {
+  ])('on iOS %s', async (_, extra, shown) => {
     installPushListeners(true)
-    push.receive[0]({ title: 't', content: 'c', payload: JSON.stringify(record), ...extra })
+    await push.receive[0]({ title: 't', content: 'c', payload: JSON.stringify(record), ...extra })
     expect(push.notifications).toHaveLength(shown)
     if (shown) expect(push.notifications[0].payload).toEqual(record)
   })
@@ -83,6 +83,38 @@ describe('push listeners', () => {
     installPushListeners(false)
     await push.click[0]({ payload: { type: 0, url: '/pages/contact/index' } })
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/contact/index')
+  })
+})
+
+describe('push handling on the first message', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('keeps the messages that come before it is there, and handles them in order once it is, a failed load tried again', async () => {
+    vi.useFakeTimers()
+    nav.markReady()
+    const handling = import('./pushHandling')
+    let attempts = 0
+    const load = vi.fn(() => (++attempts === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : handling))
+    installPushListeners(false, load)
+    expect(load).not.toHaveBeenCalled()
+    const handled = [
+      push.receive[0]({ title: '一', payload: '1' }),
+      push.click[0]({ payload: JSON.stringify(record) }),
+      push.receive[0]({ title: '二', payload: '2' }),
+    ]
+    await vi.advanceTimersByTimeAsync(0)
+    expect(push.notifications).toEqual([])
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(PUSH_RETRY_MS)
+    await Promise.all(handled)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(push.notifications.map((m) => m.title)).toEqual(['一', '二'])
+    expect(nav.navigateTo).toHaveBeenCalledWith({ path: '/pages/flow/detail', query: { id: '1', taskId: '2' } })
+    await push.receive[0]({ title: '三', payload: '3' })
+    expect(push.notifications.map((m) => m.title)).toEqual(['一', '二', '三'])
+    expect(load).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -1,13 +1,10 @@
 /** The launch steps that run once per process, before the first page opens. */
 import { getSystemInfo } from '@/platform/device'
-import { navigateTo, switchTab, whenFirstPageReady } from '@/platform/navigation'
-import { createLocalNotification, onPushClick, onPushReceive } from '@/platform/push'
-import { isTabPath } from '@/router/pageTable'
+import { whenFirstPageReady } from '@/platform/navigation'
+import { onPushClick, onPushReceive, type PushMessage } from '@/platform/push'
 import { getAppServerUrl } from '@/utils/auth'
 import { setCheckAppServerUrl } from '@/utils/config'
 import { Logger } from '@/utils/logger'
-import { decodePayload } from '@/utils/push'
-import { pushNavigation } from './pushTarget'
 import { setScreenMetrics } from '@/utils/screen'
 
 const logger = new Logger('launch')
@@ -27,23 +24,28 @@ export function afterStart(task: () => Promise<unknown>): void {
     .catch((error: unknown) => logger.error('启动后任务失败', error))
 }
 
-export function installPushListeners(isIos: boolean): void {
-  onPushReceive((message) => {
-    if (isIos) {
-      if (!message.aps && message.type === 'receive') {
-        createLocalNotification({ content: message.content, payload: decodePayload(message.payload), title: message.title })
-      }
-      return
-    }
-    createLocalNotification({ content: message.content, payload: message.payload, title: message.title })
-  })
-  onPushClick(async (message) => {
-    const target = pushNavigation(message.payload, isIos)
-    if (!target) return
-    await whenFirstPageReady()
-    const open = isTabPath(target.url) ? switchTab(target.url) : navigateTo({ path: target.url, query: target.query })
-    await open.catch((error: unknown) => logger.error('推送页面打开失败', error))
-  })
+type PushHandling = typeof import('./pushHandling')
+
+/** Waits before a failed load of the message handling is tried again. */
+export const PUSH_RETRY_MS = 2000
+
+/**
+ * The listeners are there from the first moment; what they do loads with the first message. Messages
+ * that come before it is there (or while its load fails, offline) wait in order and are handled once it
+ * is, none lost; a failed load is tried again.
+ */
+export function installPushListeners(isIos: boolean, load: () => Promise<PushHandling> = () => import('./pushHandling')): void {
+  const loadUntilThere = (): Promise<PushHandling> =>
+    load().catch((error: unknown) => {
+      logger.error('推送处理加载失败', error)
+      return new Promise((resolve) => setTimeout(resolve, PUSH_RETRY_MS)).then(loadUntilThere)
+    })
+  let ready: Promise<PushHandling> | undefined
+  // Each message's turn is taken at once, so they are handled in the order they came.
+  const handle = (task: (handling: PushHandling) => unknown) =>
+    (ready ??= loadUntilThere()).then(task).catch((error: unknown) => logger.error('推送处理失败', error))
+  onPushReceive((message: PushMessage) => handle((h) => h.pushReceived(message, isIos)))
+  onPushClick((message: PushMessage) => handle((h) => h.pushClicked(message, isIos)))
 }
 
 /** Push listeners, screen metrics, and, with a stored server, its test/production mode and the quiet update check. */

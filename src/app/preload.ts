@@ -4,6 +4,7 @@
  * way, so the start waits for the slowest of them instead of for each in turn.
  */
 import { loadTabBar } from './tabBarLoader'
+import { loadTitleBar } from './titleBarLoader'
 import { whenFirstPageReady } from '@/platform/navigation'
 import { loadPageFiles, type PageFiles } from '@/router/pageTable'
 import type { GlobalStore } from '@/store/modules/global'
@@ -26,7 +27,8 @@ export const FIRST_PAGE_FILES: PageFiles = {
   '/src/pages/auth/splash.vue': () => Promise.resolve({ default: SplashPage }),
   '/src/pages/auth/login.vue': () => Promise.resolve({ default: LoginPage }),
   '/src/pages/auth/setting.vue': () => import('@/pages/auth/setting.vue'),
-  '/src/pages/app/index.vue': () => import('@/pages/app/index.vue'),
+  // The home page shows title buttons: their bar comes with it (or, failing that, once the page asks again).
+  '/src/pages/app/index.vue': () => Promise.all([import('@/pages/app/index.vue'), loadTitleBar().catch(() => undefined)]).then(([page]) => page),
 }
 
 /**

@@ -5,6 +5,7 @@ import type { Component } from 'vue'
 import { configureNavigation, navigateTo, reLaunch, resetNavigation } from '@/platform/navigation'
 import { appNavigation, pageFileLoader } from '@/router/pageTable'
 import AppShell from './AppShell.vue'
+import { loadTitleBar } from './titleBarLoader'
 
 export interface MountPageOptions {
   path: string
@@ -35,6 +36,8 @@ export async function mountPage(component: Component, options: MountPageOptions)
   }
   resetNavigation()
   configureNavigation(appNavigation(pageFileLoader(modules)))
+  // In the app the bar with title buttons is fetched ahead; a page's test finds it there from the start.
+  await loadTitleBar()
   const shell = mount(AppShell, { attachTo: document.body, global: options.global })
   const [first, ...rest] = [...beneath, { path: options.path, component, query: options.query }]
   await reLaunch({ path: first.path, query: first.query })

@@ -3,11 +3,14 @@
  * the latest of them (as its cancel) before it steps the page stack back.
  */
 import { isRef, onScopeDispose, watch, type Ref } from 'vue'
+// The keyboard handling comes with the layers' code: it moves the focus into each layer as it opens.
+import { ensureKeyboardAccess } from './keyboardAccess'
 
 const open: Array<{ close: () => void }> = []
 
 /** Records an overlay that has just opened; the returned function forgets it once it has closed. */
 export function openOverlay(close: () => void): () => void {
+  ensureKeyboardAccess()
   const entry = { close }
   open.push(entry)
   return () => {

@@ -203,8 +203,7 @@ describe('department switch', () => {
     await settle()
     expect(fake.calls[0].data).toBe('dp1')
     expect(prompts.toasts).toEqual(['修改成功！'])
-    // The server now names the other department current: the tag and the header follow the store, once the
-    // reload (whose shaping code loads with it) is in.
+    // The server now names the other department current: the tag and the header follow the store.
     await vi.waitFor(() => expect(page.find('.dept__current').text()).toBe('办公室'))
     expect(page.findAll('.dept__row')[1].text()).toContain('当前部门')
   })

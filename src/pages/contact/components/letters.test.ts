@@ -34,6 +34,14 @@ describe('letterGroupsToRows', () => {
     expect(built?.rows[0]).toMatchObject({ groupKey: 'X', avatarUrl: 'https://oa/a/x0.svg' })
     expect(built?.remain).toBe(100)
   })
+
+  it('makes the records of the answer the rows, skipping entries that are not records', () => {
+    const record = p('a1')
+    const built = letterGroupsToRows([{ realNameFirstPy: 'A', user: [record, null, 'x'] }], (u) => `https://oa/${u}`)
+    expect(built?.rows).toHaveLength(1)
+    expect(built?.rows[0]).toBe(record)
+    expect(record).toMatchObject({ groupKey: 'A', avatarUrl: 'https://oa/a/a1.svg' })
+  })
 })
 
 describe('searchLetterGroups', () => {

@@ -18,7 +18,8 @@ const MAX_REMAIN = 100
 /**
  * Turns the server's letter groups into rows: a group whose key holds a letter A–Z keeps it, every other
  * group (digits, signs, no initial) goes to "#", and the "#" rows come first. `fixUrl` makes the
- * picture address absolute.
+ * picture address absolute. The records of a fresh answer become the rows themselves (given their key and
+ * picture address), so ten thousand people are not copied once more.
  */
 export function letterGroupsToRows(groups: unknown, fixUrl: (path: string) => string = (p) => p): PersonRows | undefined {
   if (!Array.isArray(groups)) return undefined
@@ -38,9 +39,13 @@ export function letterGroupsToRows(groups: unknown, fixUrl: (path: string) => st
     const key = String(group.realNameFirstPy ?? '').toUpperCase()
     const letter = /[A-Z]/.test(key)
     if (letter && !keys.includes(key)) keys.push(key)
-    for (const person of people) {
-      const row = { ...person, groupKey: letter ? key : OTHER_KEY, avatarUrl: fix(person.avatarUrl) }
-      ;(letter ? lettered : other).push(row)
+    const groupKey = letter ? key : OTHER_KEY
+    const into = letter ? lettered : other
+    for (const person of people as PersonRow[]) {
+      if (!person || typeof person !== 'object') continue
+      person.groupKey = groupKey
+      person.avatarUrl = fix(person.avatarUrl)
+      into.push(person)
     }
   }
   const rows = other.length ? other.concat(lettered) : lettered

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterRows, indexKeyHeight, jumpWindow, rowsAfter, rowsBefore, scrollWindow, windowSize } from './virtualWindow'
+import { filterRows, firstScreenRows, indexKeyHeight, jumpWindow, rowsAfter, rowsBefore, scrollWindow, windowSize } from './virtualWindow'
 
 describe('window values', () => {
   it.each([
@@ -41,7 +41,17 @@ describe('window values', () => {
     ]
     expect(filterRows(rows, 'Ann', ['name', 'phone'])).toEqual([rows[1]])
     expect(filterRows(rows, '13', ['name', 'phone'])).toEqual([rows[1]])
-    expect(filterRows(rows, '', ['name'])).toEqual(rows)
+    // No keyword: the rows themselves, ten thousand of them never copied.
+    expect(filterRows(rows, '', ['name'])).toBe(rows)
+  })
+
+  it.each([
+    [754, 67, 12],
+    [670, 67, 10],
+    [671, 67, 11],
+    [0, 67, 1],
+  ])('a viewport of %i px with rows of %i px shows %i rows first', (height, size, expected) => {
+    expect(firstScreenRows(height, size)).toBe(expected)
   })
 
   it('sizes the index keys from the window', () => {

@@ -10,8 +10,9 @@ export interface WindowState {
 
 export const INDEX_TAP_QUIET_MS = 100
 
-export function filterRows<T>(items: readonly T[], keyword: string, keys: readonly string[]): T[] {
-  if (!keyword) return items.slice()
+/** The rows holding `keyword` in one of `keys`; without a keyword, `items` itself (never copied). */
+export function filterRows<T>(items: T[], keyword: string, keys: readonly string[]): T[] {
+  if (!keyword) return items
   return items.filter((row) =>
     keys.some((k) => {
       const value = (row as Record<string, unknown>)[k]
@@ -42,6 +43,9 @@ export function jumpWindow<T extends { groupKey?: string }>(rows: readonly T[], 
   const scrollTop = i * size
   return { start: i, end: i + win, offset: Math.max(0, scrollTop - (scrollTop % size) - rowsBefore(i, win) * size), scrollTop }
 }
+
+/** The rows that cover a viewport of `viewportHeight` px, the last one cut (at least one row). */
+export const firstScreenRows = (viewportHeight: number, rowSize: number): number => Math.max(1, Math.ceil(viewportHeight / rowSize))
 
 /** Height of one key of the side index. */
 export const indexKeyHeight = (windowHeight: number, statusBar: number): number => (windowHeight - statusBar - 100) / 28

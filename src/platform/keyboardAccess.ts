@@ -1,11 +1,17 @@
 /**
- * Keyboard use of the whole app, installed once by the shell:
+ * Keyboard use of the whole app, installed once on the shell's document:
  * - Enter and Space work a control that is not a native one (Vant's cells, check boxes, switches and
  *   radios, our rows with a button role), as a tap would;
  * - Escape closes the topmost sheet, popup or message box, the way a tap beside it or on its cancel
  *   button would;
  * - focus moves into a sheet or message box when it opens and back to what had it when it closes.
+ * It loads on first use: the shell's first key (`keyboardFirstUse`, which hands over the keys pressed
+ * before it was there), the first layer (`overlays`, whose code brings it along), or after the start.
  */
+import { armedDocument, onKeyboardAccessInstalled } from './keyboardArm'
+
+/** Open layers: popups and message boxes, not the toasts, which are only read out. */
+const LAYER = '.van-popup:not(.van-toast)'
 
 /** Roles of elements that a tap works: Enter or Space on them clicks them. */
 const ACTIVATED_ROLES = new Set(['button', 'checkbox', 'switch', 'radio', 'tab', 'menuitem', 'option', 'link', 'gridcell'])
@@ -14,9 +20,6 @@ const NATIVE_CONTROL = 'button, a[href], input, textarea, select, summary, [cont
 
 const FOCUSABLE =
   'button:not([disabled]), a[href], input:not([disabled]):not([type="hidden"]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])'
-
-/** Open layers: popups and message boxes, not the toasts, which are only read out. */
-const LAYER = '.van-popup:not(.van-toast)'
 
 function isShown(el: HTMLElement): boolean {
   if (!el.isConnected) return false
@@ -62,8 +65,12 @@ export function dismiss(layer: HTMLElement): boolean {
   return false
 }
 
-function onKeydown(event: KeyboardEvent): void {
-  if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return
+/**
+ * Works a key. `prevented` says whether the page had taken it: for a key pressed before this module was
+ * there and handled once it is, the event's own flag is long settled.
+ */
+function handleKey(event: KeyboardEvent, prevented = event.defaultPrevented): void {
+  if (prevented || event.altKey || event.ctrlKey || event.metaKey) return
   const target = event.target instanceof Element ? (event.target as HTMLElement) : null
   if (event.key === 'Escape') {
     const layer = target?.ownerDocument && topLayer(target.ownerDocument)
@@ -103,15 +110,43 @@ function watchLayers(doc: Document): () => void {
   }
   const observer = new MutationObserver(review)
   observer.observe(doc.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
+  // A layer that opened before this module was there gets the focus now.
+  review()
   return () => observer.disconnect()
 }
 
+/** Keys this module's own listener has seen: a key handed over from before it was there is not worked twice. */
+const seen = new WeakSet<Event>()
+
 /** Installs the keyboard handling on `doc`; gives back a function that removes it. */
 export function installKeyboardAccess(doc: Document = document): () => void {
+  const onKeydown = (event: KeyboardEvent) => {
+    seen.add(event)
+    handleKey(event)
+  }
   doc.addEventListener('keydown', onKeydown)
   const stopWatching = watchLayers(doc)
   return () => {
     doc.removeEventListener('keydown', onKeydown)
     stopWatching()
   }
+}
+
+let installed = false
+
+/** Installs the handling on the shell's document once the shell is up; before that (a layer of the phone shell's first start) nothing. */
+export function ensureKeyboardAccess(): void {
+  const doc = armedDocument()
+  if (!doc || installed) return
+  installed = true
+  const remove = installKeyboardAccess(doc)
+  onKeyboardAccessInstalled(() => {
+    remove()
+    installed = false
+  })
+}
+
+/** Works a key pressed before this module was there (`prevented`: whether the page had taken it), unless it was seen already. */
+export function replayKey(event: KeyboardEvent, prevented: boolean): void {
+  if (!seen.has(event)) handleKey(event, prevented)
 }
