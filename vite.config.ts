@@ -66,15 +66,18 @@ function iconFontAsFile(): Plugin {
 
 /**
  * The modules a signed-in start opens first, in the order it needs them (over HTTP/1.1 the files queue for
- * six connections): the store's user load, which the route guard waits for before the first page, then the
- * home page, the tab bar, the home page's pull-down refresh and the title bar with buttons.
+ * six connections): the stored sign-in's decryption, the store's user load, which the route guard waits for
+ * before the first page, then the home page, the tab bar, the home page's pull-down refresh, the title bar
+ * with buttons and the idempotency keys of its first changing calls.
  */
 const SIGNED_IN_FIRST = [
+  /[\\/]src[\\/]platform[\\/]credentialSeal\.ts$/,
   /[\\/]src[\\/]store[\\/]modules[\\/]userData\.ts$/,
   /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
   /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
   /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
   /[\\/]src[\\/]app[\\/]TitleBar\.vue$/,
+  /[\\/]src[\\/]utils[\\/]request[\\/]actionKeys\.ts$/,
 ]
 
 /**

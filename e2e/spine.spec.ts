@@ -126,11 +126,53 @@ test('a start to the login page leaves the other pages unloaded; a page brings i
   await page.goto(demo.origin + '/')
   await expect(page.getByRole('button', { name: /登录/ }).first()).toBeVisible()
   // Not even the map of the other pages' code: that waits until the login page has been up a while.
-  expect(scripts.filter((name) => /^(pageFiles|reg)-/.test(name))).toEqual([])
+  // Nor the credential store's encryption (nothing sealed is stored yet), what follows a failed answer, or the
+  // idempotency keys.
+  expect(scripts.filter((name) => /^(pageFiles|reg|credentialSeal|failures|actionKeys)-/.test(name))).toEqual([])
   await page.getByText('注册账号').click()
   await expect(page).toHaveURL(/#\/pages\/auth\/reg$/)
   expect(scripts).toContainEqual(expect.stringMatching(/^pageFiles-[\w-]+\.js$/))
   expect(scripts).toContainEqual(expect.stringMatching(/^reg-[\w-]+\.js$/))
+})
+
+test('a sign-in from a first start seals the token as its code arrives, and the next start opens on the home page', async ({ page, demo }) => {
+  await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
+  const scripts: string[] = []
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.replace(/^.*\/assets\//, ''))
+  })
+  // The encryption's code a round trip away: the token is saved before it is there.
+  await page.route(/\/credentialSeal-[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 300))
+    await route.continue()
+  })
+  await page.goto(demo.origin + '/')
+  await page.getByPlaceholder('请输入用户名').fill('zhangwei')
+  await page.getByPlaceholder('请输入密码').fill('Demo@2026')
+  expect(scripts.filter((name) => name.startsWith('credentialSeal-'))).toEqual([])
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  const home = page.locator('section[data-page-path="/pages/app/index"]')
+  await expect(home).toBeVisible()
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('quenlo-secure:AUTH_TOKEN'))).toMatch(/^[\w+/=]+\.[\w+/=]+$/)
+  await page.reload()
+  await expect(home).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/app\/index/)
+})
+
+test('a refused sign-in shows the server text, the code for a failed answer arriving with the first one', async ({ page, demo }) => {
+  await seedStorage(page, { APP_SERVER_URL: `http://${demo.host}` })
+  const scripts: string[] = []
+  page.on('request', (req) => {
+    if (req.resourceType() === 'script') scripts.push(new URL(req.url()).pathname.replace(/^.*\/assets\//, ''))
+  })
+  await page.goto(demo.origin + '/')
+  await page.getByPlaceholder('请输入用户名').fill('zhangwei')
+  await page.getByPlaceholder('请输入密码').fill('wrong')
+  expect(scripts.filter((name) => name.startsWith('failures-'))).toEqual([])
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(page.getByText('用户名或密码错误').first()).toBeVisible()
+  expect(scripts.filter((name) => name.startsWith('failures-'))).toHaveLength(1)
+  await expect(page.getByPlaceholder('请输入密码')).toHaveValue('wrong')
 })
 
 test('a signed-in start has the page itself start the user data, dictionaries and first to-do page, each asked once', async ({ page, demo }) => {
@@ -185,6 +227,8 @@ test('a signed-in start has the page itself start the user data, dictionaries an
   })
   expect(timing.entry).toHaveLength(1)
   expect(timing.preloaded.some((p) => /\.js$/.test(p.url))).toBe(true)
+  // The stored sign-in's decryption too: the app reads the token with it before anything else.
+  expect(timing.preloaded.some((p) => /\/credentialSeal-[\w-]+\.js$/.test(p.url))).toBe(true)
   for (const { fetches } of timing.preloaded) {
     expect(fetches).toHaveLength(1)
     expect(fetches[0].start).toBeLessThan(timing.entry[0].end)

@@ -10,8 +10,8 @@ import { CONFIG_PATHS } from '@/utils/config'
 import { Logger } from '@/utils/logger'
 import { hideLoading, showConfirm, showLoading, showToast } from '@/utils/prompt'
 import { endSession } from '@/utils/session'
+import { EXPIRED_TEXTS } from '@/utils/request/codes'
 import { setRequestPolicy, type RequestPolicy } from '@/utils/request/core'
-import { MESSAGES } from '@/utils/request/messages'
 
 /** Configuration calls that an expired sign-in does not send back to the login page. */
 const NO_RELAUNCH_PATHS: ReadonlySet<string> = new Set(CONFIG_PATHS)
@@ -25,7 +25,7 @@ export const appRequestPolicy: RequestPolicy = {
   showError: (message) => showToast(message),
   signInExpired({ code, path }) {
     const signedIn = getToken() !== ''
-    showToast(`${signedIn ? MESSAGES[code] : '未登录'}，请重新登录`)
+    showToast(`${signedIn ? EXPIRED_TEXTS[code] : '未登录'}，请重新登录`)
     endSession()
     if (!NO_RELAUNCH_PATHS.has(path)) void reLaunch(LOGIN_PAGE).catch(() => undefined)
   },

@@ -1,9 +1,9 @@
 /**
  * Protected credential storage for the token and the remembered sign-in.
  *
- * On the web the values are encrypted with AES-GCM under a non-extractable key that lives in IndexedDB,
- * and the ciphertexts are kept apart from the ordinary store; a phone shell puts the keychain/keystore
- * behind the same interface. Reads are synchronous from a view that `loadCredentials` fills before the
+ * On the web the values are encrypted with AES-GCM under a non-extractable key that lives in IndexedDB
+ * (`credentialSeal.ts`), and the ciphertexts are kept apart from the ordinary store; a phone shell puts the
+ * keychain/keystore behind the same interface. Reads are synchronous from a view that `loadCredentials` fills before the
  * app mounts; writes update the view at once and reach the backend in the background.
  */
 import { getStorage, removeStorage } from './storage'
@@ -31,54 +31,44 @@ export function memoryCredentialBackend(initial: Record<string, unknown> = {}): 
 }
 
 const SECURE_PREFIX = 'quenlo-secure:'
-const DB_NAME = 'quenlo-keys'
 
-function openKeyDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB_NAME, 1)
-    req.onupgradeneeded = () => req.result.createObjectStore('keys')
-    req.onsuccess = () => resolve(req.result)
-    req.onerror = () => reject(req.error)
-  })
-}
+type CredentialSeal = import('./credentialSeal').CredentialSeal
 
-async function deviceKey(): Promise<CryptoKey> {
-  const db = await openKeyDb()
-  const stored = await new Promise<CryptoKey | undefined>((resolve, reject) => {
-    const req = db.transaction('keys').objectStore('keys').get('credentials')
-    req.onsuccess = () => resolve(req.result as CryptoKey | undefined)
-    req.onerror = () => reject(req.error)
-  })
-  if (stored) return stored
-  const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  await new Promise<void>((resolve, reject) => {
-    const tx = db.transaction('keys', 'readwrite')
-    tx.objectStore('keys').put(key, 'credentials')
-    tx.oncomplete = () => resolve()
-    tx.onerror = () => reject(tx.error)
-  })
-  return key
-}
+const loadDeviceSeal = () => import('./credentialSeal').then((code) => code.deviceSeal())
 
-const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes))
-const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0))
-
-export function webCredentialBackend(store: Storage = window.localStorage): CredentialBackend {
-  let keyPromise: Promise<CryptoKey> | undefined
-  const key = () => (keyPromise ??= deviceKey())
+/**
+ * The web store: each value sealed apart from the ordinary store. The encryption's code loads with the
+ * first sealed entry to read or the first value to save; a start with nothing stored never needs it.
+ */
+export function webCredentialBackend(store: Storage = window.localStorage, loadSeal: () => Promise<CredentialSeal> = loadDeviceSeal): CredentialBackend {
+  let sealing: Promise<CredentialSeal> | undefined
+  // A failed load of the code is not kept: the next read or write tries again.
+  const seal = () =>
+    (sealing ??= loadSeal().catch((error: unknown) => {
+      sealing = undefined
+      throw error
+    }))
   // Writes are chained so that a later value never lands before an earlier one.
   let queue: Promise<void> = Promise.resolve()
   const enqueue = (job: () => Promise<void>) => (queue = queue.then(job, job))
   return {
     async load() {
       const out: Record<string, unknown> = {}
-      for (const name of CREDENTIAL_KEYS) {
-        const sealed = store.getItem(SECURE_PREFIX + name)
-        if (!sealed) continue
+      const sealed = CREDENTIAL_KEYS.flatMap((name) => {
+        const text = store.getItem(SECURE_PREFIX + name)
+        return text ? [[name, text] as const] : []
+      })
+      if (!sealed.length) return out
+      let code: CredentialSeal
+      try {
+        code = await seal()
+      } catch {
+        // The code did not arrive (offline): this start goes without the entries, a later one reads them.
+        return out
+      }
+      for (const [name, text] of sealed) {
         try {
-          const [iv, body] = sealed.split('.')
-          const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: fromBase64(iv) }, await key(), fromBase64(body))
-          out[name] = JSON.parse(new TextDecoder().decode(plain))
+          out[name] = await code.open(text)
         } catch {
           // Unreadable (key lost, data tampered): the entry is dropped, which signs the user out.
           store.removeItem(SECURE_PREFIX + name)
@@ -88,9 +78,8 @@ export function webCredentialBackend(store: Storage = window.localStorage): Cred
     },
     save: (name, value) =>
       enqueue(async () => {
-        const iv = crypto.getRandomValues(new Uint8Array(12))
-        const body = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(JSON.stringify(value))))
-        store.setItem(SECURE_PREFIX + name, `${toBase64(iv)}.${toBase64(body)}`)
+        const text = await (await seal()).seal(value)
+        store.setItem(SECURE_PREFIX + name, text)
       }),
     delete: (name) => enqueue(async () => store.removeItem(SECURE_PREFIX + name)),
   }

@@ -1,6 +1,7 @@
 import { afterAll } from 'vitest'
 import { setWebViewServer } from '@/platform/webview'
 import { getServerUrlInUse } from '@/utils/auth'
+import { loadActionKeys, loadFailureCode } from '@/utils/request/core'
 
 // As the launch sequence does: the web views may load pages of the server in use.
 setWebViewServer(getServerUrlInUse)
@@ -36,3 +37,8 @@ afterAll(() => {
 // The pull-down refresh loads with the first page that has it (an import of its own); loaded here
 // once, a page inside it mounts in the same turns as any other page.
 await Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')])
+
+// What follows a failed answer loads with the first one, the idempotency keys with the first changing call;
+// loaded here, as an earlier call would have, a page's calls run in the same turns as before
+// (`firstUse.test.ts` covers the first loads).
+await Promise.all([loadFailureCode(), loadActionKeys()])

@@ -9,6 +9,8 @@ import MivoFileUpload from './MivoFileUpload.vue'
 import MivoFileUploadModal from './MivoFileUploadModal.vue'
 
 import { nav } from '@/test/navigation'
+// The transfer code, which the app loads with the first transfer, is in place before the taps.
+import '@/utils/request/transferCalls'
 
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 const navigateTo = nav.navigateTo

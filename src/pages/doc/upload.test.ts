@@ -11,6 +11,8 @@ const TOKEN = 'Bearer secret-token-123'
 const SERVER = 'https://oa.example.com'
 
 import { nav } from '@/test/navigation'
+// The transfer code, which the app loads with the first transfer, is in place before the page sends.
+import '@/utils/request/transferCalls'
 
 vi.mock('@/platform/navigation', () => import('@/test/navigation').then((m) => m.fakeNavigationModule))
 

@@ -217,7 +217,8 @@ describe('password change', () => {
     await page.find('input[name="passwordAgain"]').setValue('abc1234')
     await page.find('form').trigger('submit')
     await settle()
-    expect(page.text()).toContain('请输入旧密码')
+    // The password rule's check loads with the first check.
+    await vi.waitFor(() => expect(page.text()).toContain('请输入旧密码'))
     expect(page.text()).toContain('必须包含数字')
     expect(page.text()).toContain('两次输入密码不一致')
     expect(fake.calls).toEqual([])
@@ -227,6 +228,7 @@ describe('password change', () => {
     await page.find('form').trigger('submit')
     await settle()
     await settle()
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(1))
     expect(fake.calls[0].data).toEqual({ oldPassword: 'old-1', password: 'abc1234', passwordAgain: 'abc1234' })
     expect(prompts.toasts).toEqual(['修改成功！'])
     expect(paths()).toEqual(['/pages/profile/settings/change-pwd', '/pages/auth/login'])

@@ -7,7 +7,7 @@ import type { DictItem } from '@/utils/data'
 import { APP_CONFIG } from '@/utils/keys'
 import { showToast } from '@/utils/prompt'
 import { call, fixAssetsUrl, RequestError, type RequestOptions } from '@/utils/request'
-import { MESSAGES } from '@/utils/request/messages'
+import { NO_CONNECTION_TEXT } from '@/utils/request/codes'
 import { onSessionEnd } from '@/utils/session'
 import type { InputOfEntry } from '@api/contract'
 import { getSelectItemByAppCode, getSysConfig, getSystemConfig, getUserDataByToken, login as loginEndpoint, logout as logoutEndpoint } from '@api/endpoints/sys'
@@ -130,7 +130,7 @@ export const useGlobalStore = defineStore('global', () => {
   async function loadInfo(): Promise<void> {
     // The shaping of the answers is code of its own: it loads beside the calls, not before them.
     // Code that cannot be fetched is a connection that failed, told as the request client tells one.
-    const shaping = import('./userData').catch(() => Promise.reject(new Error(MESSAGES[1])))
+    const shaping = import('./userData').catch(() => Promise.reject(new Error(NO_CONNECTION_TEXT)))
     shaping.catch(() => undefined)
     const [userData, dict]: [UserData | null, Record<string, DictItemRecord[]> | null] = await Promise.all([
       call(getUserDataByToken),

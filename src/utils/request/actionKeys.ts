@@ -1,5 +1,5 @@
 /**
- * Idempotency keys of the calls that change data. A user action's call keeps its key while its last
+ * Idempotency keys of the calls that change data (loaded with the first such call of a signed-in user). A user action's call keeps its key while its last
  * attempt failed and it is sent again unchanged (the retry after a time-out); an answered success or a
  * changed input starts a new action with a new key. A server that remembers keys answers the retry of a
  * call it already carried out with its first answer; one that ignores the header acts as before.
@@ -51,4 +51,19 @@ export class ActionKeys {
   succeeded(call: string): void {
     this.open.delete(callDigest(call))
   }
+}
+
+/** One key per user action of every call that changes data, shared by all client instances. */
+const shared = new ActionKeys()
+
+/** Puts the call's key into its headers unless the caller set one; returns what identifies it for `keySucceeded`. */
+export function keyHeaders(headers: Record<string, string>, call: string): string | undefined {
+  if (Object.keys(headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
+  headers[IDEMPOTENCY_HEADER] = shared.keyFor(call)
+  return call
+}
+
+/** The keyed call went through: its user action is done. */
+export function keySucceeded(call: string): void {
+  shared.succeeded(call)
 }

@@ -2,11 +2,11 @@
  * The request client's core: options, the address, the envelope check, `RequestError` and the failure kinds,
  * on the HTTP transport alone. What the user sees around a call (the loading indicator, toasts, the expired
  * sign-in, the confirm after a download) is the policy the launch sequence installs. Uploads, downloads and
- * the image picking before an upload are in `transfer.ts`, on this core.
+ * the image picking before an upload are in `transfer.ts`, on this core. What follows a failed answer other
+ * than an expired sign-in (its text from the table, the toast) loads with the first one (`failures.ts`).
  */
 import { getTransport, NETWORK_TIMEOUT, TransportError, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { ActionKeys, IDEMPOTENCY_HEADER } from './actionKeys'
-import { EXPIRED_CODES, INVALID_RESULT_TEXT, MESSAGES, SERVER_ERROR_TEXT } from './messages'
+import { EXPIRED_CODES, EXPIRED_TEXTS, INVALID_RESULT_CODE, NO_CONNECTION_TEXT, TIMED_OUT_TEXT } from './codes'
 import { editPersonalInfoById, editPersonalPassword } from '@api/endpoints/profile'
 import { editPwdWithPhoneNumber, login, loginWithPhone, register } from '@api/endpoints/sys'
 
@@ -233,30 +233,40 @@ export class RequestAbortController {
   }
 }
 
+/** Failures whose text is the table's, by the code it is under there: `handleError` puts it in. */
+const tableTexts = new WeakMap<RequestError, number>()
+
+function tableFailure(textCode: number, init: ConstructorParameters<typeof RequestError>[1]): RequestError {
+  const failure = new RequestError('', init)
+  tableTexts.set(failure, textCode)
+  return failure
+}
+
+/** The data of a successful answer; a failed one throws its `RequestError`, whose text `handleError` completes. */
 export function checkResponse(response: HttpResponse, options: RequestOptions): unknown {
   if (response.statusCode !== 200) {
-    throw new RequestError(MESSAGES[response.statusCode] ?? '', { code: response.statusCode, options, response })
+    throw tableFailure(response.statusCode, { code: response.statusCode, options, response })
   }
   if (options.responseType !== 'json') {
     return options.downloadOptions?.download === false ? response : undefined
   }
   if (Object.keys(response.headers ?? {}).length && !isJsonResponse(response)) {
-    throw new RequestError(INVALID_RESULT_TEXT, { options, response })
+    throw tableFailure(INVALID_RESULT_CODE, { options, response })
   }
   let body = response.data
   if (typeof body === 'string' && options.requestType === 'file') {
     try {
       body = JSON.parse(body)
     } catch {
-      throw new RequestError(INVALID_RESULT_TEXT, { options, response })
+      throw tableFailure(INVALID_RESULT_CODE, { options, response })
     }
   }
   if (!isRecord(body) || typeof body.code !== 'number') {
-    throw new RequestError(INVALID_RESULT_TEXT, { options, response })
+    throw tableFailure(INVALID_RESULT_CODE, { options, response })
   }
   if (body.code !== 200) {
-    const message = EXPIRED_CODES.has(body.code) ? MESSAGES[body.code] : String(body.msg ?? '')
-    throw new RequestError(message, { code: body.code, data: body.data, options, response })
+    const init = { code: body.code, data: body.data, options, response }
+    throw EXPIRED_CODES.has(body.code) ? tableFailure(body.code, init) : new RequestError(String(body.msg ?? ''), init)
   }
   return body.data
 }
@@ -265,9 +275,9 @@ function transportMessage(error: TransportError, upload: boolean): string {
   if (upload) return '请求异常'
   switch (error.kind) {
     case 'nodetail':
-      return MESSAGES[2]
+      return TIMED_OUT_TEXT
     case 'abort':
-      return MESSAGES[1]
+      return NO_CONNECTION_TEXT
     case 'reset':
       return '网络异常'
     default:
@@ -275,8 +285,24 @@ function transportMessage(error: TransportError, upload: boolean): string {
   }
 }
 
+let failureCode: typeof import('./failures') | undefined
+let failureLoad: Promise<typeof import('./failures')> | undefined
+
+/** Loads what follows a failed answer; the first such answer does it itself. A failed load is tried again next time. */
+export function loadFailureCode(): Promise<typeof import('./failures')> {
+  failureLoad ??= import('./failures').then(
+    (code) => (failureCode = code),
+    (error: unknown) => {
+      failureLoad = undefined
+      throw error
+    },
+  )
+  return failureLoad
+}
+
 /** Turns any failure of a sent call into what the caller receives, showing what the user must see. */
-export function handleError(error: unknown, options: RequestOptions, upload = false): unknown {
+export async function handleError(error: unknown, options: RequestOptions, upload = false): Promise<unknown> {
+  // A failure of the connection is told at once, without further code: it is the one likely offline.
   if (!(error instanceof RequestError)) {
     const transportError = error instanceof TransportError ? error : new TransportError('other', String(error))
     // A caller that holds the abort function is told about its own abort as the transport reported it.
@@ -285,13 +311,29 @@ export function handleError(error: unknown, options: RequestOptions, upload = fa
     if (!options.skipErrorMsg) policy.showError(failure.message)
     return failure
   }
-  if (EXPIRED_CODES.has(error.code) && !options.probe) {
-    policy.signInExpired({ code: error.code, path: normalisePath(options.url ?? '') })
-    return error
+  let textCode = tableTexts.get(error)
+  tableTexts.delete(error)
+  if (EXPIRED_CODES.has(error.code)) {
+    if (textCode !== undefined) error.message = EXPIRED_TEXTS[error.code]
+    textCode = undefined
+    if (!options.probe) {
+      policy.signInExpired({ code: error.code, path: normalisePath(options.url ?? '') })
+      return error
+    }
   }
-  if (/^internal system error$/i.test(error.message)) error.message = SERVER_ERROR_TEXT
-  if (options.skipErrorHandler) return error
-  if (!options.skipErrorMsg) policy.showError(error.message || SERVER_ERROR_TEXT)
+  let code = failureCode
+  if (!code) {
+    try {
+      code = await loadFailureCode()
+    } catch {
+      // The server answered but the code for its failure did not load: the failure is told as the
+      // transport's "请求异常", and the next failure tries the load again.
+      if (textCode !== undefined) error.message = '请求异常'
+      if (!options.skipErrorHandler && !options.skipErrorMsg) policy.showError(error.message || '请求异常')
+      return error
+    }
+  }
+  code.settleAnswer(error, textCode, options, policy)
   return error
 }
 
@@ -305,25 +347,40 @@ function logDetails(options: RequestOptions, address: string, extra: AnyRecord):
   return details
 }
 
-/** One key per user action of every call that changes data, shared by all instances. */
-const actionKeys = new ActionKeys()
+let actionKeys: typeof import('./actionKeys') | undefined
+let actionKeysLoad: Promise<typeof import('./actionKeys')> | undefined
+
+/** Loads the idempotency keys; the first changing call of a signed-in user does it itself. A failed load is tried again next time. */
+export function loadActionKeys(): Promise<typeof import('./actionKeys')> {
+  actionKeysLoad ??= import('./actionKeys').then(
+    (code) => (actionKeys = code),
+    (error: unknown) => {
+      actionKeysLoad = undefined
+      throw error
+    },
+  )
+  return actionKeysLoad
+}
 
 /** A changing call that `keyCall` keyed went through: its user action is done. */
 export function callSucceeded(identity: string): void {
-  actionKeys.succeeded(identity)
+  actionKeys?.keySucceeded(identity)
+}
+
+/** Whether the call changes data for a signed-in user, and so gets an idempotency key from `keyCall`. */
+export function changesData(request: HttpRequest): boolean {
+  return request.method !== 'GET' && !!request.headers.Authorization
 }
 
 /**
  * Gives a changing call of a signed-in user its idempotency key (unless the caller set one) and returns what
- * identifies the call for `actionKeys`, or nothing for a call that reads. A call without a token (sign-in,
+ * identifies the call for `callSucceeded`, or nothing for a call that reads. A call without a token (sign-in,
  * registration, SMS codes) carries none: a server keeps keys per user, and a server of another origin that
  * allows only its usual headers still answers the sign-in.
  */
-export function keyCall(request: HttpRequest, identity: string): string | undefined {
-  if (request.method === 'GET' || !request.headers.Authorization) return undefined
-  if (Object.keys(request.headers).some((name) => name.toLowerCase() === IDEMPOTENCY_HEADER.toLowerCase())) return undefined
-  request.headers[IDEMPOTENCY_HEADER] = actionKeys.keyFor(identity)
-  return identity
+export async function keyCall(request: HttpRequest, identity: string): Promise<string | undefined> {
+  if (!changesData(request)) return undefined
+  return (actionKeys ?? (await loadActionKeys())).keyHeaders(request.headers, identity)
 }
 
 export class Request {
@@ -340,8 +397,21 @@ export class Request {
   async request<T = unknown>(callOptions: RequestOptions): Promise<T> {
     const { options, request: platformRequest } = mergeOptions(this, callOptions)
     const label = `[${options.method}]${platformRequest.url}`
-    const action = keyCall(platformRequest, `${platformRequest.method} ${platformRequest.url} ${JSON.stringify(platformRequest.data) ?? ''}`)
     if (!options.skipLoading) policy.showLoading(options.loadingText || '请求中...')
+    let action: string | undefined
+    // A changing call without a sign-in is mostly the sign-in itself: the keys its user's calls need start loading.
+    if (platformRequest.method !== 'GET' && !platformRequest.headers.Authorization) void loadActionKeys().catch(() => undefined)
+    if (changesData(platformRequest)) {
+      try {
+        action = await keyCall(platformRequest, `${platformRequest.method} ${platformRequest.url} ${JSON.stringify(platformRequest.data) ?? ''}`)
+      } catch (error) {
+        // The keys' code did not load: nothing is sent, and the call fails as a connection would.
+        if (!options.skipLoading) policy.hideLoading()
+        const failure = await handleError(new TransportError('other', String(error)), options)
+        policy.logError(label, logDetails(options, platformRequest.url, { error: failure }))
+        throw failure
+      }
+    }
     let settled = false
     let abort: (() => void) | undefined
     const abortOnce = () => {
@@ -361,11 +431,11 @@ export class Request {
         })
         .finally(done)
       const result = checkResponse(response, options)
-      if (action) actionKeys.succeeded(action)
+      if (action) callSucceeded(action)
       policy.logInfo(label, logDetails(options, platformRequest.url, { result }))
       return result as T
     } catch (error) {
-      const failure = handleError(error, options)
+      const failure = await handleError(error, options)
       policy.logError(label, logDetails(options, platformRequest.url, { error: failure }))
       throw failure
     }

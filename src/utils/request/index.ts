@@ -9,7 +9,7 @@ import { Request } from './transfer'
 export * from './core'
 // The client with its transfers, in place of the core's class of the same name.
 export { Request, type ImagePickOptions } from './transfer'
-export { MESSAGES, EXPIRED_CODES } from './messages'
+export { EXPIRED_CODES } from './codes'
 
 /** Full address of a server asset, from the server address in use at the time of the call. */
 export function fixAssetsUrl(path: string | null | undefined): string {

@@ -264,15 +264,17 @@ describe('uploads', () => {
 
   it('gives up a hanging upload after the time-out, and hands the caller one abort for every file', async () => {
     const aborted: string[] = []
+    let lastSent = () => {}
     setTransport({
       ...webTransport,
       upload: (req, onAbortable) =>
-        new Promise((_, reject) =>
+        new Promise((_, reject) => {
           onAbortable?.(() => {
             aborted.push(req.filePath)
             reject(new TransportError('other', 'uploadFile:fail abort'))
-          }),
-        ),
+          })
+          if (req.filePath === 'blob:3') lastSent()
+        }),
     })
     vi.useFakeTimers()
     const timedOut = client()
@@ -286,9 +288,23 @@ describe('uploads', () => {
     const cancelled = client()
       .upload({ filePath: ['blob:2', 'blob:3'], signal: controller.signal })
       .catch((e: unknown) => e)
+    await new Promise<void>((resolve) => (lastSent = resolve))
     controller.abort()
     expect(await cancelled).toBeInstanceOf(RequestError)
     expect(aborted).toEqual(['blob:1', 'blob:2', 'blob:3'])
+  })
+
+  it('sends nothing of an upload aborted while its code loads, failing it as "请求异常"', async () => {
+    const { uploads } = installFakeTransport({ '/sys/common/upload': envelope({ id: 'f1' }) })
+    const controller = new RequestAbortController()
+    const cancelled = client()
+      .upload({ filePath: ['blob:1', 'blob:2'], signal: controller.signal, skipLoading: false })
+      .catch((e: unknown) => e)
+    controller.abort()
+    expect(((await cancelled) as RequestError).message).toBe('请求异常')
+    expect(uploads).toEqual([])
+    expect(prompts.loading).toEqual(['上传中...'])
+    expect(prompts.isLoading()).toBe(false)
   })
 
   it('uploads Base64 text with the file name, showing "请求中..."', async () => {
@@ -309,9 +325,16 @@ describe('uploads', () => {
 })
 
 describe('downloads', () => {
-  it('builds the download address from an id or a record', () => {
-    expect(client().initDownloadOptions('f 1')).toEqual({ url: `${BASE}/api/sys/common/download?fileId=f%201`, method: 'GET', data: undefined, open: true })
-    expect(client().initDownloadOptions({ fileId: 'a', url: '/x?y=2&fileId=b', data: { z: 3 }, open: false }).url).toBe(`${BASE}/api/x?fileId=b&y=2&z=3`)
+  it('builds the download address from an id or a record', async () => {
+    const { downloadRequest } = await import('./transferCalls')
+    expect(downloadRequest('f 1', BASE, '/api')).toEqual({ url: `${BASE}/api/sys/common/download?fileId=f%201`, method: 'GET', data: undefined, open: true })
+    expect(downloadRequest({ fileId: 'a', url: '/x?y=2&fileId=b', data: { z: 3 }, open: false }, BASE, '/api').url).toBe(`${BASE}/api/x?fileId=b&y=2&z=3`)
+  })
+
+  it('downloads from the address the client is set to', async () => {
+    const { calls } = installFakeTransport({ '/sys/common/download': { statusCode: 200, headers: {}, data: '' } })
+    await expect(client().download({ fileId: 'f 1', open: false })).resolves.toBe('file.txt')
+    expect(calls.map((c) => c.url)).toEqual([`${BASE}/api/sys/common/download?fileId=f%201`])
   })
 
   it('toasts "下载失败" for a status other than 200 and offers to open a saved file', async () => {

@@ -13,6 +13,8 @@ import { envelope } from '@/test/fakes'
 import { fixAssetsUrl } from '@/utils/request'
 import EditPage from './edit.vue'
 import { newsDetail } from '../testing'
+// The transfer code, which the app loads with the first transfer, is in place before the taps.
+import '@/utils/request/transferCalls'
 
 const record = (extra: Partial<NewsDetail> = {}): NewsDetail => newsDetail({ title: '关于新办公区启用的通知', isEdit: true, ...extra })
 

@@ -6,6 +6,8 @@ import { setStorage } from '@/platform/storage'
 import { envelope, installFakePrompts, installFakeTransport, resetDevice } from '@/test/fakes'
 import { request } from '@/utils/request'
 import ImageVideoUpload from './ImageVideoUpload.vue'
+// The transfer code, which the app loads with the first transfer, is in place before the taps.
+import '@/utils/request/transferCalls'
 
 const BASE = 'https://oa.example.com'
 let asked: ChooseImageOptions[]
