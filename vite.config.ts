@@ -66,19 +66,21 @@ function iconFontAsFile(): Plugin {
 
 /**
  * The modules a signed-in start opens first, in the order it needs them (over HTTP/1.1 the files queue for
- * six connections): the stored sign-in's decryption, the store's user load, which the route guard waits for
- * before the first page, then the home page, the tab bar, the home page's pull-down refresh, the title bar
- * with buttons and the idempotency keys of its first changing calls.
+ * six connections): the stored sign-in's decryption and the idempotency keys (the start's user-data and
+ * to-do calls are POSTs of a signed-in user), the store's user load, which the route guard waits for before
+ * the first page, then the home page with its pull-down refresh and the title bar with buttons.
  */
 const SIGNED_IN_FIRST = [
   /[\\/]src[\\/]platform[\\/]credentialSeal\.ts$/,
+  /[\\/]src[\\/]utils[\\/]request[\\/]actionKeys\.ts$/,
   /[\\/]src[\\/]store[\\/]modules[\\/]userData\.ts$/,
   /[\\/]src[\\/]pages[\\/]app[\\/]index\.vue$/,
-  /[\\/]src[\\/]app[\\/]AppTabBar\.vue$/,
   /[\\/]vant[\\/]es[\\/]pull-refresh[\\/]/,
   /[\\/]src[\\/]app[\\/]TitleBar\.vue$/,
-  /[\\/]src[\\/]utils[\\/]request[\\/]actionKeys\.ts$/,
 ]
+
+/** What such a start needs soon after its first rows, asked for at a low priority: the tab bar. */
+const SIGNED_IN_SOON = [/[\\/]src[\\/]app[\\/]AppTabBar\.vue$/]
 
 /**
  * A signed-in start needs the home page's code right after the entry script: index.html asks for it
@@ -98,17 +100,22 @@ function signedInPreload(): Plugin {
         const entry = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith('index.html'))
         const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const files: Array<[string, 'modulepreload' | 'style']> = []
-        const add = (chunk: Rollup.OutputChunk) => {
+        // Each file: its name, how it is asked for, and whether it may wait for the others.
+        const files: Array<[string, 'modulepreload' | 'style', 0 | 1]> = []
+        const add = (chunk: Rollup.OutputChunk, soon: 0 | 1) => {
           if (inEntry.has(chunk.fileName) || files.some(([f]) => f === chunk.fileName)) return
-          files.push([chunk.fileName, 'modulepreload'])
-          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.some(([f]) => f === css)) files.push([css, 'style'])
+          files.push([chunk.fileName, 'modulepreload', soon])
+          for (const css of chunk.viteMetadata?.importedCss ?? []) if (!files.some(([f]) => f === css)) files.push([css, 'style', soon])
           for (const name of chunk.imports) {
             const imported = byName.get(name)
-            if (imported) add(imported)
+            if (imported) add(imported, soon)
           }
         }
-        for (const pattern of SIGNED_IN_FIRST) for (const chunk of chunks.filter((c) => c.moduleIds.some((id) => pattern.test(id)))) add(chunk)
+        const addAll = (patterns: RegExp[], soon: 0 | 1) => {
+          for (const pattern of patterns) for (const chunk of chunks.filter((c) => c.moduleIds.some((id) => pattern.test(id)))) add(chunk, soon)
+        }
+        addAll(SIGNED_IN_FIRST, 0)
+        addAll(SIGNED_IN_SOON, 1)
         if (!files.length) return html
         const script = `
       ;(function () {
@@ -120,6 +127,7 @@ function signedInPreload(): Plugin {
               link.rel = file[1] === 'style' ? 'preload' : 'modulepreload'
               if (file[1] === 'style') link.as = 'style'
               link.crossOrigin = ''
+              if (file[2]) link.fetchPriority = 'low'
               link.dataset.signedIn = ''
               link.href = './' + file[0]
               document.head.appendChild(link)
