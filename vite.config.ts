@@ -148,13 +148,45 @@ function signedInPreload(): Plugin {
   }
 }
 
+/**
+ * Nearly every function of the entry script and of a signed-in start's first files runs during the start:
+ * the browser is told so, and compiles them while each file streams in instead of one by one on the main
+ * thread when each is first called.
+ */
+function eagerStartCompile(): Plugin {
+  return {
+    name: 'quenlo-eager-start-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk') continue
+          const start = (file.isEntry && file.name === 'main') || SIGNED_IN_FIRST.some((pattern) => file.moduleIds.some((id) => pattern.test(id)))
+          if (!start) continue
+          file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+          // One line more at the top: a source map shifts by one line.
+          if (file.map) file.map.mappings = `;${file.map.mappings}`
+        }
+      },
+    },
+  }
+}
+
 // Relative asset paths and hash addresses: the built client works from any folder of any static server.
 export default defineConfig({
   base: './',
   // Every component is written with <script setup>: the options API's part of Vue is left out.
   define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [pxAsRem()] } },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), iconFontAsFile(), signedInPreload(), appContentSecurityPolicy()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconFontAsFile(),
+    eagerStartCompile(),
+    signedInPreload(),
+    appContentSecurityPolicy(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), '@api': fileURLToPath(new URL('./api', import.meta.url)) },
   },

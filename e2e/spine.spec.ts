@@ -222,15 +222,26 @@ test('a signed-in start has the page itself start the user data, dictionaries an
     const asked = (window as unknown as { resources: PerformanceResourceTiming[] }).resources
     const of = (url: string) => asked.filter((e) => e.name === url).map((e) => ({ start: e.startTime, end: e.responseEnd }))
     const entry = document.querySelector<HTMLScriptElement>('script[type=module][src]')?.src ?? ''
-    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[data-signed-in]')].map((l) => l.href)
-    return { entry: of(entry), preloaded: preloaded.map((url) => ({ url, fetches: of(url) })) }
+    const preloaded = [...document.querySelectorAll<HTMLLinkElement>('link[data-signed-in]')].map((l) => ({ url: l.href, soon: l.fetchPriority === 'low' }))
+    return { entry: of(entry), preloaded: preloaded.map(({ url, soon }) => ({ url, soon, fetches: of(url) })) }
   })
   expect(timing.entry).toHaveLength(1)
   expect(timing.preloaded.some((p) => /\.js$/.test(p.url))).toBe(true)
   // The stored sign-in's decryption too: the app reads the token with it before anything else.
   expect(timing.preloaded.some((p) => /\/credentialSeal-[\w-]+\.js$/.test(p.url))).toBe(true)
-  for (const { fetches } of timing.preloaded) {
+  // What the first rows need is asked for beside the entry; the tab bar's files may come after it, once.
+  for (const { fetches } of timing.preloaded.filter((p) => !p.soon)) {
     expect(fetches).toHaveLength(1)
     expect(fetches[0].start).toBeLessThan(timing.entry[0].end)
   }
+  const soon = timing.preloaded.filter((p) => p.soon).map((p) => p.url)
+  expect(soon.some((url) => /\/AppTabBar-[\w-]+\.js$/.test(url))).toBe(true)
+  await expect
+    .poll(() =>
+      page.evaluate((urls) => {
+        const asked = (window as unknown as { resources: PerformanceResourceTiming[] }).resources
+        return urls.map((url) => asked.filter((e) => e.name === url).length)
+      }, soon),
+    )
+    .toEqual(soon.map(() => 1))
 })
