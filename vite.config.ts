@@ -148,6 +148,9 @@ function signedInPreload(): Plugin {
   }
 }
 
+/** Pages whose code is fetched ahead and then runs whole the moment they open: the person list. */
+const EAGER_PAGES = [/[\\/]src[\\/]pages[\\/]contact[\\/]user\.vue$/]
+
 /**
  * Nearly every function of the entry script and of a signed-in start's first files runs during the start:
  * the browser is told so, and compiles them while each file streams in instead of one by one on the main
@@ -162,7 +165,8 @@ function eagerStartCompile(): Plugin {
       handler(_options, bundle) {
         for (const file of Object.values(bundle)) {
           if (file.type !== 'chunk') continue
-          const start = (file.isEntry && file.name === 'main') || SIGNED_IN_FIRST.some((pattern) => file.moduleIds.some((id) => pattern.test(id)))
+          const start =
+            (file.isEntry && file.name === 'main') || [...SIGNED_IN_FIRST, ...EAGER_PAGES].some((pattern) => file.moduleIds.some((id) => pattern.test(id)))
           if (!start) continue
           file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
           // One line more at the top: a source map shifts by one line.
