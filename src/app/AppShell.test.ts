@@ -276,13 +276,22 @@ describe('pull-down refresh and reach bottom', () => {
       body.scrollTop = top
       body.dispatchEvent(new Event('scroll'))
     }
+    // The sizes are read once a frame, however many scroll events came in it.
+    const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
     scrollTo(300)
+    await nextFrame()
     expect(events.filter((e) => e === 'list:bottom')).toHaveLength(0)
     scrollTo(360)
     scrollTo(400)
+    expect(events.filter((e) => e === 'list:bottom')).toHaveLength(0)
+    await nextFrame()
+    expect(events.filter((e) => e === 'list:bottom')).toHaveLength(1)
+    scrollTo(420)
+    await nextFrame()
     expect(events.filter((e) => e === 'list:bottom')).toHaveLength(1)
     height = 1600
     scrollTo(960)
+    await nextFrame()
     expect(events.filter((e) => e === 'list:bottom')).toHaveLength(2)
   })
 })
